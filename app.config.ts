@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings are read by src/settings.ts from EXPO_PUBLIC_* at build time;
+// this file only carries the app identity and native plugins.
+const config: ExpoConfig = {
+  name: 'Bavelo',
+  slug: 'bavelo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: {
+    image: './assets/splash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#ffffff',
+  },
+  ios: {
+    bundleIdentifier: 'vn.bavelo.checkin',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'vn.bavelo.checkin',
+    permissions: ['android.permission.CAMERA'],
+  },
+  web: {
+    name: 'Bavelo',
+    shortName: 'Bavelo',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Bavelo uses the camera to read the QR code on guests\u2019 tickets.',
+        recordAudioAndroid: false,
+      },
+    ],
+    'expo-audio',
+    'expo-secure-store',
+    'expo-splash-screen',
+    'expo-status-bar',
+    'expo-font',
+  ],
+};
+
+export default config;

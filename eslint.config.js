@@ -1,0 +1,24 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.demo-build/*', 'node_modules/*', 'public/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/log.ts'],
+    rules: {
+      // Printing goes through src/log.ts so that secrets and release builds stay quiet.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='console']",
+          message: 'Use log() from @/log instead of console.',
+        },
+      ],
+    },
+  },
+]);

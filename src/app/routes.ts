@@ -1,0 +1,52 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** A scan-history record as the service sends it; read defensively. */
+export type HistoryRecord = Record<string, unknown>;
+
+export type HomeStackParamList = {
+  ProductList: undefined;
+  ProductDetail: { id: number | string };
+};
+
+export type FactoryStackParamList = {
+  Factory: undefined;
+  HistoryScanDetail: { data?: HistoryRecord } | undefined;
+};
+
+export type ScanStackParamList = {
+  ScanScreen: undefined;
+};
+
+export type MenuStackParamList = {
+  EditUserInfo: undefined;
+  ChangePassword: undefined;
+};
+
+export type OtherStackParamList = {
+  Other: undefined;
+  ContactAppInfo: undefined;
+  LanguageSelect: undefined;
+};
+
+export type BottomTabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Factory: NavigatorScreenParams<FactoryStackParamList> | undefined;
+  Settings: NavigatorScreenParams<ScanStackParamList> | undefined;
+  Menu: NavigatorScreenParams<MenuStackParamList> | undefined;
+  Other: NavigatorScreenParams<OtherStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
+};
+
+export type BottomTabName = keyof BottomTabParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

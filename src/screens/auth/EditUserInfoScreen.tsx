@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/app/PlaceholderScreen';
+
+export default function EditUserInfoScreen() {
+  return <PlaceholderScreen bar="TitleBar" titleKey="account" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/app/PlaceholderScreen';
+
+export default function LoginScreen() {
+  return <PlaceholderScreen bar="TitleBar" titleKey="login" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/app/PlaceholderScreen';
+
+export default function HistoryScreen() {
+  return <PlaceholderScreen bar="TitleBar" titleKey="history_scan" />;
+}

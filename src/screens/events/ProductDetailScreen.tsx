@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/app/PlaceholderScreen';
+
+export default function ProductDetailScreen() {
+  return <PlaceholderScreen bar="BackTitleBar" titleKey="detail_ticket" />;
+}

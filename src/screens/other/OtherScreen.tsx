@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/app/PlaceholderScreen';
+
+export default function OtherScreen() {
+  return <PlaceholderScreen bar="TitleBar" titleKey="other" />;
+}
