@@ -9,11 +9,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#ffffff',
-  },
   ios: {
     bundleIdentifier: 'vn.bavelo.checkin',
     supportsTablet: false,
@@ -26,6 +21,7 @@ const config: ExpoConfig = {
     name: 'Bavelo',
     shortName: 'Bavelo',
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
   },
   plugins: [
@@ -38,7 +34,10 @@ const config: ExpoConfig = {
     ],
     'expo-audio',
     'expo-secure-store',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
     'expo-status-bar',
     'expo-font',
   ],

@@ -1,0 +1,89 @@
+#!/usr/bin/env node
+// Exports the web app for a given service origin, skipping the export when nothing changed.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const out = join(root, arg('--out', 'dist'));
+const origin = arg('--origin', 'http://127.0.0.1:8080');
+
+// The wasm must be the one that barcode-detector's own zxing-wasm loader expects.
+function copyZxingWasm() {
+  const req = createRequire(join(root, 'node_modules/barcode-detector/package.json'));
+  const pkgDir = dirname(req.resolve('zxing-wasm/package.json'));
+  const wasm = join(pkgDir, 'dist/reader/zxing_reader.wasm');
+  mkdirSync(join(root, 'public'), { recursive: true });
+  copyFileSync(wasm, join(root, 'public/zxing_reader.wasm'));
+  console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);
+}
+
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+
+function hashInputs(extra) {
+  const h = createHash('sha256');
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+        walk(join(p, name));
+      }
+    } else {
+      h.update(relative(root, p));
+      h.update(readFileSync(p));
+    }
+  };
+  for (const i of INPUTS) walk(join(root, i));
+  h.update(extra);
+  return h.digest('hex');
+}
+
+copyZxingWasm();
+
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  NODE_ENV: 'production',
+  EXPO_PUBLIC_API_ORIGIN: origin,
+  EXPO_PUBLIC_FILE_SERVER_ORIGIN: origin,
+  EXPO_PUBLIC_PRODUCT_SITE: process.env.EXPO_PUBLIC_PRODUCT_SITE || `${origin}/site/product`,
+  EXPO_PUBLIC_DEVELOPER_SITE: process.env.EXPO_PUBLIC_DEVELOPER_SITE || `${origin}/site/developer`,
+  EXPO_PUBLIC_DEFAULT_AVATAR:
+    process.env.EXPO_PUBLIC_DEFAULT_AVATAR || `${origin}/resources/avatar/default-avatar.png`,
+};
+const settingsKey = JSON.stringify(
+  Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
+);
+const stamp = hashInputs(settingsKey);
+const stampFile = join(out, '.build-stamp');
+if (existsSync(stampFile) && existsSync(join(out, 'index.html')) && readFileSync(stampFile, 'utf8') === stamp) {
+  console.log(`build-web: ${relative(root, out)} is up to date for ${origin}`);
+  process.exit(0);
+}
+
+console.log(`build-web: exporting the web app for ${origin} into ${relative(root, out)} ...`);
+// --clear: the inlined EXPO_PUBLIC_* values must never come from a cache built for another origin.
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  cwd: root,
+  env,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (r.status !== 0) {
+  console.error('build-web: export failed');
+  process.exit(r.status || 1);
+}
+writeFileSync(stampFile, stamp);
+console.log('build-web: done');

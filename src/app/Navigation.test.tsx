@@ -1,0 +1,70 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { startTestServer, loadWithServer, type TestServer } from '@/test/server';
+
+let server: TestServer;
+let app: {
+  Navigation: typeof import('@/app/Navigation');
+  i18n: typeof import('@/i18n');
+  store: typeof import('@/store');
+  Provider: typeof import('react-redux').Provider;
+  SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
+};
+
+beforeAll(async () => {
+  // Every screen answered with an empty envelope: the tabs are what is under test.
+  server = await startTestServer();
+  app = loadWithServer(server, () => ({
+    Navigation: require('@/app/Navigation'),
+    i18n: require('@/i18n'),
+    store: require('@/store'),
+    Provider: require('react-redux').Provider,
+    SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
+  }));
+});
+afterAll(() => server.close());
+
+async function renderTabs() {
+  const { Navigation, store, Provider, SafeAreaProvider } = app;
+  const { NavigationContainer } = require('@react-navigation/native');
+  await render(
+    <Provider store={store.store}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <NavigationContainer ref={Navigation.navigationRef}>
+          <Navigation.BottomTab />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+describe('bottom tabs', () => {
+  it.each([
+    ['vi', ['Trang chủ', 'Lịch sử', 'Tài khoản', 'Khác']],
+    ['en', ['Home', 'History', 'Account', 'Other']],
+  ] as const)('shows the four labels and the round scan button in %s', async (lang, labels) => {
+    await act(async () => app.i18n.translateService.setLanguage(lang));
+    await renderTabs();
+    const tabs = ['tab-Home', 'tab-Factory', 'tab-Menu', 'tab-Other'];
+    tabs.forEach((id, i) => {
+      expect(within(screen.getByTestId(id)).getByText(labels[i])).toBeTruthy();
+    });
+    const scan = screen.getByTestId('tab-Settings');
+    // The tab bar draws the icon for both the active and the inactive state.
+    expect(within(scan).getAllByTestId('tab-scan-button').length).toBeGreaterThan(0);
+    // The centre tab's label is a single blank, so no text shows under the button.
+    expect(within(scan).queryByText(/[A-Za-zÀ-ỹ]/)).toBeNull();
+  });
+
+  it('follows a change of language at once', async () => {
+    await act(async () => app.i18n.translateService.setLanguage('vi'));
+    await renderTabs();
+    const home = () => within(screen.getByTestId('tab-Home'));
+    expect(home().getByText('Trang chủ')).toBeTruthy();
+    await act(async () => app.i18n.changeLang('en'));
+    expect(home().getByText('Home')).toBeTruthy();
+    expect(home().queryByText('Trang chủ')).toBeNull();
+  });
+});

@@ -1,0 +1,197 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  BottomTabName,
+  BottomTabParamList,
+  FactoryStackParamList,
+  HomeStackParamList,
+  MenuStackParamList,
+  OtherStackParamList,
+  RootStackParamList,
+  ScanStackParamList,
+} from '@/app/routes';
+import { useTranslation } from '@/i18n';
+import ChangePasswordScreen from '@/screens/auth/ChangePasswordScreen';
+import EditUserInfoScreen from '@/screens/auth/EditUserInfoScreen';
+import LoginScreen from '@/screens/auth/LoginScreen';
+import HistoryScanDetailScreen from '@/screens/checkin/HistoryScanDetailScreen';
+import HistoryScreen from '@/screens/checkin/HistoryScreen';
+import ScanScreen from '@/screens/checkin/ScanScreen';
+import ProductDetailScreen from '@/screens/events/ProductDetailScreen';
+import ProductListScreen from '@/screens/events/ProductListScreen';
+import ContactAppInfoScreen from '@/screens/other/ContactAppInfoScreen';
+import LanguageSelectScreen from '@/screens/other/LanguageSelectScreen';
+import OtherScreen from '@/screens/other/OtherScreen';
+import { colors } from '@/widgets/theme';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole root stack by a fresh BottomTab opened at `tab`. */
+export function resetToTab(tab: BottomTabName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: tab } }] });
+}
+
+// The user moves only through the app's own controls and the system back key.
+const stackOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  fullScreenGestureEnabled: false,
+};
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<BottomTabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const FactoryStack = createNativeStackNavigator<FactoryStackParamList>();
+const ScanStack = createNativeStackNavigator<ScanStackParamList>();
+const MenuStack = createNativeStackNavigator<MenuStackParamList>();
+const OtherStack = createNativeStackNavigator<OtherStackParamList>();
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator screenOptions={stackOptions}>
+      <HomeStack.Screen name="ProductList" component={ProductListScreen} />
+      <HomeStack.Screen name="ProductDetail" component={ProductDetailScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function FactoryTab() {
+  return (
+    <FactoryStack.Navigator screenOptions={stackOptions}>
+      <FactoryStack.Screen name="Factory" component={HistoryScreen} />
+      <FactoryStack.Screen name="HistoryScanDetail" component={HistoryScanDetailScreen} />
+    </FactoryStack.Navigator>
+  );
+}
+
+function SettingsTab() {
+  return (
+    <ScanStack.Navigator screenOptions={stackOptions}>
+      <ScanStack.Screen name="ScanScreen" component={ScanScreen} />
+    </ScanStack.Navigator>
+  );
+}
+
+function MenuTab() {
+  return (
+    <MenuStack.Navigator screenOptions={stackOptions}>
+      <MenuStack.Screen name="EditUserInfo" component={EditUserInfoScreen} />
+      <MenuStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+    </MenuStack.Navigator>
+  );
+}
+
+function OtherTab() {
+  return (
+    <OtherStack.Navigator screenOptions={stackOptions}>
+      <OtherStack.Screen name="Other" component={OtherScreen} />
+      <OtherStack.Screen name="ContactAppInfo" component={ContactAppInfoScreen} />
+      <OtherStack.Screen name="LanguageSelect" component={LanguageSelectScreen} />
+    </OtherStack.Navigator>
+  );
+}
+
+type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
+
+export function ScanTabIcon() {
+  return (
+    <View style={styles.scanButton} testID="tab-scan-button">
+      <FontAwesome name="qrcode" size={30} color={colors.white} />
+    </View>
+  );
+}
+
+function tabIcon(glyph: Glyph) {
+  const TabIcon = ({ color }: { color: string }) => <FontAwesome name={glyph} size={20} color={color} />;
+  return TabIcon;
+}
+
+export function BottomTab() {
+  // Labels are read from the dictionary on every draw, so they follow the language.
+  const t = useTranslation();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarLabelStyle: styles.tabLabel,
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeTab}
+        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-Home' }}
+      />
+      <Tab.Screen
+        name="Factory"
+        component={FactoryTab}
+        options={{
+          tabBarLabel: t.history,
+          tabBarIcon: tabIcon('clock-o'),
+          tabBarButtonTestID: 'tab-Factory',
+        }}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={SettingsTab}
+        options={{
+          tabBarLabel: ' ',
+          tabBarIcon: ScanTabIcon,
+          tabBarButtonTestID: 'tab-Settings',
+          tabBarIconStyle: styles.scanIconSlot,
+        }}
+      />
+      <Tab.Screen
+        name="Menu"
+        component={MenuTab}
+        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon('user'), tabBarButtonTestID: 'tab-Menu' }}
+      />
+      <Tab.Screen
+        name="Other"
+        component={OtherTab}
+        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon('bars'), tabBarButtonTestID: 'tab-Other' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const navTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+
+export default function Navigation() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <RootStack.Navigator initialRouteName="Login" screenOptions={stackOptions}>
+        <RootStack.Screen name="Login" component={LoginScreen} />
+        <RootStack.Screen name="BottomTab" component={BottomTab} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const SCAN_BUTTON = 60;
+
+const styles = StyleSheet.create({
+  tabLabel: { fontSize: 12, textAlign: 'center' },
+  scanIconSlot: { overflow: 'visible' },
+  scanButton: {
+    width: SCAN_BUTTON,
+    height: SCAN_BUTTON,
+    borderRadius: SCAN_BUTTON / 2,
+    backgroundColor: colors.brand,
+    borderWidth: 5,
+    borderColor: colors.ringGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+});

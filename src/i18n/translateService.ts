@@ -1,0 +1,77 @@
+import type { Dictionary, Language } from './dictionary';
+import { en } from './en';
+import { vi } from './vi';
+
+// Vietnamese first: it is also the language before anything is set.
+const dictionaries: Readonly<Record<Language, Dictionary>> = { vi, en };
+
+for (const dictionary of Object.values(dictionaries)) {
+  for (const value of Object.values(dictionary)) {
+    if (typeof value === 'object') Object.freeze(value);
+  }
+  Object.freeze(dictionary);
+}
+
+export function isLanguage(code: unknown): code is Language {
+  return code === 'vi' || code === 'en';
+}
+
+type Listener = () => void;
+
+export type TranslateService = Dictionary & {
+  /** The current language code. */
+  getLanguage(): Language;
+  /** Makes "vi" or "en" the current language; any other value is ignored. */
+  setLanguage(code: unknown): void;
+  /** Calls `listener` after every change of language; returns the unsubscribe. */
+  subscribe(listener: Listener): () => void;
+};
+
+let current: Language = 'vi';
+const listeners = new Set<Listener>();
+
+// No prototype: a key that no dictionary has reads as undefined, also "constructor" or
+// "toString" looked up with a code that came from elsewhere.
+const service = Object.create(null) as Record<string, unknown>;
+
+for (const key of Object.keys(vi)) {
+  Object.defineProperty(service, key, {
+    enumerable: true,
+    get: () => (dictionaries[current] as unknown as Record<string, unknown>)[key],
+  });
+}
+
+Object.defineProperties(service, {
+  getLanguage: { value: (): Language => current },
+  setLanguage: {
+    value: (code: unknown): void => {
+      if (!isLanguage(code) || code === current) return;
+      current = code;
+      // A copy, so that a listener that unsubscribes while being called cannot skip another.
+      for (const listener of [...listeners]) listener();
+    },
+  },
+  subscribe: {
+    value: (listener: Listener): (() => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  },
+});
+
+export const translateService = Object.freeze(service) as unknown as TranslateService;
+
+/**
+ * Reads the text under `key` of a group record (a code sent by the service, a status
+ * number...). Anything but an own text field, inherited names included, gives undefined.
+ */
+export function textOf(group: unknown, key: unknown): string | undefined {
+  if (group === null || typeof group !== 'object') return undefined;
+  if (typeof key !== 'string' && typeof key !== 'number') return undefined;
+  const name = String(key);
+  if (!Object.prototype.hasOwnProperty.call(group, name)) return undefined;
+  const value = (group as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}

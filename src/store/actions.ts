@@ -1,0 +1,71 @@
+// Action types keep the texts that stored logs and the back-end team know them by.
+export const TOKEN_APP = 'app/TOKEN_APP';
+export const SET_LOGIN = 'app/SET_LOGIN';
+export const SET_LOADING = 'app/Loading';
+export const SET_LANG = 'app/lang';
+export const GET_DATA_API = 'app/getDataAPI';
+export const GET_DATA_API_SUCCESS = 'app/getDataAPISuccess';
+export const GET_DATA_API_FAIL = 'app/getDataAPIFail';
+
+/** The sign-in answer's `data`, kept whole; the empty record means no session. */
+export type TokenRecord = { access_token?: string; [k: string]: unknown };
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+export type SaveTokenAction = { type: typeof TOKEN_APP; token: TokenRecord };
+export type SetLoginAction = { type: typeof SET_LOGIN; isLogin: 0 | 1 };
+export type SetLoadingAction = { type: typeof SET_LOADING; isLoading: boolean };
+export type SetLangAction = { type: typeof SET_LANG; language: string };
+
+/** What a screen hands to `actGetDataAPI`. */
+export type DataRequest = {
+  url: string;
+  method: HttpMethod;
+  params?: unknown;
+  name?: string;
+  token?: string;
+  notLoading?: boolean;
+  notToast?: boolean;
+};
+
+/** The queued request as it travels through the store to the request worker. */
+export type GetDataAPIAction = DataRequest & {
+  type: typeof GET_DATA_API;
+  resolve: (data: unknown) => void;
+  reject: (reason: null) => void;
+  // Internal: how often this request was renewed for / sent again, carried across re-dispatch.
+  renewals?: number;
+  repeats?: number;
+};
+
+export type GetDataAPISuccessAction = {
+  type: typeof GET_DATA_API_SUCCESS;
+  data: unknown;
+  name?: string;
+};
+
+export type GetDataAPIFailAction = { type: typeof GET_DATA_API_FAIL; name?: string };
+
+export type RequestResultAction = GetDataAPIAction | GetDataAPISuccessAction | GetDataAPIFailAction;
+
+export const saveToken = (token: TokenRecord): SaveTokenAction => ({ type: TOKEN_APP, token });
+
+export const setLogin = (isLogin: 0 | 1): SetLoginAction => ({ type: SET_LOGIN, isLogin });
+
+export const setLoading = (isLoading: boolean): SetLoadingAction => ({
+  type: SET_LOADING,
+  isLoading,
+});
+
+export const setLang = (language: string): SetLangAction => ({ type: SET_LANG, language });
+
+export const getDataAPISuccess = (data: unknown, name?: string): GetDataAPISuccessAction => ({
+  type: GET_DATA_API_SUCCESS,
+  data,
+  name,
+});
+
+export const getDataAPIFail = (name?: string): GetDataAPIFailAction => ({
+  type: GET_DATA_API_FAIL,
+  name,
+});

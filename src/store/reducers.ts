@@ -1,0 +1,87 @@
+import { combineReducers, type Action, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  GET_DATA_API,
+  GET_DATA_API_FAIL,
+  GET_DATA_API_SUCCESS,
+  SET_LANG,
+  SET_LOADING,
+  SET_LOGIN,
+  TOKEN_APP,
+  type TokenRecord,
+} from './actions';
+
+// Every slice returns a fresh record for an action it handles and the same one otherwise,
+// so bound screens redraw exactly when their slice changed.
+
+type Incoming = UnknownAction & Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type TokenState = { token: TokenRecord };
+export const tokenAppRDC: Reducer<TokenState, Action> = (state = { token: {} }, action) => {
+  if (action.type !== TOKEN_APP) return state;
+  const { token } = action as Incoming;
+  // Readers do `token.access_token`; anything but a record would crash them, so it means "no session".
+  return { token: isRecord(token) ? (token as TokenRecord) : {} };
+};
+
+export type LoginState = { isLogin: number };
+export const loginReducer: Reducer<LoginState, Action> = (state = { isLogin: 0 }, action) =>
+  action.type === SET_LOGIN ? { isLogin: (action as Incoming).isLogin as number } : state;
+
+export type LoadingState = { isLoading: boolean };
+export const loadingRDC: Reducer<LoadingState, Action> = (state = { isLoading: false }, action) =>
+  action.type === SET_LOADING ? { isLoading: (action as Incoming).isLoading as boolean } : state;
+
+export type LanguageState = { language: string };
+export const languageRDC: Reducer<LanguageState, Action> = (state = { language: 'vi' }, action) =>
+  action.type === SET_LANG ? { language: (action as Incoming).language as string } : state;
+
+export type RequestResultState = { data: unknown };
+export const getDataAPIReducer: Reducer<RequestResultState, Action> = (
+  state = { data: null },
+  action,
+) => {
+  switch (action.type) {
+    case GET_DATA_API:
+      return state; // the worker performs the request; the outcome arrives later
+    case GET_DATA_API_SUCCESS:
+      return { data: (action as Incoming).data };
+    case GET_DATA_API_FAIL:
+      return { data: null };
+    default:
+      return state;
+  }
+};
+
+/** The request-result slices, by the `name` a queued request carries. */
+export const reducerNameHOR = {
+  getToken: 'getToken',
+  login: 'login',
+} as const;
+
+const INIT: Action = { type: '@@bavelo/INIT' };
+
+/**
+ * Hands the reducer only the actions whose `name` is this slice's. A slice without state yet
+ * gets its initial record, never another slice's answer.
+ */
+export function withName<S>(reducer: Reducer<S, Action>, name: string): Reducer<S, Action> {
+  return (state, action) => {
+    if ((action as Incoming).name === name) return reducer(state, action);
+    if (state === undefined) return reducer(undefined, INIT);
+    return state;
+  };
+}
+
+export const rootReducer = combineReducers({
+  tokenAppRDC,
+  loginReducer,
+  loadingRDC,
+  languageRDC,
+  login: withName(getDataAPIReducer, reducerNameHOR.login),
+  getToken: withName(getDataAPIReducer, reducerNameHOR.getToken),
+});

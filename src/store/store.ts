@@ -1,0 +1,30 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import createSagaMiddleware from 'redux-saga';
+
+import { logError } from '@/log';
+
+import { GET_DATA_API } from './actions';
+import { rootReducer } from './reducers';
+
+// The request worker is started in ./index, not here: it imports the API client, which
+// imports this store.
+export const sagaMiddleware = createSagaMiddleware({
+  onError: (error) => logError('err', error),
+});
+
+export const store = configureStore({
+  reducer: rootReducer,
+  middleware: (getDefaultMiddleware) =>
+    // Function actions first (thunk), then the effect runner sees every record action.
+    getDefaultMiddleware({
+      // Queued requests carry their promise's resolve/reject; they never enter the state.
+      serializableCheck: { ignoredActions: [GET_DATA_API] },
+    }).concat(sagaMiddleware),
+});
+
+export type RootState = ReturnType<typeof store.getState>;
+export type AppDispatch = typeof store.dispatch;
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
