@@ -1,0 +1,90 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, FontSize } from './theme';
+
+type Props = { title: string };
+
+function Title({ title, spaced }: { title: string; spaced: boolean }) {
+  return (
+    <Text
+      style={[styles.title, spaced ? styles.titleSpaced : null]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      testID="title-bar-title"
+    >
+      {title}
+    </Text>
+  );
+}
+
+/** The heading of a tab's first screen: no way back. */
+export function TitleBar({ title }: Props) {
+  return (
+    <View style={styles.bar} testID="title-bar">
+      <View style={styles.slot} />
+      <Title title={title} spaced />
+      <View style={styles.slot} />
+    </View>
+  );
+}
+
+/** The heading of a screen opened from another one, with the chevron that returns to it. */
+export function BackTitleBar({ title }: Props) {
+  const navigation = useNavigation();
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={styles.bar} testID="title-bar">
+      <Pressable
+        style={styles.slot}
+        onPress={goBack}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="back-button"
+      >
+        <FontAwesome name="chevron-left" size={30} color={colors.textDark} />
+      </Pressable>
+      <Title title={title} spaced={false} />
+      <View style={styles.slot} />
+    </View>
+  );
+}
+
+// Room for the translucent status bar above the bar.
+const STATUS_BAR_ROOM = 50;
+const BAR_HEIGHT = 50;
+const SLOT_WIDTH = 40;
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    marginTop: STATUS_BAR_ROOM,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  slot: {
+    width: SLOT_WIDTH,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: colors.textDark,
+    fontSize: FontSize.Big,
+  },
+  titleSpaced: {
+    marginHorizontal: 20,
+  },
+});

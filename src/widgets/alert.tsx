@@ -1,0 +1,257 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translateService, useTranslation } from '@/i18n';
+import { log, logError } from '@/log';
+
+import { colors, FontSize, Margin } from './theme';
+
+// React Native's Alert does nothing on web, so every alert of the app is drawn here, by
+// the one host the root mounts, the same way on every platform.
+
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'cancel' | 'default';
+};
+
+type QueuedButton = {
+  /** Read when drawn, so a label from the dictionary follows the current language. */
+  label: () => string;
+  onPress?: () => void;
+  style?: 'cancel' | 'default';
+};
+
+type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: readonly QueuedButton[];
+  /** Only plain notices (no handlers) may be folded into an identical one still waiting. */
+  foldable: boolean;
+};
+
+type Listener = () => void;
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly QueuedAlert[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentAlert(): QueuedAlert | null {
+  return queue[0] ?? null;
+}
+
+function enqueue(alert: Omit<QueuedAlert, 'id'>): void {
+  // Several requests failing the same way at once should not make the user press
+  // the same notice again and again.
+  if (
+    alert.foldable &&
+    queue.some(
+      (waiting) =>
+        waiting.foldable &&
+        waiting.title === alert.title &&
+        waiting.message === alert.message &&
+        waiting.buttons.length === 1 &&
+        waiting.buttons[0].label() === alert.buttons[0].label(),
+    )
+  ) {
+    return;
+  }
+  publish([...queue, { ...alert, id: nextId++ }]);
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+function onOkPressed(): void {
+  log('OK Pressed');
+}
+
+/** The app's alert: one button labelled with the dictionary's `confirm`. Returns at once. */
+export function showAlert(title: string, message: string): void {
+  enqueue({
+    title: textOrEmpty(title),
+    message: textOrEmpty(message),
+    buttons: [{ label: () => translateService.confirm, onPress: onOkPressed }],
+    foldable: true,
+  });
+}
+
+/** A plain notice with a single "OK" button. Returns at once. */
+export function showPlainAlert(title: string, message?: string): void {
+  enqueue({
+    title: textOrEmpty(title),
+    message: message === undefined ? undefined : textOrEmpty(message),
+    buttons: [{ label: () => 'OK' }],
+    foldable: true,
+  });
+}
+
+/** A question with its buttons in the given order; only a button closes it. Returns at once. */
+export function showConfirm(title: string, message: string, buttons: readonly AlertButton[]): void {
+  const given = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  enqueue({
+    title: textOrEmpty(title),
+    message: textOrEmpty(message),
+    buttons: given.map((button) => {
+      const text = textOrEmpty(button.text);
+      return { label: () => text, onPress: button.onPress, style: button.style };
+    }),
+    foldable: false,
+  });
+}
+
+function press(alert: QueuedAlert, button: QueuedButton): void {
+  // A second tap while the alert is leaving must not close the next one.
+  if (queue[0]?.id !== alert.id) return;
+  publish(queue.slice(1));
+  try {
+    button.onPress?.();
+  } catch (error) {
+    logError('err', error instanceof Error ? error.message : String(error));
+  }
+}
+
+// Neither the back key nor a touch outside closes an alert: only its buttons do.
+function ignore(): void {}
+
+/** Draws the waiting alerts one at a time. Mounted once, by the root, above the busy overlay. */
+export function AlertHost() {
+  useTranslation();
+  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  if (!alert) return null;
+  const row = alert.buttons.length === 2;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignore}
+      testID="alert-modal"
+    >
+      <View style={styles.scrim}>
+        <View style={styles.box} testID="alert" accessibilityRole="alert">
+          {alert.title !== '' ? (
+            <Text style={styles.title} testID="alert-title">
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message !== undefined && alert.message !== '' ? (
+            <Text style={styles.message} testID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={row ? styles.buttonRow : styles.buttonColumn}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => press(alert, button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  row && index > 0 ? styles.buttonDivider : null,
+                  pressed ? styles.buttonPressed : null,
+                ]}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'cancel' ? styles.cancelText : null]}
+                  numberOfLines={1}
+                >
+                  {button.label()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    zIndex: 100001,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+    padding: Margin.Extra_Long,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    paddingTop: Margin.Extra_Long,
+    overflow: 'hidden',
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 6,
+  },
+  title: {
+    fontSize: FontSize.Big,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    textAlign: 'center',
+    marginHorizontal: Margin.Extra_Long,
+    marginBottom: Margin.Normal,
+  },
+  message: {
+    fontSize: FontSize.Normal,
+    color: colors.textDark,
+    textAlign: 'center',
+    marginHorizontal: Margin.Extra_Long,
+    marginBottom: Margin.Normal,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    marginTop: Margin.Normal,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  buttonColumn: {
+    marginTop: Margin.Normal,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Margin.Normal,
+  },
+  buttonDivider: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
+  },
+  buttonPressed: {
+    backgroundColor: colors.backgroundMuted,
+  },
+  buttonText: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  cancelText: {
+    fontWeight: 'normal',
+    color: colors.textMuted,
+  },
+});

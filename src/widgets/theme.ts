@@ -1,0 +1,65 @@
+import { Dimensions, Platform } from 'react-native';
+
+export const colors = {
+  brand: '#FF5C4A',
+  /** The spinner of the busy overlay. */
+  busyIndicator: '#ff5c4a',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#FFFFFF',
+  backgroundMuted: '#F5F5F5',
+  text: '#333333',
+  textDark: '#333333',
+  textMuted: '#828282',
+  grey: '#828282',
+  statusGrey: '#828282',
+  ringGrey: '#cccccc',
+  border: '#E0E0E0',
+  divider: '#E0E0E0',
+  red: '#FF0000',
+  danger: '#FF0000',
+  green: '#219653',
+  success: '#219653',
+  shadow: '#000000',
+  /** Dark grey at 56 %, behind the busy box. */
+  overlay: 'rgba(51, 51, 51, 0.56)',
+  /** Behind an alert. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  transparent: 'transparent',
+} as const;
+
+const DESIGN_WIDTH = 375;
+// A desktop browser window is no phone: past this width texts stop growing.
+const WEB_MAX_WIDTH = 480;
+
+function screenWidth(): number {
+  const { width } = Dimensions.get('window');
+  if (!(width > 0)) return DESIGN_WIDTH;
+  return Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width;
+}
+
+// Measured once, when the program loads.
+const widthRatio = screenWidth() / DESIGN_WIDTH;
+
+/** A design size (drawn for a 375-wide screen) scaled to this screen's width. */
+export function scale(size: number): number {
+  return size * widthRatio;
+}
+
+export const Margin = {
+  Extra_Short: 2.5,
+  Short: 5,
+  Normal: 10,
+  Long: 15,
+  Extra_Long: 20,
+  defaultMargin: 10,
+} as const;
+
+const baseFontSize = scale(13);
+
+export const FontSize = {
+  Small: baseFontSize * 0.75,
+  Normal: baseFontSize,
+  Big: baseFontSize * 1.25,
+  VeryBig: baseFontSize * 2,
+} as const;
