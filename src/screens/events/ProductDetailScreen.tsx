@@ -1,5 +1,160 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { callAPI } from '@/api';
+import { _environment } from '@/api/environment';
+import { resetToTab } from '@/app/Navigation';
+import type { HomeStackParamList } from '@/app/routes';
+import { translateService, useTranslation } from '@/i18n';
+import { log } from '@/log';
+import { defaultImage, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
+import { BackTitleBar } from '@/widgets/TitleBar';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+import {
+  eventDetailPath,
+  eventDetailRows,
+  parseEventDetail,
+  selectionOf,
+  type EventDetail,
+} from './eventDetailRows';
 
 export default function ProductDetailScreen() {
-  return <PlaceholderScreen bar="BackTitleBar" titleKey="detail_ticket" />;
+  const t = useTranslation();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'ProductDetail'>>();
+  const id = params?.id;
+
+  const [eventDetail, setEventDetail] = useState<EventDetail>({});
+  // Records applied so far: 0 = nothing arrived yet. Also remounts the banner, so that a
+  // banner that failed is tried again with each new record.
+  const [received, setReceived] = useState(0);
+  const [bannerState, setBannerState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+
+  // Only the latest load may show its answer: a late one from an earlier load (another
+  // language, an older record) must not overwrite it.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getEventDetail = useCallback(async () => {
+    const load = ++generation.current;
+    void removeDataFromKey(keyStorage.selectedEventId);
+    void removeDataFromKey(keyStorage.selectedEventName);
+    if (id === undefined || id === null || id === '') return;
+    const { response } = await callAPI(eventDetailPath(id, translateService.getLanguage()), 'get');
+    if (load !== generation.current || !mounted.current) return;
+    try {
+      const record = parseEventDetail(response.data, _environment.fileServerPath);
+      if (!record) return;
+      setEventDetail(record);
+      setBannerState('loading');
+      setReceived((n) => n + 1);
+    } catch (error) {
+      log('err', error);
+    }
+  }, [id]);
+
+  // The focus event also comes on the first showing: that is the load at creation.
+  useFocusEffect(
+    useCallback(() => {
+      void getEventDetail();
+    }, [getEventDetail]),
+  );
+
+  const viewHistory = () => {
+    const selection = selectionOf(eventDetail);
+    if (selection) {
+      void saveDataFromKey(keyStorage.selectedEventId, selection.id);
+      void saveDataFromKey(keyStorage.selectedEventName, selection.name);
+    }
+    resetToTab('Factory');
+  };
+
+  const banner = typeof eventDetail.path_banner === 'string' ? eventDetail.path_banner : null;
+  const showDefault = received > 0 && (banner === null || bannerState === 'failed');
+  const showBusy = received === 0 || (banner !== null && bannerState === 'loading');
+  const name = eventDetail.name_event;
+
+  return (
+    <View style={styles.container}>
+      <StatusBar style="dark" hidden={false} />
+      <BackTitleBar title={t.detail_ticket} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          {showDefault ? (
+            <Image testID="event-detail-banner" source={defaultImage} style={styles.bannerImage} resizeMode="cover" />
+          ) : banner !== null ? (
+            <Image
+              key={received}
+              testID="event-detail-banner"
+              source={{ uri: banner }}
+              style={styles.bannerImage}
+              resizeMode="cover"
+              onLoad={() => setBannerState('loaded')}
+              onError={() => setBannerState('failed')}
+            />
+          ) : null}
+          {showBusy && !showDefault ? (
+            <View style={styles.bannerBusy} testID="event-detail-banner-loading">
+              <ActivityIndicator color={colors.brand} size="large" />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.name} testID="event-detail-name">
+            {typeof name === 'string' || typeof name === 'number' ? String(name) : ''}
+          </Text>
+          <View style={styles.divider} />
+          {eventDetailRows(eventDetail, t).map((row) => (
+            <View key={row.n} style={styles.row} testID={`event-detail-row-${row.n}`}>
+              <Text style={styles.label}>{row.label === null ? '' : `${row.label}:`}</Text>
+              <Text style={styles.value} testID={`event-detail-value-${row.n}`}>
+                {row.value}
+              </Text>
+            </View>
+          ))}
+          <TouchableOpacity
+            onPress={viewHistory}
+            accessibilityRole="button"
+            style={styles.viewHistory}
+            testID="event-detail-view-history"
+          >
+            <Text style={styles.viewHistoryText}>{t.view_history}</Text>
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.backgroundMuted },
+  content: { paddingBottom: Margin.Extra_Long },
+  banner: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.backgroundMuted },
+  bannerImage: { width: '100%', height: '100%' },
+  bannerBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: colors.white,
+    margin: Margin.Normal,
+    padding: Margin.Long,
+    borderRadius: Margin.Normal,
+  },
+  name: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.text },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: Margin.Normal,
+  },
+  row: { flexDirection: 'row', paddingVertical: Margin.Short },
+  label: { flex: 2, fontSize: FontSize.Normal, color: colors.text, marginRight: Margin.Normal },
+  value: { flex: 3, fontSize: FontSize.Normal, color: colors.grey },
+  viewHistory: { marginTop: Margin.Long, alignSelf: 'flex-start', paddingVertical: Margin.Short },
+  viewHistoryText: { fontSize: FontSize.Normal, fontWeight: 'bold', color: colors.brand },
+});
