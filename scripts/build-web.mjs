@@ -80,10 +80,14 @@ if (existsSync(stampFile) && existsSync(join(out, 'index.html')) && readFileSync
 }
 
 console.log(`build-web: exporting the web app for ${origin} into ${relative(root, out)} ...`);
-// --clear: the inlined EXPO_PUBLIC_* values must never come from a cache built for another origin.
-const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+// Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values: one cache per set
+// of settings (Metro keeps it under the temp dir), so no build picks up another's origin.
+const cacheKey = createHash('sha256').update(settingsKey).digest('hex').slice(0, 16);
+const tmp = join(root, 'node_modules/.cache/build-web', cacheKey);
+mkdirSync(tmp, { recursive: true });
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
   cwd: root,
-  env,
+  env: { ...env, TMPDIR: tmp },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 if (r.status !== 0) {

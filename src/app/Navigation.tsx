@@ -1,15 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { navigationRef } from '@/app/navigationRef';
 import type {
-  BottomTabName,
   BottomTabParamList,
   FactoryStackParamList,
   HomeStackParamList,
@@ -32,13 +28,7 @@ import LanguageSelectScreen from '@/screens/other/LanguageSelectScreen';
 import OtherScreen from '@/screens/other/OtherScreen';
 import { colors } from '@/widgets/theme';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Replaces the whole root stack by a fresh BottomTab opened at `tab`. */
-export function resetToTab(tab: BottomTabName): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: tab } }] });
-}
+export { navigationRef, resetToTab } from '@/app/navigationRef';
 
 // The user moves only through the app's own controls and the system back key.
 const stackOptions: NativeStackNavigationOptions = {

@@ -26,6 +26,8 @@ export const colors = {
   /** Behind an alert. */
   scrim: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
+  /** The torch glyph while the torch is on. */
+  torchOn: '#FFA500',
 } as const;
 
 const DESIGN_WIDTH = 375;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 
 import { callAPI } from '@/api';
 import { _environment } from '@/api/environment';
-import { resetToTab } from '@/app/Navigation';
+import { resetToTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
 import { log } from '@/log';

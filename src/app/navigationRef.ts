@@ -1,0 +1,13 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { BottomTabName, RootStackParamList } from '@/app/routes';
+
+// Apart from the navigation map, so that screens can reset the root stack without
+// importing the map that imports them.
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole root stack by a fresh BottomTab opened at `tab`. */
+export function resetToTab(tab: BottomTabName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: tab } }] });
+}

@@ -1,0 +1,291 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { createSignInScanNavigation } from '@/test/signInScanNavigation';
+import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
+
+type App = {
+  LoginScreen: typeof import('./LoginScreen').default;
+  ScanScreen: typeof import('@/screens/checkin/ScanScreen').default;
+  Navigation: typeof import('@/app/Navigation');
+  api: typeof import('@/api');
+  i18n: typeof import('@/i18n');
+  store: typeof import('@/store');
+  alert: typeof import('@/widgets/alert');
+  toast: typeof import('@/widgets/toast');
+};
+
+let server: TestServer;
+let app: App;
+
+// On a phone the token record lives in the keychain, under this name.
+const SECURE_TOKEN = 'app.TokenApp';
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+const LOGIN = '/api/cms/v1/auth/login';
+const record = { access_token: 'tok-1', refresh_token: 'ref-1', user: { id: 7 } };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  app = loadWithServer(server, () => ({
+    LoginScreen: require('./LoginScreen').default,
+    ScanScreen: require('@/screens/checkin/ScanScreen').default,
+    Navigation: require('@/app/Navigation'),
+    api: require('@/api'),
+    i18n: require('@/i18n'),
+    store: require('@/store'),
+    alert: require('@/widgets/alert'),
+    toast: require('@/widgets/toast'),
+  }));
+  app.i18n.translateService.setLanguage('en');
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  secureItems.clear();
+  jest.clearAllMocks();
+  app.store.store.dispatch(app.store.saveToken({}));
+  app.store.store.dispatch(app.store.setLogin(0));
+});
+
+afterEach(async () => {
+  await settle();
+});
+
+/** Waits until no request is open and storage has caught up. */
+async function settle() {
+  await waitFor(() => expect(app.api.getLoading()).toBe(0));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+async function show() {
+  const Tree = createSignInScanNavigation({
+    navigationRef: app.Navigation.navigationRef,
+    store: app.store.store,
+    login: app.LoginScreen,
+    scan: app.ScanScreen,
+    alertHost: app.alert.AlertHost,
+    toastHost: app.toast.ToastHost,
+  });
+  await render(<Tree />);
+  await settle();
+  // Alerts wait in a queue that outlives a test: press away what an earlier one left.
+  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+  }
+}
+
+async function type(username: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login-username'), username);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+async function submit() {
+  await fireEvent.press(screen.getByTestId('login-submit'));
+  await settle();
+}
+
+function alerts() {
+  return screen.queryAllByTestId('alert').length;
+}
+
+function rootRoutes() {
+  return app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name);
+}
+
+describe('validation', () => {
+  it.each([
+    ['', '', 'Please enter username and password'],
+    ['', 'secret', 'Please enter username'],
+    ['staff', '', 'Please enter password'],
+  ])('user %j, password %j: one alert "%s", nothing sent', async (username, password, message) => {
+    await show();
+    await type(username, password);
+    await submit();
+    expect(alerts()).toBe(1);
+    expect(screen.getByTestId('alert-title').props.children).toBe('Notify');
+    expect(screen.getByTestId('alert-message').props.children).toBe(message);
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+    // The one alert was all: nothing waits behind it.
+    expect(alerts()).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends a user name of blanks unchanged', async () => {
+    server.respond((_req, res) => sendJson(res, 401, { code: 401 }));
+    await show();
+    await type('   ', ' pw ');
+    await submit();
+    expect(server.requests).toHaveLength(1);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ username: '   ', password: ' pw ' });
+  });
+});
+
+describe('the sign-in answer', () => {
+  it('a wrong password (401): the refusal alert, fields kept, button enabled again', async () => {
+    server.respond((_req, res) => sendJson(res, 401, { code: 401, message: 'UNAUTHORIZED' }));
+    await show();
+    await type('staff', 'wrong');
+    await submit();
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', LOGIN]]);
+    expect(screen.getByTestId('alert-title').props.children).toBe('Login failed');
+    expect(screen.getByTestId('alert-message').props.children).toBe(
+      'Incorrect account or password',
+    );
+    expect(screen.getByTestId('login-username').props.value).toBe('staff');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    expect(rootRoutes()).toEqual(['Login']);
+    expect(await AsyncStorage.getItem('isLogin')).toBeNull();
+  });
+
+  it('a 500: the API client alert first, then the refusal alert', async () => {
+    server.respond((_req, res) => sendJson(res, 500, { code: 500 }));
+    await show();
+    await type('staff', 'pw');
+    await submit();
+    expect(screen.getByTestId('alert-title').props.children).toBe('Error');
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.getByTestId('alert-title').props.children).toBe('Login failed');
+  });
+
+  it.each([
+    ['a 404', (res: import('node:http').ServerResponse) => sendJson(res, 404, { code: 404 })],
+    ['a 201', (res: import('node:http').ServerResponse) => sendJson(res, 201, { data: record })],
+  ])('%s: no alert at all, button enabled again', async (_name, answer) => {
+    server.respond((_req, res) => answer(res));
+    await show();
+    await type('staff', 'pw');
+    await submit();
+    expect(alerts()).toBe(0);
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    expect(rootRoutes()).toEqual(['Login']);
+  });
+
+  it('a 200 without a token record: stays, with the refusal alert, and records no session', async () => {
+    server.respond((_req, res) => sendJson(res, 200, { code: 200, message: 'OK', data: null }));
+    await show();
+    await type('staff', 'pw');
+    await submit();
+    expect(screen.getByTestId('alert-title').props.children).toBe('Login failed');
+    expect(rootRoutes()).toEqual(['Login']);
+    expect(await AsyncStorage.getItem('isLogin')).toBeNull();
+    expect(app.store.store.getState().loginReducer.isLogin).toBe(0);
+  });
+
+  it('a 200: session written to device and store in order, then the tabs at Home, alone', async () => {
+    server.respond((_req, res) => sendJson(res, 200, { code: 200, message: 'OK', data: record }));
+    const seen: string[] = [];
+    const unsubscribe = app.store.store.subscribe(() => {
+      const state = app.store.store.getState();
+      const now = `login=${state.loginReducer.isLogin} token=${state.tokenAppRDC.token.access_token ?? ''}`;
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    });
+    await show();
+    await type('staff', 'pw');
+    await submit();
+    unsubscribe();
+
+    // The flag first, then the record (the session check then stores the same record again).
+    expect(seen).toEqual(['login=0 token=', 'login=1 token=', 'login=1 token=tok-1']);
+    const isLoginWrite = (AsyncStorage.setItem as jest.Mock).mock.calls.findIndex(
+      ([k]) => k === 'isLogin',
+    );
+    expect(isLoginWrite).toBeGreaterThanOrEqual(0);
+    expect((AsyncStorage.setItem as jest.Mock).mock.invocationCallOrder[isLoginWrite]).toBeLessThan(
+      (SecureStore.setItemAsync as jest.Mock).mock.invocationCallOrder[0],
+    );
+    expect(await AsyncStorage.getItem('isLogin')).toBe('1');
+    expect(JSON.parse(secureItems.get(SECURE_TOKEN)!)).toEqual(record);
+    expect(app.store.store.getState().tokenAppRDC.token).toEqual(record);
+
+    expect(screen.getByTestId('home-probe')).toBeTruthy();
+    const root = app.Navigation.navigationRef.getRootState()!;
+    expect(root.routes.map((r) => r.name)).toEqual(['BottomTab']);
+    const tabs = root.routes[0].state!;
+    expect(tabs.routes[tabs.index!].name).toBe('Home');
+  });
+});
+
+describe('a stored session', () => {
+  it.each([
+    ['"1" and a stored record', '1', JSON.stringify(record), {}, true],
+    ['"1" and only the store holds a record', '1', undefined, record, true],
+    ['"0" whatever the record', '0', JSON.stringify(record), record, false],
+    ['"1" and a stored "{}"', '1', '{}', {}, false],
+    ['"1" and an unreadable record', '1', '{"access_token":', {}, false],
+    ['no marker', undefined, JSON.stringify(record), {}, false],
+  ])('marker %s → tabs: %p', async (_name, flag, storedRecord, storeRecord, leaves) => {
+    if (flag !== undefined) await AsyncStorage.setItem('isLogin', flag);
+    if (storedRecord !== undefined) secureItems.set(SECURE_TOKEN, storedRecord);
+    app.store.store.dispatch(app.store.saveToken(storeRecord));
+    await show();
+    if (leaves) {
+      await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+      expect(rootRoutes()).toEqual(['BottomTab']);
+      expect(app.store.store.getState().tokenAppRDC.token).toEqual(record);
+    } else {
+      // Typing runs the check again; it still finds no session.
+      await fireEvent.changeText(screen.getByTestId('login-username'), 'a');
+      await settle();
+      expect(screen.getByTestId('login-username')).toBeTruthy();
+      expect(rootRoutes()).toEqual(['Login']);
+    }
+  });
+
+  it('a record that reaches the store later (start-up) moves the shown screen on', async () => {
+    await AsyncStorage.setItem('isLogin', '1');
+    await show();
+    expect(rootRoutes()).toEqual(['Login']);
+    await act(async () => {
+      app.store.store.dispatch(app.store.saveToken({ access_token: 'restored' }));
+    });
+    await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+    expect(rootRoutes()).toEqual(['BottomTab']);
+  });
+});
+
+describe('the form', () => {
+  it('the eye shows the password and masks it again', async () => {
+    await show();
+    const masked = () => screen.getByTestId('login-password').props.secureTextEntry;
+    expect(masked()).toBe(true);
+    await fireEvent.press(screen.getByTestId('login-eye'));
+    expect(masked()).toBe(false);
+    await fireEvent.press(screen.getByTestId('login-eye'));
+    expect(masked()).toBe(true);
+  });
+
+  it('empties both fields when it comes into focus again', async () => {
+    await show();
+    await type('staff', 'pw');
+    await act(async () => {
+      app.Navigation.navigationRef.navigate('BottomTab', { screen: 'Home' });
+    });
+    await act(async () => {
+      app.Navigation.navigationRef.goBack();
+    });
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
+  it('the product name opens the product site; a failure to open is swallowed', async () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
+    await show();
+    await fireEvent.press(screen.getByTestId('login-product-name'));
+    await settle();
+    expect(open).toHaveBeenCalledWith(require('@/settings').PRODUCT_SITE);
+    expect(screen.getByTestId('login-product-name').props.children).toBe('Bavelo');
+  });
+});

@@ -1,0 +1,410 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { createSignInScanNavigation } from '@/test/signInScanNavigation';
+import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
+
+type App = {
+  LoginScreen: typeof import('@/screens/auth/LoginScreen').default;
+  ScanScreen: typeof import('./ScanScreen').default;
+  Navigation: typeof import('@/app/Navigation');
+  api: typeof import('@/api');
+  i18n: typeof import('@/i18n');
+  store: typeof import('@/store');
+  alert: typeof import('@/widgets/alert');
+  toast: typeof import('@/widgets/toast');
+};
+
+type Read = (read: { data: unknown; type: string }) => void;
+
+let server: TestServer;
+let app: App;
+
+// The module mocks of jest.setup.ts: the camera hands out the read handler it was given,
+// the player counts its plays.
+const camera = (require('expo-camera') as { __camera: { onBarcodeScanned?: Read } }).__camera;
+const player = (require('expo-audio') as { __player: { play: jest.Mock; seekTo: jest.Mock } })
+  .__player;
+const { useCameraPermissions } = require('expo-camera') as { useCameraPermissions: jest.Mock };
+
+const SCAN = '/api/v1/ticket_scanner';
+
+/** Answers held back until released, so that the Checking state can be looked at. */
+let held: (() => void)[] = [];
+let answer: (res: ServerResponse) => void;
+let holdAnswers = false;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  app = loadWithServer(server, () => ({
+    LoginScreen: require('@/screens/auth/LoginScreen').default,
+    ScanScreen: require('./ScanScreen').default,
+    Navigation: require('@/app/Navigation'),
+    api: require('@/api'),
+    i18n: require('@/i18n'),
+    store: require('@/store'),
+    alert: require('@/widgets/alert'),
+    toast: require('@/widgets/toast'),
+  }));
+  app.i18n.translateService.setLanguage('en');
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  held = [];
+  holdAnswers = false;
+  answer = (res) => sendJson(res, 200, { code: 200, message: 'OK', data: [guest] });
+  server.respond((_req, res) => {
+    if (holdAnswers) held.push(() => answer(res));
+    else answer(res);
+  });
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  app.store.store.dispatch(app.store.saveToken({ access_token: 'staff-token' }));
+});
+
+afterEach(async () => {
+  for (const release of held) release();
+  await settle();
+});
+
+const guest = {
+  nameGuest: 'Nguyễn<br/>Văn A',
+  name_ticket_event: 'VIP<br/>Day 1',
+  ticket_code: 'TCK-1',
+  phone: '0901 234 567',
+  email: 'a@example.com',
+  total: 2,
+  note: 'Gate B',
+};
+
+async function settle() {
+  await waitFor(() => expect(app.api.getLoading()).toBe(0));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+async function show() {
+  const Tree = createSignInScanNavigation({
+    navigationRef: app.Navigation.navigationRef,
+    store: app.store.store,
+    login: app.LoginScreen,
+    scan: app.ScanScreen,
+    alertHost: app.alert.AlertHost,
+    toastHost: app.toast.ToastHost,
+    firstRoute: 'BottomTab',
+    firstTab: 'Settings',
+  });
+  await render(<Tree />);
+  await settle();
+  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+  }
+}
+
+/** The read handler the camera holds now (undefined while the scanner is spent). */
+const armedHandler = () => camera.onBarcodeScanned;
+
+/** Delivers a read through `handler`, as a camera that kept an old handler would. */
+async function deliver(handler: Read | undefined, data: unknown) {
+  await act(async () => {
+    handler?.({ data, type: 'qr' });
+  });
+}
+
+const scanRequests = () => server.requests.filter((r) => r.url === SCAN);
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+describe('the scanning cycle', () => {
+  it('ready → checking → verdict → continue → ready, taking one read per arming', async () => {
+    await show();
+    const handler = armedHandler();
+    expect(handler).toBeDefined();
+
+    // Ready: a read with text is taken.
+    holdAnswers = true;
+    await deliver(handler, 'TCK-1\\42');
+    await waitFor(() => expect(scanRequests()).toHaveLength(1));
+    const [request] = scanRequests();
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('{"ticket_code":"TCK-1","event_id":"42"}');
+    expect(request.headers.authorization).toBe('Bearer staff-token');
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+
+    // Checking: the scanner is spent, and a read through the old handler is ignored.
+    expect(armedHandler()).toBeUndefined();
+    await deliver(handler, 'TCK-2');
+    await deliver(handler, 'TCK-1\\42');
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('verdict-panel')).toBeNull();
+
+    // The answer: the verdict is shown, the scanner stays spent, reads are still ignored.
+    for (const release of held.splice(0)) release();
+    await settle();
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+    expect(armedHandler()).toBeUndefined();
+    await deliver(handler, 'TCK-3');
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(scanRequests()).toHaveLength(1);
+
+    // Continue: panel closed, scanner armed again, the same ticket is posted again.
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    expect(screen.queryByTestId('verdict-panel')).toBeNull();
+    expect(armedHandler()).toBe(handler);
+    holdAnswers = false;
+    await deliver(handler, 'TCK-1\\42');
+    await settle();
+    expect(scanRequests()).toHaveLength(2);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+  });
+
+  it('two reads in the same moment: only the first is taken', async () => {
+    await show();
+    const handler = armedHandler();
+    await act(async () => {
+      handler?.({ data: 'A', type: 'qr' });
+      handler?.({ data: 'B', type: 'qr' });
+    });
+    await settle();
+    expect(scanRequests().map((r) => JSON.parse(r.body).ticket_code)).toEqual(['A']);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('no answer body: the toast "Không thể checkin", no panel, and the next read is taken', async () => {
+    answer = (res) => res.socket?.destroy();
+    await show();
+    const handler = armedHandler();
+    await deliver(handler, 'TCK-1');
+    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('toast-text').props.children).toBe('Không thể checkin'),
+    );
+    expect(screen.queryByTestId('verdict-panel')).toBeNull();
+    expect(armedHandler()).toBe(handler);
+
+    answer = (res) => sendJson(res, 200, { code: 200, data: [guest] });
+    await deliver(handler, 'TCK-2');
+    await settle();
+    expect(scanRequests()).toHaveLength(2);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+  });
+
+  it.each([[undefined], [null], [7]])(
+    'a read without text (%p): sound, the toast error_read_qr_code, no request, still armed',
+    async (data) => {
+      await show();
+      const handler = armedHandler();
+      await deliver(handler, data);
+      await settle();
+      expect(player.play).toHaveBeenCalledTimes(1);
+      expect(text('toast-text')).toBe('Error read qr code');
+      expect(scanRequests()).toHaveLength(0);
+      expect(armedHandler()).toBe(handler);
+    },
+  );
+
+  it('an empty text is still posted', async () => {
+    await show();
+    await deliver(armedHandler(), '');
+    await settle();
+    expect(scanRequests().map((r) => r.body)).toEqual(['{"ticket_code":"","event_id":null}']);
+  });
+
+  it('the camera exists only while the screen has focus, and a new view is armed', async () => {
+    await show();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(screen.getByTestId('scan-torch')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByTestId('scan-torch')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(armedHandler()).toBeDefined();
+  });
+
+  it('the torch follows its button', async () => {
+    await show();
+    const torch = () => screen.getByTestId('camera-view').props.enableTorch;
+    expect(torch()).toBe(false);
+    await fireEvent.press(screen.getByTestId('scan-torch'));
+    expect(torch()).toBe(true);
+    await fireEvent.press(screen.getByTestId('scan-torch'));
+    expect(torch()).toBe(false);
+  });
+});
+
+describe('the verdict', () => {
+  type Case = {
+    body: unknown;
+    status?: number;
+    title: string;
+    reason?: string;
+    lastScan?: string | null;
+  };
+  it.each<[string, Case]>([
+    [
+      'already scanned',
+      {
+        body: { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '2025-05-01 10:00' },
+        title: 'Scan failed',
+        reason: 'Ticket has been scanned',
+        lastScan: 'Last scanned: 2025-05-01 10:00',
+      },
+    ],
+    [
+      'already scanned, no time',
+      {
+        body: { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER' },
+        title: 'Scan failed',
+        reason: 'Ticket has been scanned',
+        lastScan: null,
+      },
+    ],
+    [
+      'not existing',
+      {
+        body: { code: 451, message: 'STATUS_TICK_NOT_EXITS' },
+        title: 'Scan failed',
+        reason: 'Ticket does not exist',
+      },
+    ],
+    [
+      'wrong time',
+      {
+        body: { code: 451, message: 'STATUS_TICK_HIS_TIME_NOT_RIGHT_SCANNER' },
+        title: 'Scan failed',
+        reason: 'Inappropriate scan time',
+      },
+    ],
+    [
+      'no right',
+      {
+        body: { code: 451, message: 'STATUS_TICK_HIS_AUTHENTICATION_ROLE' },
+        title: 'Scan failed',
+        reason: 'No permission to operate',
+      },
+    ],
+    [
+      'unknown reason',
+      { body: { code: 451, message: 'NEW_REASON' }, title: 'Scan failed', reason: '' },
+    ],
+    [
+      'code as text',
+      {
+        body: { code: '200', data: [guest] },
+        title: 'Scan failed',
+        reason: 'Something went wrong!, please try again',
+      },
+    ],
+    [
+      'a 500 with a body',
+      {
+        status: 500,
+        body: { code: 500 },
+        title: 'Scan failed',
+        reason: 'Something went wrong!, please try again',
+      },
+    ],
+  ])('%s', async (_name, c) => {
+    answer = (res) => sendJson(res, c.status ?? 200, c.body);
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    expect(text('verdict-title')).toBe(c.title);
+    expect(text('verdict-reason')).toBe(c.reason);
+    if (c.lastScan === null) expect(screen.queryByTestId('verdict-last-scan')).toBeNull();
+    else if (c.lastScan !== undefined) expect(text('verdict-last-scan')).toBe(c.lastScan);
+    expect(screen.queryByTestId('verdict-name')).toBeNull();
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepted: guest and ticket, "<br/>" shown as blanks, e-mail and count in one line', async () => {
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    expect(text('verdict-title')).toBe('Scan successfully');
+    expect(text('verdict-name')).toBe('Nguyễn Văn A');
+    expect(text('verdict-ticket-type')).toBe('VIP Day 1');
+    expect(text('verdict-ticket-code')).toBe('TCK-1');
+    expect(text('verdict-phone')).toBe('0901 234 567');
+    expect(text('verdict-email')).toBe('Email: a@example.com');
+    expect(text('verdict-scanned')).toBe('Scanned: 2');
+    expect(text('verdict-note')).toBe('Gate B');
+    expect(screen.queryByTestId('verdict-reason')).toBeNull();
+  });
+
+  it('accepted without the optional values: no row for them', async () => {
+    answer = (res) =>
+      sendJson(res, 200, {
+        code: 200,
+        data: [
+          { nameGuest: 'Ann', name_ticket_event: 'Std', ticket_code: 'T2', phone: '', total: 0 },
+        ],
+      });
+    await show();
+    await deliver(armedHandler(), 'T2');
+    await settle();
+    expect(text('verdict-name')).toBe('Ann');
+    for (const id of ['verdict-phone', 'verdict-email', 'verdict-scanned', 'verdict-note']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('history: forgets the selected event and resets to the history tab', async () => {
+    await AsyncStorage.setItem('selectedEventId', '12');
+    await AsyncStorage.setItem('selectedEventName', 'Gala');
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    await fireEvent.press(screen.getByTestId('verdict-history'));
+    await settle();
+    expect(await AsyncStorage.getItem('selectedEventId')).toBeNull();
+    expect(await AsyncStorage.getItem('selectedEventName')).toBeNull();
+    expect(screen.getByTestId('factory-probe')).toBeTruthy();
+    const root = app.Navigation.navigationRef.getRootState()!;
+    expect(root.routes.map((r) => r.name)).toEqual(['BottomTab']);
+    const tabs = root.routes[0].state!;
+    expect(tabs.routes[tabs.index!].name).toBe('Factory');
+  });
+
+  it('follows the language', async () => {
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    await act(async () => app.i18n.translateService.setLanguage('vi'));
+    expect(text('verdict-title')).toBe('Quét thành công');
+    await act(async () => app.i18n.translateService.setLanguage('en'));
+  });
+});
+
+describe('without camera permission', () => {
+  it('explains why and asks for it; no camera', async () => {
+    const ask = jest.fn(async () => ({ granted: true, status: 'granted' }));
+    useCameraPermissions.mockReturnValue([
+      { granted: false, status: 'denied', canAskAgain: true },
+      ask,
+    ]);
+    try {
+      await show();
+      expect(screen.queryByTestId('camera-view')).toBeNull();
+      expect(
+        screen.getByText('Bavelo needs the camera to read the QR code on guests’ tickets.'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('camera-permission-button'));
+      expect(ask).toHaveBeenCalledTimes(1);
+    } finally {
+      useCameraPermissions.mockReset();
+      useCameraPermissions.mockReturnValue([
+        { granted: true, status: 'granted', canAskAgain: true, expires: 'never' },
+        jest.fn(async () => ({ granted: true, status: 'granted' })),
+      ]);
+    }
+  });
+});

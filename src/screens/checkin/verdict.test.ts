@@ -1,0 +1,170 @@
+import { en } from '@/i18n/en';
+import { vi } from '@/i18n/vi';
+
+import { chooseVerdict, cleanScanAnswer, verdictReason, type ScanRecordView } from './verdict';
+
+const record = {
+  nameGuest: 'Nguyễn Văn A',
+  name_ticket_event: 'VIP',
+  ticket_code: 'TCK-1',
+  phone: '0901',
+  email: 'a@example.com',
+  total: 2,
+  note: 'Gate B',
+};
+
+const emptyView: ScanRecordView = {
+  nameGuest: '',
+  name_ticket_event: '',
+  ticket_code: '',
+  phone: '',
+  email: '',
+  total: null,
+  note: '',
+};
+
+describe('chooseVerdict', () => {
+  it.each([
+    ['V1 accepted', { code: 200, data: [record] }, 'success'],
+    [
+      'V1 accepted, later records ignored',
+      { code: 200, data: [record, { nameGuest: 'B' }] },
+      'success',
+    ],
+    [
+      'V2 already scanned',
+      { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '10:00' },
+      'alreadyScanned',
+    ],
+    ['V3 not existing', { code: 451, message: 'STATUS_TICK_NOT_EXITS' }, 'refused'],
+    ['V3 wrong time', { code: 451, message: 'STATUS_TICK_HIS_TIME_NOT_RIGHT_SCANNER' }, 'refused'],
+    ['V3 no right', { code: 451, message: 'STATUS_TICK_HIS_AUTHENTICATION_ROLE' }, 'refused'],
+    ['V3 unknown reason', { code: 451, message: 'SOMETHING_NEW' }, 'refused'],
+    ['V3 no reason', { code: 451 }, 'refused'],
+    ['V4 code as text "200"', { code: '200', data: [record] }, 'failure'],
+    ['V4 code as text "451"', { code: '451', message: 'STATUS_TICK_NOT_EXITS' }, 'failure'],
+    ['V4 code 500', { code: 500, message: 'boom' }, 'failure'],
+    ['V4 no code', { message: 'STATUS_TICK_NOT_EXITS' }, 'failure'],
+    ['V4 empty record', {}, 'failure'],
+    ['V4 text body', '<html>Bad gateway</html>', 'failure'],
+    ['V4 list body', [{ code: 200 }], 'failure'],
+    ['V4 number body', 200, 'failure'],
+    ['V4 null', null, 'failure'],
+  ])('%s', (_name, body, kind) => {
+    expect(chooseVerdict(body).kind).toBe(kind);
+  });
+
+  it('shows the first record of an acceptance, every value as text', () => {
+    expect(
+      chooseVerdict({ code: 200, data: [{ ...record, ticket_code: 77, total: '3' }] }),
+    ).toEqual({
+      kind: 'success',
+      record: { ...record, ticket_code: '77', total: '3' },
+    });
+  });
+
+  it.each([
+    ['no data', { code: 200 }],
+    ['empty list', { code: 200, data: [] }],
+    ['data not a list', { code: 200, data: record }],
+    ['first element not a record', { code: 200, data: ['x'] }],
+  ])('an acceptance without a first record shows empty values (%s)', (_name, body) => {
+    expect(chooseVerdict(body)).toEqual({ kind: 'success', record: emptyView });
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['zero', 0, null],
+    ['zero as text', '0', null],
+    ['empty text', '', null],
+    ['a number', 3, '3'],
+    ['a text', '12', '12'],
+    ['an object', { n: 1 }, null],
+  ])('total %s → %p', (_name, total, shown) => {
+    const verdict = chooseVerdict({ code: 200, data: [{ ...record, total }] });
+    expect(verdict.kind === 'success' && verdict.record.total).toBe(shown);
+  });
+
+  it.each([
+    ['a time', '2024-05-01 10:00', '2024-05-01 10:00'],
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['an object', { at: 1 }, ''],
+  ])('the last scan time: %s', (_name, data, lastScan) => {
+    expect(chooseVerdict({ code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data })).toEqual({
+      kind: 'alreadyScanned',
+      lastScan,
+    });
+  });
+});
+
+describe('cleanScanAnswer', () => {
+  const answer = (first: Record<string, unknown>) => ({
+    code: 200,
+    data: [first, { nameGuest: 'x<br/>y' }],
+  });
+
+  it('turns every "<br/>" of both names into one blank when both are there', () => {
+    const cleaned = cleanScanAnswer(
+      answer({ ...record, nameGuest: 'Nguyễn<br/>Văn<br/>A', name_ticket_event: 'VIP<br/>Day 1' }),
+    ) as { data: Record<string, unknown>[] };
+    expect(cleaned.data[0].nameGuest).toBe('Nguyễn Văn A');
+    expect(cleaned.data[0].name_ticket_event).toBe('VIP Day 1');
+    expect(cleaned.data[0].note).toBe('Gate B');
+    // Only the shown record is cleaned.
+    expect(cleaned.data[1].nameGuest).toBe('x<br/>y');
+  });
+
+  it('leaves other markup as it comes', () => {
+    const cleaned = cleanScanAnswer(
+      answer({ nameGuest: 'A<br>B<br />C<b>D</b>', name_ticket_event: 'T' }),
+    ) as { data: Record<string, unknown>[] };
+    expect(cleaned.data[0].nameGuest).toBe('A<br>B<br />C<b>D</b>');
+  });
+
+  it.each([
+    ['guest name missing', { name_ticket_event: 'VIP<br/>Day' }],
+    ['guest name empty', { nameGuest: '', name_ticket_event: 'VIP<br/>Day' }],
+    ['ticket type missing', { nameGuest: 'A<br/>B' }],
+    ['ticket type not text', { nameGuest: 'A<br/>B', name_ticket_event: 5 }],
+  ])('leaves both names untouched when one is missing: %s', (_name, first) => {
+    const body = answer(first);
+    expect(cleanScanAnswer(body)).toEqual(body);
+  });
+
+  it('does not change the answer it was given', () => {
+    const body = answer({ nameGuest: 'A<br/>B', name_ticket_event: 'C<br/>D' });
+    const copy = JSON.parse(JSON.stringify(body));
+    cleanScanAnswer(body);
+    expect(body).toEqual(copy);
+  });
+
+  it.each([[null], ['text'], [[1, 2]], [{ code: 200 }], [{ code: 200, data: 'x' }]])(
+    'passes anything else through: %p',
+    (body) => {
+      expect(cleanScanAnswer(body)).toBe(body);
+    },
+  );
+});
+
+describe('verdictReason', () => {
+  it.each([
+    ['en', en, { kind: 'refused', reason: 'STATUS_TICK_NOT_EXITS' }, 'Ticket does not exist'],
+    ['vi', vi, { kind: 'refused', reason: 'STATUS_TICK_NOT_EXITS' }, 'Vé không tồn tại'],
+    [
+      'en',
+      en,
+      { kind: 'refused', reason: 'STATUS_TICK_HIS_AUTHENTICATION_ROLE' },
+      'No permission to operate',
+    ],
+    ['en', en, { kind: 'refused', reason: 'SOMETHING_NEW' }, ''],
+    ['en', en, { kind: 'refused', reason: 'toString' }, ''],
+    ['en', en, { kind: 'refused', reason: undefined }, ''],
+    ['en', en, { kind: 'alreadyScanned', lastScan: '' }, 'Ticket has been scanned'],
+    ['vi', vi, { kind: 'failure' }, 'Có lỗi xảy ra! Vui lòng thử lại'],
+    ['en', en, { kind: 'success', record: emptyView }, ''],
+  ] as const)('%s %j', (_lang, dict, verdict, text) => {
+    expect(verdictReason(verdict, dict)).toBe(text);
+  });
+});
