@@ -1,0 +1,427 @@
+// The service's data and rules, in memory, fresh from the seed at each start or reset.
+import { FaultBoard } from './faults';
+import { hashPassword, verifyPassword } from './passwords';
+import type { PictureKind } from './pictures';
+import {
+  CHECK_IN_OPENS_BEFORE_MIN,
+  SEED_EVENTS,
+  SEED_SCANS,
+  SEED_TICKETS,
+  SEED_USERS,
+  displayName,
+  seedPictures,
+  type SeedEvent,
+  type SeedTicket,
+  type SeedUser,
+} from './seed';
+import { Sessions, type TokenRecord } from './sessions';
+import { dateText, searchKey, timeText } from './text';
+
+export interface StateOptions {
+  tokenTtlSeconds: number;
+  refreshGraceSeconds: number;
+  enableFaults: boolean;
+  now: () => number;
+}
+
+export type Lang = 'vi' | 'en';
+
+interface User extends Omit<SeedUser, 'password'> {
+  passwordHash: string;
+}
+
+interface EventRow extends SeedEvent {
+  startMs: number;
+  endMs: number;
+  closeMs: number | null;
+}
+
+interface TicketRow extends SeedTicket {
+  checkedInAt: number | null;
+}
+
+/** Status of a scan in the history: 1 time not right, 2 no right, 3 no such ticket, 4 scanned before, 5 accepted. */
+export type ScanStatus = 1 | 2 | 3 | 4 | 5;
+
+interface HistoryRow {
+  id: number;
+  at: number;
+  status: ScanStatus;
+  userId: number;
+  eventId: number | null;
+  ticket_code: string;
+  nameTicket: string;
+  name_ticket_event: string;
+  name_event: string;
+  name_guest: string;
+  phone: string;
+  email: string;
+  note: string;
+  create_by: string;
+}
+
+export type ScanOutcome =
+  | { status: 5; record: Record<string, unknown> }
+  | { status: 4; lastScan: string }
+  | { status: 1 | 2 | 3 };
+
+export type PasswordChange =
+  'OK' | 'OLD_PASSWORD_NOT_MATCH' | 'NEW_PASSWORD_NOT_MATCH' | 'NEW_PASSWORD_TOO_SHORT';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_CODE_LENGTH = 200;
+const MINUTE = 60_000;
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export interface ProfileUpdate {
+  email: string;
+  first_name: string;
+  last_name: string;
+  /** Absent: keep; null or "": no phone. */
+  phone?: string | null;
+}
+
+function paged<T>(all: T[], page: number, size: number): Page<T> {
+  return { items: all.slice(page * size, page * size + size), total: all.length };
+}
+
+export class DemoState {
+  readonly now: () => number;
+  readonly faultsEnabled: boolean;
+  readonly faults = new FaultBoard();
+  readonly sessions: Sessions;
+  readonly tokenSettings: { tokenTtlSeconds: number; refreshGraceSeconds: number };
+  readonly pictures: Map<string, PictureKind> = seedPictures();
+
+  private readonly initialTokenSettings: { tokenTtlSeconds: number; refreshGraceSeconds: number };
+  private users = new Map<number, User>();
+  private events: EventRow[] = [];
+  private eventsById = new Map<number, EventRow>();
+  private tickets = new Map<string, TicketRow>();
+  /** Oldest first. */
+  private history: HistoryRow[] = [];
+  private nextHistoryId = 1;
+  /** Hashes of the seed passwords, made once: a reset gives the seed passwords back. */
+  private constructor(
+    options: StateOptions,
+    private readonly seedHashes: Map<number, string>,
+    private readonly dummyHash: string,
+  ) {
+    this.now = options.now;
+    this.faultsEnabled = options.enableFaults;
+    this.initialTokenSettings = {
+      tokenTtlSeconds: options.tokenTtlSeconds,
+      refreshGraceSeconds: options.refreshGraceSeconds,
+    };
+    this.tokenSettings = { ...this.initialTokenSettings };
+    this.sessions = new Sessions(this.now, this.tokenSettings);
+    this.loadSeed();
+  }
+
+  static async create(options: StateOptions): Promise<DemoState> {
+    const hashes = await Promise.all(SEED_USERS.map((u) => hashPassword(u.password)));
+    const dummy = await hashPassword('not a password of anyone');
+    return new DemoState(options, new Map(SEED_USERS.map((u, i) => [u.id, hashes[i]])), dummy);
+  }
+
+  /** Back to the seed: data relative to the clock now, seed passwords, no faults. */
+  reset(options: { keepSessions?: boolean } = {}): void {
+    if (!options.keepSessions) this.sessions.clear();
+    this.faults.clear();
+    this.faults.clearCounts();
+    Object.assign(this.tokenSettings, this.initialTokenSettings);
+    this.loadSeed();
+  }
+
+  private loadSeed(): void {
+    const now = this.now();
+    const startHour = Math.floor(now / (60 * MINUTE)) * 60 * MINUTE;
+    this.users = new Map(
+      SEED_USERS.map(({ password: _password, ...u }) => [
+        u.id,
+        { ...u, passwordHash: this.seedHashes.get(u.id)! },
+      ]),
+    );
+    this.events = SEED_EVENTS.map((e) => {
+      const startMs = startHour + e.startMin * MINUTE;
+      return {
+        ...e,
+        staff: [...e.staff],
+        startMs,
+        endMs: startMs + e.durationMin * MINUTE,
+        closeMs: e.type === 1 ? startMs - 2 * 24 * 60 * MINUTE : null,
+      };
+    });
+    this.eventsById = new Map(this.events.map((e) => [e.id, e]));
+    this.tickets = new Map(SEED_TICKETS.map((t) => [t.code, { ...t, checkedInAt: null }]));
+    this.history = [];
+    this.nextHistoryId = 1;
+    // The seeded scans go through the same rules as live ones, in the order they happened.
+    const scans = SEED_SCANS.map((s) => ({
+      ...s,
+      time:
+        'fromNow' in s.at
+          ? now + s.at.fromNow * MINUTE
+          : this.eventsById.get(s.at.eventId)!.startMs + s.at.fromEventStart * MINUTE,
+    })).sort((a, b) => a.time - b.time);
+    for (const s of scans) this.scan(s.userId, s.ticketCode, s.eventId, s.time);
+  }
+
+  // ---- accounts ------------------------------------------------------------------------
+
+  user(id: number): User | undefined {
+    return this.users.get(id);
+  }
+
+  async login(username: string, password: string): Promise<TokenRecord | null> {
+    const wanted = username.toLowerCase();
+    const user = [...this.users.values()].find((u) => u.username.toLowerCase() === wanted);
+    // An unknown name costs the same as a wrong password.
+    const match = await verifyPassword(password, user?.passwordHash ?? this.dummyHash);
+    if (!user || !match) return null;
+    return this.sessions.issue(user.id, user.username);
+  }
+
+  profile(userId: number): Record<string, unknown> {
+    const u = this.users.get(userId)!;
+    return {
+      id: u.id,
+      username: u.username,
+      first_name: u.first_name,
+      last_name: u.last_name,
+      full_name: displayName(u),
+      phone: u.phone,
+      email: u.email,
+      logo_image: u.logo_image,
+      role: 'STAFF',
+    };
+  }
+
+  /** Returns an error code, or null when the profile was saved. */
+  updateProfile(userId: number, update: ProfileUpdate): string | null {
+    const taken = [...this.users.values()].some(
+      (u) => u.id !== userId && u.email.toLowerCase() === update.email.toLowerCase(),
+    );
+    if (taken) return 'EMAIL_ALREADY_EXISTS';
+    const u = this.users.get(userId)!;
+    u.email = update.email;
+    u.first_name = update.first_name;
+    u.last_name = update.last_name;
+    if (update.phone !== undefined) u.phone = update.phone === '' ? null : update.phone;
+    return null;
+  }
+
+  async changePassword(
+    userId: number,
+    sessionId: string,
+    oldPassword: string,
+    newPassword: string,
+    rePassword: string,
+  ): Promise<PasswordChange> {
+    const u = this.users.get(userId)!;
+    if (!(await verifyPassword(oldPassword, u.passwordHash))) return 'OLD_PASSWORD_NOT_MATCH';
+    if (newPassword !== rePassword) return 'NEW_PASSWORD_NOT_MATCH';
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return 'NEW_PASSWORD_TOO_SHORT';
+    u.passwordHash = await hashPassword(newPassword);
+    // Other devices signed in with the old password are signed out; this one stays.
+    this.sessions.revokeUser(userId, sessionId);
+    return 'OK';
+  }
+
+  // ---- events --------------------------------------------------------------------------
+
+  private canSee(userId: number, e: EventRow): boolean {
+    return e.staff.includes(userId);
+  }
+
+  private counts(eventId: number): { total_gen: number; total_success: number } {
+    let total = 0;
+    let success = 0;
+    for (const t of this.tickets.values()) {
+      if (t.eventId !== eventId) continue;
+      total++;
+      if (t.checkedInAt !== null) success++;
+    }
+    return { total_gen: total, total_success: success };
+  }
+
+  /** The account's events in a stable order (by id), optionally those whose name matches. */
+  listEvents(
+    userId: number,
+    page: number,
+    size: number,
+    keyword: string,
+  ): Page<Record<string, unknown>> {
+    const key = searchKey(keyword);
+    const mine = this.events.filter(
+      (e) => this.canSee(userId, e) && (!key || searchKey(e.name).includes(key)),
+    );
+    const { items, total } = paged(mine, page, size);
+    return {
+      total,
+      items: items.map((e) => {
+        const c = this.counts(e.id);
+        return {
+          id: e.id,
+          name: e.name,
+          path: e.picture,
+          start_date: dateText(e.startMs),
+          end_date: dateText(e.endMs),
+          total_scan_success: c.total_success,
+          total_gen: c.total_gen,
+          is_draw: e.is_draw,
+          event_type: e.event_type,
+          nation_code: e.nation.code,
+        };
+      }),
+    };
+  }
+
+  eventDetail(userId: number, eventId: number, lang: Lang): Record<string, unknown> | null {
+    const e = this.eventsById.get(eventId);
+    if (!e || !this.canSee(userId, e)) return null;
+    return {
+      event_id: e.id,
+      name_event: e.name,
+      path: e.picture,
+      path_banner: e.banner,
+      event_type: e.event_type,
+      file_name: e.field[lang],
+      start_date: dateText(e.startMs),
+      end_date: dateText(e.endMs),
+      type: e.type,
+      close_date: e.closeMs === null ? null : dateText(e.closeMs),
+      name_nation: e.nation[lang],
+      nation_code: e.nation.code,
+      location: e.location,
+      address_detail: e.address_detail,
+      address_custom: e.address_custom,
+      is_draw: e.is_draw,
+      ...this.counts(e.id),
+    };
+  }
+
+  // ---- check-in ------------------------------------------------------------------------
+
+  /**
+   * One check-in attempt, recorded in the history whatever its outcome. Checks, in order:
+   * the ticket exists (for the event named by the code, when it names one), the account is
+   * assigned to its event, the event's check-in window is open, the ticket is not in yet.
+   */
+  scan(
+    userId: number,
+    rawCode: string,
+    eventIdText: string | number | null,
+    at: number = this.now(),
+  ): ScanOutcome {
+    const code = rawCode.slice(0, MAX_CODE_LENGTH);
+    const claimedId =
+      eventIdText === null || eventIdText === ''
+        ? null
+        : /^\d{1,9}$/.test(String(eventIdText))
+          ? Number(eventIdText)
+          : NaN;
+    const ticket = this.tickets.get(code);
+    const scanner = this.users.get(userId)!;
+    const row = (status: ScanStatus, event: EventRow | undefined, t?: TicketRow): HistoryRow => ({
+      id: this.nextHistoryId++,
+      at,
+      status,
+      userId,
+      eventId: event?.id ?? null,
+      ticket_code: code,
+      nameTicket: t ? t.code : '',
+      name_ticket_event: t?.ticketType ?? '',
+      name_event: event?.name ?? '',
+      name_guest: t?.guest ?? '',
+      phone: t?.phone ?? '',
+      email: t?.email ?? '',
+      note: t?.note ?? '',
+      create_by: displayName(scanner),
+    });
+
+    if (!ticket || (claimedId !== null && claimedId !== ticket.eventId)) {
+      this.history.push(
+        row(
+          3,
+          Number.isNaN(claimedId) || claimedId === null
+            ? undefined
+            : this.eventsById.get(claimedId),
+        ),
+      );
+      return { status: 3 };
+    }
+    const event = this.eventsById.get(ticket.eventId)!;
+    let status: ScanStatus;
+    if (!this.canSee(userId, event)) status = 2;
+    else if (at < event.startMs - CHECK_IN_OPENS_BEFORE_MIN * MINUTE || at > event.endMs)
+      status = 1;
+    else if (ticket.checkedInAt !== null) status = 4;
+    else status = 5;
+    this.history.push(row(status, event, ticket));
+    if (status === 4) return { status, lastScan: timeText(ticket.checkedInAt!) };
+    if (status !== 5) return { status };
+    ticket.checkedInAt = at;
+    return {
+      status,
+      record: {
+        nameGuest: ticket.guest,
+        name_ticket_event: ticket.ticketType,
+        ticket_code: ticket.code,
+        phone: ticket.phone,
+        email: ticket.email,
+        // Guests of the event checked in so far, this one included.
+        total: this.counts(event.id).total_success,
+        note: ticket.note,
+        event_id: event.id,
+        name_event: event.name,
+        create_date: timeText(at),
+      },
+    };
+  }
+
+  /**
+   * Scans newest first: those at the account's events, and those the account made itself.
+   * Guest details are left out of the rows at events the account is not assigned to.
+   */
+  historyPage(
+    userId: number,
+    eventId: number | null,
+    page: number,
+    size: number,
+  ): Page<Record<string, unknown>> {
+    const visible: HistoryRow[] = [];
+    for (let i = this.history.length - 1; i >= 0; i--) {
+      const h = this.history[i];
+      if (eventId !== null && h.eventId !== eventId) continue;
+      const event = h.eventId === null ? undefined : this.eventsById.get(h.eventId);
+      if (h.userId === userId || (event && this.canSee(userId, event))) visible.push(h);
+    }
+    visible.sort((a, b) => b.at - a.at || b.id - a.id);
+    const { items, total } = paged(visible, page, size);
+    return {
+      total,
+      items: items.map((h) => {
+        const event = h.eventId === null ? undefined : this.eventsById.get(h.eventId);
+        const own = !!event && this.canSee(userId, event);
+        const { at, userId: _u, eventId: _e, ...fields } = h;
+        return {
+          ...fields,
+          ...(own ? {} : { name_guest: '', phone: '', email: '', note: '' }),
+          event_id: h.eventId,
+          create_date: timeText(at),
+        };
+      }),
+    };
+  }
+
+  /** What the ticket would give staff1's scanner now, for the printable page. */
+  ticketState(code: string): { checkedInAt: string | null } | null {
+    const t = this.tickets.get(code);
+    return t ? { checkedInAt: t.checkedInAt === null ? null : timeText(t.checkedInAt) } : null;
+  }
+}
