@@ -1,5 +1,271 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export default function ChangePasswordScreen() {
-  return <PlaceholderScreen bar="BackTitleBar" titleKey="change_password" />;
+import { callAPI } from '@/api';
+import type {
+  BottomTabParamList,
+  MenuStackParamList,
+  RootStackParamList,
+} from '@/app/routes';
+import { textOf, translateService, useTranslation } from '@/i18n';
+import { useAppDispatch } from '@/store';
+import { showPlainAlert } from '@/widgets/alert';
+import { BackTitleBar } from '@/widgets/TitleBar';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+
+import LabeledInputField from './LabeledInputField';
+import { changeOutcome, passwordMessages, validForm } from './passwordForm';
+import { getTokenApp, navigateToLogin, requestSignOut, rootNavigationOf } from './signOut';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<MenuStackParamList, 'ChangePassword'>,
+  CompositeScreenProps<
+    BottomTabScreenProps<BottomTabParamList, 'Menu'>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+
+/** The failure alert waits this long after the answer, so that it follows the API client's. */
+export const ALERT_DELAY = 300;
+
+// The busy modal ignores the back key: the request decides when it closes.
+function ignore(): void {}
+
+export default function ChangePasswordScreen({ navigation }: Props) {
+  const t = useTranslation();
+  const dispatch = useAppDispatch();
+
+  // The passwords live here and in the request only: never stored, never logged.
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [reNewPassword, setReNewPassword] = useState('');
+  const [isSubmit, setIsSubmit] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const mountedRef = useRef(true);
+  const sendingRef = useRef(false);
+  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const timers = timersRef.current;
+    return () => {
+      mountedRef.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const onChangeoldPassword = (text: string) => setOldPassword(text);
+  const onChangenewPassword = (text: string) => setNewPassword(text);
+  const onChangereNewPassword = (text: string) => setReNewPassword(text);
+
+  const fields = { oldPassword, newPassword, reNewPassword };
+  const messages = passwordMessages(fields, isSubmit);
+
+  const alertLater = (title: string, message: string | undefined) => {
+    const timer = setTimeout(() => {
+      timersRef.current.delete(timer);
+      showPlainAlert(title, message);
+    }, ALERT_DELAY);
+    timersRef.current.add(timer);
+  };
+
+  const logout = async () => {
+    // Taken now: this screen, and its navigation object, go with the pop below.
+    const root = rootNavigationOf(navigation);
+    await requestSignOut();
+    navigation.popToTop();
+    await getTokenApp(dispatch, { toast: false });
+    navigateToLogin(root);
+  };
+
+  const onSubmit = async () => {
+    setIsSubmit(true);
+    if (!validForm(fields) || sendingRef.current) return;
+    sendingRef.current = true;
+    setIsLoading(true);
+    const { response } = await callAPI('/user/change-password', 'put', {
+      old_password: oldPassword,
+      new_password: newPassword,
+      re_password: reNewPassword,
+    });
+    sendingRef.current = false;
+    if (!mountedRef.current) return;
+    setIsLoading(false);
+
+    const outcome = changeOutcome(response);
+    switch (outcome.kind) {
+      case 'changed':
+        void logout();
+        showToast(translateService.update_successfully);
+        break;
+      case 'internal':
+        alertLater(translateService.error.error_update, translateService.error.internal_error);
+        break;
+      case 'refused':
+        // An unknown code gives the title alone.
+        alertLater(
+          translateService.error.error_update,
+          textOf(translateService.change_password_error, outcome.message),
+        );
+        break;
+      case 'silent':
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" hidden={false} />
+      <BackTitleBar title={t.change_password} />
+      <Modal transparent visible={isLoading} animationType="none" onRequestClose={ignore} statusBarTranslucent>
+        <View style={styles.busyLayer} testID={isLoading ? 'password-busy' : undefined}>
+          <ActivityIndicator size="large" color={colors.brand} />
+        </View>
+      </Modal>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <LabeledInputField
+            inputType="password"
+            placeholder={t.currentPassword}
+            placeholderTextColor={colors.textMuted}
+            labelColor={colors.textDark}
+            textColor={colors.textDark}
+            borderBottomColor={colors.border}
+            onChangeText={onChangeoldPassword}
+            customStyle={styles.field}
+            testID="password-old"
+          />
+          {messages.oldPassword ? (
+            <Text style={styles.message} testID="password-msg-old">
+              {t[messages.oldPassword]}
+            </Text>
+          ) : null}
+          <LabeledInputField
+            inputType="password"
+            placeholder={t.newPassword}
+            placeholderTextColor={colors.textMuted}
+            labelColor={colors.textDark}
+            textColor={colors.textDark}
+            borderBottomColor={colors.border}
+            onChangeText={onChangenewPassword}
+            customStyle={styles.field}
+            testID="password-new"
+          />
+          {messages.newPassword ? (
+            <Text style={styles.message} testID="password-msg-new">
+              {t[messages.newPassword]}
+            </Text>
+          ) : null}
+          <LabeledInputField
+            inputType="password"
+            placeholder={t.confirm_new_password}
+            placeholderTextColor={colors.textMuted}
+            labelColor={colors.textDark}
+            textColor={colors.textDark}
+            borderBottomColor={colors.border}
+            onChangeText={onChangereNewPassword}
+            customStyle={styles.field}
+            testID="password-renew"
+          />
+          {messages.reNewPassword ? (
+            <Text style={styles.message} testID="password-msg-renew">
+              {t[messages.reNewPassword]}
+            </Text>
+          ) : null}
+
+          <Pressable
+            style={({ pressed }) => [styles.button, isLoading && styles.buttonBusy, pressed && styles.pressed]}
+            onPress={() => void onSubmit()}
+            disabled={isLoading}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            testID="password-submit"
+          >
+            {isLoading ? <ActivityIndicator color={colors.white} style={styles.buttonSpinner} /> : null}
+            <Text style={styles.buttonText}>{t.change_password}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const BUTTON_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  flex: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: Margin.Extra_Long,
+    paddingTop: Margin.Extra_Long,
+    paddingBottom: Margin.Extra_Long * 2,
+  },
+  field: {
+    marginTop: Margin.Long,
+  },
+  message: {
+    marginTop: Margin.Short,
+    fontSize: FontSize.Small,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  button: {
+    flexDirection: 'row',
+    height: BUTTON_HEIGHT,
+    marginTop: Margin.Extra_Long * 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  buttonBusy: {
+    opacity: 0.7,
+  },
+  buttonSpinner: {
+    marginRight: Margin.Short,
+  },
+  buttonText: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  busyLayer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The shared busy overlay beneath already dims the app.
+    backgroundColor: colors.transparent,
+  },
+});

@@ -1,5 +1,459 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import { FontAwesome } from '@expo/vector-icons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export default function EditUserInfoScreen() {
-  return <PlaceholderScreen bar="TitleBar" titleKey="account" />;
+import { _environment, callAPI } from '@/api';
+import type {
+  BottomTabParamList,
+  MenuStackParamList,
+  RootStackParamList,
+} from '@/app/routes';
+import { useTranslation } from '@/i18n';
+import { logError } from '@/log';
+import { DEFAULT_AVATAR } from '@/settings';
+import { useAppDispatch } from '@/store';
+import { showConfirm } from '@/widgets/alert';
+import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+
+import {
+  avatarUrl,
+  filterPhone,
+  isUpdated,
+  profileMessages,
+  readUserRecord,
+  updateBody,
+  validForm,
+  type ProfileMessageKey,
+} from './profileForm';
+import { getTokenApp, navigateToLogin, requestSignOut, rootNavigationOf } from './signOut';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<MenuStackParamList, 'EditUserInfo'>,
+  CompositeScreenProps<
+    BottomTabScreenProps<BottomTabParamList, 'Menu'>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+
+export default function EditUserInfoScreen({ navigation }: Props) {
+  const t = useTranslation();
+  const dispatch = useAppDispatch();
+
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSubmit, setIsSubmit] = useState(false);
+  const [logo, setLogo] = useState<string | undefined>(undefined);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState<string | null | undefined>(undefined);
+  const [email, setEmail] = useState<string | null | undefined>(undefined);
+  // Until the first load has answered, the avatar shows its placeholder rather than the default.
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [settledAvatar, setSettledAvatar] = useState<string | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const mountedRef = useRef(true);
+  // Only the latest load may fill the form: an older answer arriving late would undo a save.
+  const loadSeqRef = useRef(0);
+  // Set at once, so that a second tap before the buttons are drawn disabled sends nothing.
+  const sendingRef = useRef(false);
+  const signingOutRef = useRef(false);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const getUserInfo = useCallback((): Promise<void> => {
+    const seq = ++loadSeqRef.current;
+    return callAPI('/auth/current', 'get', undefined, 'api_cms').then(({ response }) => {
+      if (!mountedRef.current || seq !== loadSeqRef.current) return;
+      setFirstLoadDone(true);
+      const user = readUserRecord(response.data);
+      if (!user) return;
+      setEmail(user.email);
+      setPhone(user.phone);
+      setFirstName(user.firstName);
+      setLastName(user.lastName);
+      setLogo(user.logoImage ? avatarUrl(_environment.fileServerPath, user.logoImage) : DEFAULT_AVATAR);
+    });
+  }, []);
+
+  useEffect(() => {
+    void getUserInfo();
+  }, [getUserInfo]);
+
+  // Drawn again on every focus (a language chosen meanwhile); the record is not fetched again.
+  useFocusEffect(useCallback(() => redraw(), []));
+
+  const onChangeFirstName = (text: string) => setFirstName(text);
+  const onChangeLastName = (text: string) => setLastName(text);
+  const onChangePhoneNumber = (text: string) => setPhone(filterPhone(text));
+  const onChangeEmail = (text: string) => setEmail(text);
+
+  const fields = { firstName, lastName, phone, email };
+  const messages = profileMessages(fields, isSubmit);
+
+  const onSubmit = async () => {
+    setIsSubmit(true);
+    if (!validForm(fields) || sendingRef.current) return;
+    sendingRef.current = true;
+    setIsLoading(true);
+    let updated = false;
+    try {
+      const { response } = await callAPI('/app/account', 'put', updateBody(fields));
+      updated = isUpdated(response.data);
+    } catch (error) {
+      logError('err', error instanceof Error ? error.message : String(error));
+    }
+    sendingRef.current = false;
+    if (!mountedRef.current) return;
+    setIsLoading(false);
+    if (updated) {
+      showToast(t.update_successfully);
+      void getUserInfo();
+    } else {
+      showToast(t.error.cannot_update);
+    }
+  };
+
+  const confirmLogOut = async () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    const root = rootNavigationOf(navigation);
+    // Whatever the service answers, the session ends here.
+    await requestSignOut();
+    await getTokenApp(dispatch, { toast: true });
+    navigateToLogin(root);
+    signingOutRef.current = false;
+  };
+
+  const logOut = () => {
+    showConfirm(t.logout, t.logout_mess, [
+      { text: t.cancel, style: 'cancel' },
+      { text: t.confirm, onPress: () => void confirmLogOut() },
+    ]);
+  };
+
+  const shownAvatar = logo ?? (firstLoadDone ? DEFAULT_AVATAR : undefined);
+  const avatarBusy = shownAvatar === undefined || settledAvatar !== shownAvatar;
+  const onAvatarError = () => {
+    if (shownAvatar !== DEFAULT_AVATAR) setLogo(DEFAULT_AVATAR);
+    else setSettledAvatar(shownAvatar);
+  };
+
+  const messageText = (key: ProfileMessageKey | undefined, testID: string) =>
+    key ? (
+      <Text style={styles.message} testID={testID}>
+        {t[key]}
+      </Text>
+    ) : null;
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" hidden={false} />
+      <View style={styles.header}>
+        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="profile-title">
+          {t.account}
+        </Text>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.avatarFrame}>
+            {shownAvatar !== undefined ? (
+              <Image
+                key={shownAvatar}
+                testID="profile-avatar"
+                source={{ uri: shownAvatar }}
+                style={styles.avatar}
+                onLoad={() => setSettledAvatar(shownAvatar)}
+                onLoadEnd={() => setSettledAvatar(shownAvatar)}
+                onError={onAvatarError}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            {avatarBusy ? (
+              <View style={styles.avatarPlaceholder} testID="profile-avatar-loading">
+                <ActivityIndicator color={colors.brand} />
+              </View>
+            ) : null}
+          </View>
+
+          <Row
+            label={t.lastName}
+            placeholder={t.enter_lastName}
+            value={firstName}
+            onChangeText={onChangeFirstName}
+            maxLength={31}
+            testID="profile-first-name"
+          />
+          {messageText(messages.firstName, 'profile-msg-first-name')}
+          <Row
+            label={t.firstName}
+            placeholder={t.enter_firstName}
+            value={lastName}
+            onChangeText={onChangeLastName}
+            maxLength={31}
+            testID="profile-last-name"
+          />
+          {messageText(messages.lastName, 'profile-msg-last-name')}
+          <Row
+            label={t.phone}
+            placeholder={t.enter_phone}
+            value={phone ?? ''}
+            onChangeText={onChangePhoneNumber}
+            maxLength={20}
+            keyboardType="numeric"
+            testID="profile-phone"
+          />
+          <Row
+            label="Email"
+            placeholder={t.enter_email}
+            value={email ?? ''}
+            onChangeText={onChangeEmail}
+            maxLength={31}
+            autoCapitalize="none"
+            testID="profile-email"
+          />
+          {messageText(messages.email, 'profile-msg-email')}
+
+          <Pressable
+            style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
+            onPress={() => navigation.navigate('ChangePassword')}
+            accessibilityRole="button"
+            testID="profile-change-password"
+          >
+            <Text style={styles.linkText}>{t.change_password}</Text>
+            <FontAwesome name="chevron-right" size={16} color={colors.brand} />
+          </Pressable>
+
+          <View style={styles.buttons}>
+            <ActionButton
+              text={t.update}
+              color={colors.brand}
+              busy={isLoading}
+              onPress={() => void onSubmit()}
+              testID="profile-update"
+            />
+            <View style={styles.buttonGap} />
+            <ActionButton
+              text={t.logout}
+              color={colors.grey}
+              busy={isLoading}
+              onPress={logOut}
+              testID="profile-logout"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+type RowProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences';
+  testID: string;
+};
+
+function Row({ label, testID, ...input }: RowProps) {
+  return (
+    <View style={styles.row} testID={`${testID}-row`}>
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        style={styles.input}
+        placeholderTextColor={colors.textMuted}
+        autoCorrect={false}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+type ActionButtonProps = {
+  text: string;
+  color: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+function ActionButton({ text, color, busy, onPress, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        busy && styles.buttonBusy,
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.buttonSpinner} /> : null}
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Room for the translucent status bar, which the band runs under.
+const STATUS_BAR_ROOM = 50;
+const HEADER_HEIGHT = 50;
+const AVATAR = scale(110);
+const FIELD_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  flex: {
+    flex: 1,
+  },
+  header: {
+    paddingTop: STATUS_BAR_ROOM,
+    height: STATUS_BAR_ROOM + HEADER_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+  },
+  headerTitle: {
+    fontSize: FontSize.Big,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+    marginHorizontal: Margin.Extra_Long,
+  },
+  content: {
+    paddingHorizontal: Margin.Extra_Long,
+    paddingTop: Margin.Extra_Long,
+    paddingBottom: Margin.Extra_Long * 2,
+  },
+  avatarFrame: {
+    alignSelf: 'center',
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    marginBottom: Margin.Extra_Long,
+    backgroundColor: colors.backgroundMuted,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+  },
+  avatarPlaceholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundMuted,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: FIELD_HEIGHT,
+    marginTop: Margin.Normal,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: {
+    width: '32%',
+    paddingRight: Margin.Normal,
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.textDark,
+  },
+  input: {
+    flex: 1,
+    height: FIELD_HEIGHT,
+    fontSize: FontSize.Normal,
+    color: colors.textDark,
+  },
+  message: {
+    marginTop: Margin.Short,
+    fontSize: FontSize.Small,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: FIELD_HEIGHT,
+    marginTop: Margin.Long,
+  },
+  linkText: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: Margin.Extra_Long * 1.5,
+  },
+  buttonGap: {
+    width: Margin.Long,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    height: FIELD_HEIGHT,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Margin.Normal,
+  },
+  buttonBusy: {
+    opacity: 0.7,
+  },
+  buttonSpinner: {
+    marginRight: Margin.Short,
+  },
+  buttonText: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+});
