@@ -115,6 +115,8 @@ export function BottomTab() {
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarLabelStyle: styles.tabLabel,
+        // Room under the labels for Vietnamese diacritics and descenders.
+        tabBarStyle: styles.tabBar,
       }}
     >
       <Tab.Screen
@@ -171,7 +173,8 @@ export default function Navigation() {
 const SCAN_BUTTON = 60;
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: 12, textAlign: 'center' },
+  tabLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  tabBar: { minHeight: 56, paddingBottom: 4 },
   scanIconSlot: { overflow: 'visible' },
   scanButton: {
     width: SCAN_BUTTON,

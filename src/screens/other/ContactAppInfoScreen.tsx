@@ -1,5 +1,81 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { log } from '@/log';
+import { DEVELOPER_SITE, PRODUCT_SITE } from '@/settings';
+import { BackTitleBar } from '@/widgets/TitleBar';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+const VERSION = '1.0';
+const DEVELOPER_NAME = ' Dalvoren Software ';
+// Not a dictionary text: the same in both languages.
+const WEBSITE_LABEL = 'Website ';
+
+/** Opens a web site in the browser; a site that cannot be opened is not worth a message. */
+async function openSite(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch (error) {
+    log('err', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueHalf}>{children}</View>
+    </View>
+  );
+}
+
+function SiteLink({ text, url, testID }: { text: string; url: string; testID: string }) {
+  return (
+    <Pressable onPress={() => void openSite(url)} accessibilityRole="link" hitSlop={8} testID={testID}>
+      <Text style={[styles.value, styles.link]}>{text}</Text>
+    </Pressable>
+  );
+}
 
 export default function ContactAppInfoScreen() {
-  return <PlaceholderScreen bar="BackTitleBar" titleKey="about_application" />;
+  const t = useTranslation();
+  return (
+    <View style={styles.container} testID="contact-screen">
+      <StatusBar style="dark" hidden={false} />
+      <BackTitleBar title={t.about_application} />
+      <ScrollView style={styles.list}>
+        <InfoRow label={t.version}>
+          <Text style={[styles.value, styles.version]} testID="contact-version">
+            {VERSION}
+          </Text>
+        </InfoRow>
+        <InfoRow label={t.developer}>
+          <SiteLink text={DEVELOPER_NAME} url={DEVELOPER_SITE} testID="contact-developer" />
+        </InfoRow>
+        <InfoRow label={WEBSITE_LABEL}>
+          <SiteLink text={PRODUCT_SITE} url={PRODUCT_SITE} testID="contact-website" />
+        </InfoRow>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Margin.Long,
+    paddingHorizontal: Margin.Long,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: { flex: 1, fontSize: FontSize.Normal, color: colors.text },
+  valueHalf: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: FontSize.Normal, textAlign: 'right' },
+  version: { color: colors.grey },
+  link: { color: colors.brand },
+});

@@ -1,5 +1,69 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { OtherStackParamList } from '@/app/routes';
+import { languageList, useTranslation } from '@/i18n';
+import { BackTitleBar } from '@/widgets/TitleBar';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+import { changeLang } from './languageChoice';
+
+type Navigation = NativeStackNavigationProp<OtherStackParamList, 'LanguageSelect'>;
+type LanguageEntry = (typeof languageList)[number];
 
 export default function LanguageSelectScreen() {
-  return <PlaceholderScreen bar="BackTitleBar" titleKey="language" />;
+  const t = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useFocusEffect(
+    useCallback(() => {
+      redraw();
+    }, []),
+  );
+
+  function choose(value: unknown): void {
+    changeLang(value);
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  // The language in use is not marked: the menu below names it.
+  function renderLang(item: LanguageEntry) {
+    return (
+      <Pressable
+        key={item.value}
+        onPress={() => choose(item.value)}
+        style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+        accessibilityRole="button"
+        testID={`language-row-${item.value}`}
+      >
+        <Text style={styles.label}>{item.label}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.container} testID="language-screen">
+      <StatusBar style="dark" hidden={false} />
+      <BackTitleBar title={t.language} />
+      <ScrollView style={styles.list}>{languageList.map(renderLang)}</ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  row: {
+    paddingVertical: Margin.Long,
+    paddingHorizontal: Margin.Long,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.background,
+  },
+  rowPressed: { backgroundColor: colors.backgroundMuted },
+  label: { fontSize: FontSize.Big, fontWeight: '500', color: colors.text, textAlign: 'left' },
+});

@@ -1,5 +1,163 @@
-import PlaceholderScreen from '@/app/PlaceholderScreen';
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { callAPI } from '@/api';
+import type { OtherStackParamList } from '@/app/routes';
+import { useTranslation } from '@/i18n';
+import { log } from '@/log';
+import { useAppSelector } from '@/store';
+import { showPlainAlert } from '@/widgets/alert';
+import { TitleBar } from '@/widgets/TitleBar';
+import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+
+import { shareLinkFor, storeLinkOf, type StoreLink } from './shareLink';
+import { shareText } from './shareSheet';
+
+type Navigation = NativeStackNavigationProp<OtherStackParamList, 'Other'>;
+
+const SHARE_LINK_PATH = 'app/event/link-share-bavelo';
+const ICON_SIZE = scale(24);
+
+type EntryProps = {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+  subtitleTestID?: string;
+};
+
+function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: EntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : null]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View style={styles.icon}>{icon}</View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" testID={subtitleTestID}>
+          {subtitle}
+        </Text>
+      </View>
+      <FontAwesome name="chevron-right" size={scale(16)} color={colors.brand} />
+    </Pressable>
+  );
+}
 
 export default function OtherScreen() {
-  return <PlaceholderScreen bar="TitleBar" titleKey="other" />;
+  const t = useTranslation();
+  // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
+  useAppSelector((state) => state.loginReducer.isLogin);
+  const navigation = useNavigation<Navigation>();
+  const [store_link, setStoreLink] = useState<StoreLink | ''>('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sharing = useRef(false);
+
+  const getStoreAppLink = useCallback(async (): Promise<StoreLink | null> => {
+    const { response } = await callAPI(SHARE_LINK_PATH, 'get');
+    const record = response.ok ? storeLinkOf(response.data) : null;
+    if (!record) {
+      log('err', response.problem ?? response.status ?? 'no store link');
+      return null;
+    }
+    // Public store links only: nothing secret in this body.
+    log(response.data);
+    setStoreLink(record);
+    return record;
+  }, []);
+
+  // Once per screen (a second run of the effect in development must not ask again).
+  const requested = useRef(false);
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    void getStoreAppLink();
+  }, [getStoreAppLink]);
+
+  useFocusEffect(
+    useCallback(() => {
+      redraw();
+    }, []),
+  );
+
+  async function onShare(): Promise<void> {
+    // A second tap while the sheet (or the link) is on its way opens nothing more.
+    if (sharing.current) return;
+    sharing.current = true;
+    const os = Platform.OS;
+    try {
+      let link = shareLinkFor(store_link, os);
+      if (link === undefined) link = shareLinkFor(await getStoreAppLink(), os);
+      if (link === undefined) {
+        showToast(t.error.internal_error);
+        return;
+      }
+      const outcome = await shareText(link, os);
+      if (outcome.kind === 'failed') showPlainAlert(outcome.message);
+      // No share sheet in this browser: the link is on the clipboard, and shown.
+      else if (outcome.kind === 'copied') showToast(`${t.share_application}: ${link}`);
+    } finally {
+      sharing.current = false;
+    }
+  }
+
+  return (
+    <View style={styles.container} testID="other-screen">
+      <StatusBar style="dark" hidden={false} />
+      <TitleBar title={t.other} />
+      <ScrollView style={styles.list} testID="other-menu">
+        <MenuEntry
+          icon={<FontAwesome name="exclamation-circle" size={ICON_SIZE} color={colors.brand} />}
+          title={t.about_application}
+          subtitle={t.about_bavelo}
+          onPress={() => navigation.navigate('ContactAppInfo')}
+          testID="other-entry-about"
+        />
+        <MenuEntry
+          icon={<FontAwesome name="share-square-o" size={ICON_SIZE} color={colors.brand} />}
+          title={t.share_application}
+          subtitle={t.share_invited_friend}
+          onPress={() => void onShare()}
+          testID="other-entry-share"
+        />
+        <MenuEntry
+          icon={<MaterialIcons name="language" size={ICON_SIZE} color={colors.brand} />}
+          title={t.language}
+          subtitle={`${t.currentLang}: ${t.lang}`}
+          onPress={() => navigation.navigate('LanguageSelect')}
+          testID="other-entry-language"
+          subtitleTestID="other-language-subtitle"
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Margin.Long,
+    paddingHorizontal: Margin.Long,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.background,
+  },
+  entryPressed: { backgroundColor: colors.backgroundMuted },
+  icon: { width: scale(32), alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: Margin.Normal },
+  title: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: Margin.Extra_Short, fontSize: FontSize.Normal, color: colors.grey },
+});
