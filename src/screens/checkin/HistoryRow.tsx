@@ -1,0 +1,94 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HistoryRecord } from '@/app/routes';
+import { translateService } from '@/i18n';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+import { textField, ticketLine } from './historyLogic';
+import { statusView } from './historyStatus';
+
+const qrPicture = require('../../Image/qr-code.png');
+
+type Props = {
+  record: HistoryRecord;
+  index: number;
+  /** The current language: a new one redraws the row with its texts. */
+  lang: string;
+  onPress: (record: HistoryRecord) => void;
+};
+
+/** One scan of the history: ticket, guest, time, and the outcome in its colour. */
+function HistoryRow({ record, index, onPress }: Props) {
+  const press = useCallback(() => onPress(record), [onPress, record]);
+  const status = statusView(record.status, translateService);
+  return (
+    <Pressable
+      testID={`history-row-${index}`}
+      accessibilityRole="button"
+      onPress={press}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image source={qrPicture} style={styles.picture} resizeMode="contain" />
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {ticketLine(record, translateService.illegal)}
+        </Text>
+        <Text style={styles.muted} numberOfLines={1}>
+          {textField(record, 'name_guest')}
+        </Text>
+        <Text style={styles.muted} numberOfLines={1}>
+          {textField(record, 'create_date')}
+        </Text>
+      </View>
+      <Text
+        testID={`history-row-status-${index}`}
+        style={[styles.status, { color: status.color }]}
+        numberOfLines={2}
+      >
+        {`${status.text} `}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default memo(HistoryRow);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Margin.Normal,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  pressed: {
+    backgroundColor: colors.backgroundMuted,
+  },
+  picture: {
+    width: 44,
+    height: 44,
+  },
+  middle: {
+    flex: 1,
+    marginHorizontal: Margin.Normal,
+  },
+  title: {
+    color: colors.text,
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+  },
+  muted: {
+    color: colors.grey,
+    fontSize: FontSize.Normal,
+    marginTop: Margin.Extra_Short,
+  },
+  status: {
+    maxWidth: '35%',
+    textAlign: 'right',
+    fontSize: FontSize.Normal,
+    fontWeight: '600',
+  },
+});
