@@ -1,4 +1,4 @@
-/* eslint-disable no-console */
+ 
 // The one place allowed to print. Development builds only: release builds stay silent.
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 

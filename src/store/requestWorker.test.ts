@@ -73,7 +73,7 @@ beforeEach(async () => {
   seen = [];
   script = {};
   // Required, not imported: the modules must load after the origin is set, afresh each time.
-  /* eslint-disable @typescript-eslint/no-require-imports */
+   
   jest.isolateModules(() => {
     app = require('./index');
     runSaga = require('./store').sagaMiddleware.run;
@@ -85,7 +85,7 @@ beforeEach(async () => {
     jest.spyOn(logModule, 'log').mockImplementation(keep);
     jest.spyOn(logModule, 'logError').mockImplementation(keep);
   });
-  /* eslint-enable @typescript-eslint/no-require-imports */
+   
   // Watches the queued requests as they pass the store, re-dispatched ones included.
   requests = [];
   runSaga(function* watch(): SagaIterator {
