@@ -1,4 +1,3 @@
- 
 // The one place allowed to print. Development builds only: release builds stay silent.
 const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
