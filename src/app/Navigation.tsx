@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/app/navigationRef';
 import type {
@@ -108,6 +109,7 @@ function tabIcon(glyph: Glyph) {
 export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -115,8 +117,8 @@ export function BottomTab() {
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarLabelStyle: styles.tabLabel,
-        // Room under the labels for Vietnamese diacritics and descenders.
-        tabBarStyle: styles.tabBar,
+        // Taller than the default bar: room under the labels for Vietnamese diacritics.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen
@@ -138,6 +140,8 @@ export function BottomTab() {
         component={SettingsTab}
         options={{
           tabBarLabel: ' ',
+          // No text shows under the button, but a screen reader still needs its name.
+          tabBarAccessibilityLabel: t.scanQR_title,
           tabBarIcon: ScanTabIcon,
           tabBarButtonTestID: 'tab-Settings',
           tabBarIconStyle: styles.scanIconSlot,
@@ -171,10 +175,10 @@ export default function Navigation() {
 }
 
 const SCAN_BUTTON = 60;
+const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
   tabLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  tabBar: { minHeight: 56, paddingBottom: 4 },
   scanIconSlot: { overflow: 'visible' },
   scanButton: {
     width: SCAN_BUTTON,

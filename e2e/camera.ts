@@ -1,0 +1,158 @@
+// A synthetic camera for the browser: getUserMedia hands out a stream of a canvas on
+// which the test draws QR codes, so the app's real decoder reads real pixels.
+import QRCode from 'qrcode';
+
+export interface QrModules {
+  size: number;
+  /** size*size characters, "1" for a dark module, row by row. */
+  bits: string;
+}
+
+export function qrModules(text: string): QrModules {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let bits = '';
+  for (let i = 0; i < modules.size * modules.size; i += 1) bits += modules.data[i] ? '1' : '0';
+  return { size: modules.size, bits };
+}
+
+/** What the init script puts on `window.__e2eCamera`. */
+export interface CameraControl {
+  show(modules: QrModules): number;
+  clear(): number;
+  /** performance.now() of the last show/clear. */
+  changedAt: number;
+  /** getUserMedia calls that got a stream. */
+  streams: number;
+  frames: number;
+}
+
+/**
+ * Runs in the page before any of its scripts (context.addInitScript). Self-contained:
+ * Playwright ships it as source text.
+ */
+export function installSyntheticCamera(): void {
+  const W = 640;
+  const H = 480;
+  const QUIET = 4;
+  let current: QrModules | null = null;
+  let canvas: HTMLCanvasElement | null = null;
+  let ctx: CanvasRenderingContext2D | null = null;
+
+  const draw = () => {
+    if (!ctx) return;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, W, H);
+    if (current) {
+      const span = current.size + 2 * QUIET;
+      const cell = Math.floor((Math.min(W, H) * 0.95) / span);
+      const x0 = Math.floor((W - cell * span) / 2) + QUIET * cell;
+      const y0 = Math.floor((H - cell * span) / 2) + QUIET * cell;
+      ctx.fillStyle = '#000000';
+      for (let r = 0; r < current.size; r += 1) {
+        for (let c = 0; c < current.size; c += 1) {
+          if (current.bits.charCodeAt(r * current.size + c) === 49) {
+            ctx.fillRect(x0 + c * cell, y0 + r * cell, cell, cell);
+          }
+        }
+      }
+    }
+    control.frames += 1;
+  };
+
+  const ensureCanvas = () => {
+    if (canvas) return canvas;
+    canvas = document.createElement('canvas');
+    canvas.width = W;
+    canvas.height = H;
+    ctx = canvas.getContext('2d');
+    draw();
+    // A canvas stream only yields frames when the canvas is painted: keep painting.
+    setInterval(draw, 1000 / 30);
+    return canvas;
+  };
+
+  const control: CameraControl = {
+    show(modules) {
+      current = modules;
+      draw();
+      control.changedAt = performance.now();
+      return control.changedAt;
+    },
+    clear() {
+      current = null;
+      draw();
+      control.changedAt = performance.now();
+      return control.changedAt;
+    },
+    changedAt: 0,
+    streams: 0,
+    frames: 0,
+  };
+  Object.defineProperty(window, '__e2eCamera', { value: control });
+
+  const devices = navigator.mediaDevices;
+  if (!devices) return;
+  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    if (!constraints?.video) {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    }
+    const stream = ensureCanvas().captureStream(30);
+    // Looks like a phone's back camera (a canvas track has no facing mode: shown mirrored).
+    for (const track of stream.getVideoTracks()) {
+      const settings = track.getSettings.bind(track);
+      track.getSettings = () => ({
+        ...settings(),
+        deviceId: 'synthetic-camera',
+        facingMode: 'environment',
+      });
+    }
+    control.streams += 1;
+    return stream;
+  };
+  devices.enumerateDevices = async () => [
+    {
+      deviceId: 'synthetic-camera',
+      groupId: 'synthetic',
+      kind: 'videoinput',
+      label: 'Synthetic back camera',
+      toJSON() {
+        return {
+          deviceId: this.deviceId,
+          groupId: this.groupId,
+          kind: this.kind,
+          label: this.label,
+        };
+      },
+    } as MediaDeviceInfo,
+  ];
+}
+
+/** Counts the sounds the page starts (audio elements' play()), on `window.__e2eSounds`. */
+export function installSoundProbe(): void {
+  const probe = { plays: 0 };
+  Object.defineProperty(window, '__e2eSounds', { value: probe });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (this instanceof HTMLAudioElement) probe.plays += 1;
+    return play.call(this);
+  };
+}
+
+/**
+ * In the page: true when every camera video shows a blank (white) frame. The video lags the
+ * canvas by a frame or two, so a cleared code may still be read right after clear().
+ */
+export function camerasShowBlank(): boolean {
+  const probe = document.createElement('canvas');
+  probe.width = 64;
+  probe.height = 48;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  for (const video of Array.from(document.querySelectorAll('video'))) {
+    if (video.readyState < 2) continue;
+    ctx.drawImage(video, 0, 0, probe.width, probe.height);
+    const { data } = ctx.getImageData(0, 0, probe.width, probe.height);
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128) return false;
+  }
+  return true;
+}
