@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import React from 'react';
 
 import type { HistoryRecord, RootStackParamList } from '@/app/routes';
 import { en } from '@/i18n/en';
@@ -422,6 +423,70 @@ it('loads 25 records in pages 0 and 1 and asks for no third page', async () => {
   await settle();
   expect(within(screen.getByTestId('history-row-24')).getByText('T24 - VIP')).toBeTruthy();
   expect(screen.queryByTestId('history-row-25')).toBeNull();
+});
+
+/** The props of the nearest component above a host view that has all these handlers. */
+function handlersAbove(testID: string, ...names: string[]): Record<string, (...args: never[]) => void> {
+  type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
+  const host = screen.getByTestId(testID) as unknown as { unstable_fiber?: Fiber | null };
+  for (let fiber = host.unstable_fiber; fiber; fiber = fiber.return) {
+    const props = fiber.memoizedProps;
+    if (props && names.every((name) => typeof props[name] === 'function')) {
+      return props as Record<string, (...args: never[]) => void>;
+    }
+  }
+  throw new Error(`no ${names.join(', ')} above ${testID}`);
+}
+
+const listProps = () =>
+  handlersAbove('history-list', 'onRefresh', 'onEndReached') as unknown as {
+    onRefresh: () => void;
+    onEndReached: (info: { distanceFromEnd: number }) => void;
+    /** the rows the list holds, drawn or not */
+    data: HistoryRecord[];
+  };
+
+describe('a reload with the end of the emptied list reached at once', () => {
+  const pageOf = (url: string) => new URL(url, 'http://x').searchParams.get('page');
+
+  it('asks for page 0 and page 1, not page 1 twice', async () => {
+    backend.events = [{ id: 1, name: 'Alpha' }];
+    backend.history.all = records(45);
+    await showLoaded();
+    // An emptied list is at its end: the list reports it before storage has answered.
+    await act(async () => {
+      listProps().onRefresh();
+      listProps().onEndReached({ distanceFromEnd: 0 });
+    });
+    await settle();
+    expect(historyUrls().slice(1).map(pageOf).sort()).toEqual(['0', '1']);
+    const { data } = listProps();
+    const tickets = data.map((r) => r.nameTicket);
+    expect([...tickets].sort()).toEqual(records(40).map((r) => r.nameTicket).sort());
+  });
+
+  it.each([
+    ['pull-to-refresh', () => listProps().onRefresh()],
+    [
+      'choosing an event',
+      () => {
+        const { onSelect } = handlersAbove('event-picker-input', 'onSelect');
+        (onSelect as (entry: { name: string; id: number }) => void)({ name: 'Alpha', id: 1 });
+      },
+    ],
+  ])('%s hides the empty state from the start of the load', async (_name, start) => {
+    backend.events = [{ id: 1, name: 'Alpha' }];
+    backend.history.all = records(3);
+    backend.history['1'] = records(2);
+    await showLoaded();
+    expect(screen.getByTestId('history-row-0')).toBeTruthy();
+    // React's own act draws at once, before storage has answered and a request is out.
+    React.act(() => start());
+    expect(screen.queryByTestId('history-row-0')).toBeNull();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('history-row-0')).toBeTruthy();
+  });
 });
 
 it('pull-to-refresh reloads page 0 of the same query and keeps the picker entries', async () => {

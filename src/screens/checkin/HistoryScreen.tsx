@@ -113,9 +113,14 @@ export default function HistoryScreen() {
     };
 
     const searchCheckHistory = async () => {
+      // The page asked for is the one of now: an end-of-list event while storage answers
+      // steps `page` for its own load and must not move this one.
+      const { page, size } = stateRef.current;
+      // Loading from here on, so that an emptied list does not flash the empty state.
+      setState({ isLoading: true });
       const storedId = await getDataFromKey(keyStorage.selectedEventId);
       const storedName = await getDataFromKey(keyStorage.selectedEventName);
-      const { page, size, eventId } = stateRef.current;
+      const { eventId } = stateRef.current;
       const { query, fromStorage } = historyQuery(storedId, eventId, page, size);
       if (fromStorage) {
         setState({

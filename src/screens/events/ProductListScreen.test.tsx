@@ -192,6 +192,26 @@ describe('event list paging', () => {
     expect(pagesAsked()).toEqual([0, 1, 2]);
   });
 
+  it('a service that answers past its last page with that page again costs one request, not a loop', async () => {
+    const events = eventsOf(25);
+    server.respond((request, res) => {
+      const url = new URL(request.url, server.origin);
+      const page = Math.min(Number(url.searchParams.get('page')), 1);
+      sendJson(res, 200, { code: 200, data: { results: events.slice(page * 20, (page + 1) * 20) } });
+    });
+    await showList();
+    await waitFor(() => expect(listedIds()).toHaveLength(20));
+    await endReached();
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 25)));
+    await endReached();
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 1, 2]));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(pagesAsked()).toEqual([0, 1, 2]);
+    expect(listedIds()).toEqual(range(1, 25));
+  });
+
   it('sends the page path unchanged, with nothing else in the query', async () => {
     serveAccount([]);
     await showList();

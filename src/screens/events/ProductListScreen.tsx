@@ -69,8 +69,8 @@ export default function ProductListScreen() {
         log('err', error);
         commit(applyPageAnswer(stateRef.current, request, { ok: false }).state);
       }
-      // A page that added no card leaves the list as long as it was: the list will not
-      // report its end again, so ask for the next page as if it had.
+      // A page whose events were all left out leaves the list as long as it was: the list
+      // will not report its end again, so ask for the next page as if it had.
       if (continuePaging) onScrollHandler();
     }
 

@@ -130,7 +130,7 @@ describe('paging transitions', () => {
   it.each([
     ['adds cards', page(3), false, [1, 2, 3]],
     ['adds nothing visible', { ok: true, count: 20, records: [] } as PageOutcome, true, [1, 2]],
-    ['repeats known events only', page(1, 2), true, [1, 2]],
+    ['repeats known events only', page(1, 2), false, [1, 2]],
     ['is empty (the end)', page(), false, [1, 2]],
   ])('a further page that %s: continue paging %p', (_, outcome, continuePaging, ids) => {
     const more = beginNextPage(loaded([1, 2]))!;

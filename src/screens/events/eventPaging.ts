@@ -130,8 +130,9 @@ export function beginNextPage(
 /**
  * An answer arrived. Answers of an older generation (asked for before the latest reload)
  * change nothing. A failure keeps the list and `page`, so the next end of the list asks
- * for the page after the failed one. `continuePaging` is true when a non-empty page added
- * no card: the list did not grow, so it will not report its end again by itself.
+ * for the page after the failed one. `continuePaging` is true when a non-empty page held
+ * only events that are left out: the list did not grow, so it will not report its end again
+ * by itself.
  */
 export function applyPageAnswer(
   state: EventListState,
@@ -156,6 +157,8 @@ export function applyPageAnswer(
       productList: added.length > 0 ? [...state.productList, ...added] : state.productList,
       isLoadEnd,
     },
-    continuePaging: !isLoadEnd && added.length === 0,
+    // Only a page whose events were all left out asks for the next one by itself: a page of
+    // repeats is a service answering past its end again and again, and would never stop.
+    continuePaging: !isLoadEnd && outcome.records.length === 0,
   };
 }
