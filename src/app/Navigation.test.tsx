@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startTestServer, loadWithServer, type TestServer } from '@/test/server';
 
@@ -54,8 +54,10 @@ describe('bottom tabs', () => {
     const scan = screen.getByTestId('tab-Settings');
     // The tab bar draws the icon for both the active and the inactive state.
     expect(within(scan).getAllByTestId('tab-scan-button').length).toBeGreaterThan(0);
-    // The centre tab's label is a single blank, so no text shows under the button.
+    // The centre tab's label is a single blank, so no text shows under the button...
     expect(within(scan).queryByText(/[A-Za-zÀ-ỹ]/)).toBeNull();
+    // ...but a screen reader still names it.
+    expect(scan).toHaveAccessibleName(app.i18n.translateService.scanQR_title);
   });
 
   it('follows a change of language at once', async () => {
@@ -66,5 +68,52 @@ describe('bottom tabs', () => {
     await act(async () => app.i18n.changeLang('en'));
     expect(home().getByText('Home')).toBeTruthy();
     expect(home().queryByText('Trang chủ')).toBeNull();
+  });
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('navigation map', () => {
+  async function renderMap() {
+    const { Navigation, store, Provider, SafeAreaProvider } = app;
+    await render(
+      <Provider store={store.store}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <Navigation.default />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    return Navigation.navigationRef;
+  }
+
+  it('opens at Login; resetToTab leaves one fresh BottomTab, its stacks at their first route', async () => {
+    const ref = await renderMap();
+    expect(ref.getCurrentRoute()?.name).toBe('Login');
+
+    await act(async () => app.Navigation.resetToTab('Home'));
+    await act(async () =>
+      ref.navigate('BottomTab', {
+        screen: 'Home',
+        params: { screen: 'ProductDetail', params: { id: 7 } },
+      }),
+    );
+    expect(ref.getCurrentRoute()?.name).toBe('ProductDetail');
+    const firstTabs = ref.getRootState()?.routes[0]?.key;
+
+    await act(async () => app.Navigation.resetToTab('Factory'));
+    const routes = ref.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['BottomTab']);
+    expect(firstTabs).toBeDefined();
+    expect(routes[0]?.key).not.toBe(firstTabs);
+    expect(ref.getCurrentRoute()?.name).toBe('Factory');
+
+    // The centre button opens the scan screen; the Home tab starts over at its list.
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    expect(ref.getCurrentRoute()?.name).toBe('ScanScreen');
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(ref.getCurrentRoute()?.name).toBe('ProductList');
   });
 });

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { runStartup } from '@/app/startup';
 import { translateService } from '@/i18n';
+import * as logModule from '@/log';
 import { SET_LOGIN, TOKEN_APP } from '@/store/actions';
 import { keyStorage, saveDataFromKey } from '@/store/storage';
 import { store } from '@/store/store';
@@ -49,9 +50,42 @@ describe('start-up restore', () => {
     );
   });
 
-  it('hides the splash screen before reading storage', async () => {
-    await startWith({});
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  it('hides the splash, reads marker, token and language in turn, then logs the marker', async () => {
+    await saveDataFromKey(keyStorage.isLogin, '1');
+    const order: string[] = [];
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const secureGet = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    (SplashScreen.hideAsync as jest.Mock).mockImplementationOnce(async () => {
+      order.push('hide');
+    });
+    const realGet = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key: string) => {
+      order.push(key);
+      return realGet(key);
+    });
+    const realSecureGet = secureGet.getMockImplementation()!;
+    secureGet.mockImplementation(async (key: string) => {
+      order.push(key);
+      return realSecureGet(key);
+    });
+    const logged = jest.spyOn(logModule, 'log').mockImplementation((...args) => {
+      order.push(args.join(' '));
+    });
+    try {
+      await startWith({});
+    } finally {
+      getItem.mockImplementation(realGet);
+      secureGet.mockImplementation(realSecureGet);
+      logged.mockRestore();
+    }
+    // On a phone the token record comes from the secure store, under its own name.
+    expect(order).toEqual([
+      'hide',
+      'isLogin',
+      'app.TokenApp',
+      'app/language',
+      '-------------islogin====1',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,9 @@
+import { inspect } from 'node:util';
+
+import * as logModule from '@/log';
+
 import { GET_DATA_API, setLang } from './actions';
-import { store, type AppDispatch, type RootState } from './store';
+import { sagaMiddleware, store, type AppDispatch, type RootState } from './store';
 
 describe('store', () => {
   it('calls a function action with dispatch and getState; it never reaches the slices', () => {
@@ -38,6 +42,26 @@ describe('store', () => {
       expect(warn).toHaveBeenCalled();
     } finally {
       warn.mockRestore();
+    }
+  });
+
+  it('logs a failed effect by its message only: an error may carry the request settings', () => {
+    const logged: unknown[][] = [];
+    const spy = jest.spyOn(logModule, 'logError').mockImplementation((...args) => {
+      logged.push(args);
+    });
+    try {
+      const error = Object.assign(new Error('request failed'), {
+        config: { headers: { Authorization: 'Bearer secret-token' }, data: '{"password":"p4ss"}' },
+      });
+      sagaMiddleware.run(function* failing() {
+        throw error;
+      });
+      expect(logged).toHaveLength(1);
+      expect(inspect(logged, { depth: 10 })).toContain('request failed');
+      expect(inspect(logged, { depth: 10 })).not.toMatch(/secret-token|p4ss/);
+    } finally {
+      spy.mockRestore();
     }
   });
 });

@@ -10,7 +10,8 @@ import { rootReducer } from './reducers';
 // The request worker is started in ./index, not here: it imports the API client, which
 // imports this store.
 export const sagaMiddleware = createSagaMiddleware({
-  onError: (error) => logError('err', error),
+  // Only the message: an error may carry request settings, the bearer token among them.
+  onError: (error) => logError('err', error instanceof Error ? error.message : 'effect failed'),
 });
 
 export const store = configureStore({
