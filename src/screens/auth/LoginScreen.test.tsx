@@ -243,6 +243,17 @@ describe('a stored session', () => {
     }
   });
 
+  it('a keystroke runs the check: a session stored meanwhile moves the screen on', async () => {
+    await show();
+    await AsyncStorage.setItem('isLogin', '1');
+    secureItems.set(SECURE_TOKEN, JSON.stringify(record));
+    await settle();
+    expect(rootRoutes()).toEqual(['Login']);
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'a');
+    await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+    expect(rootRoutes()).toEqual(['BottomTab']);
+  });
+
   it('a record that reaches the store later (start-up) moves the shown screen on', async () => {
     await AsyncStorage.setItem('isLogin', '1');
     await show();

@@ -117,7 +117,8 @@ async function deliver(handler: Read | undefined, data: unknown) {
 }
 
 const scanRequests = () => server.requests.filter((r) => r.url === SCAN);
-const text = (testID: string) => screen.getByTestId(testID).props.children;
+const text = (testID: string, options?: { includeHiddenElements: boolean }) =>
+  screen.getByTestId(testID, options).props.children;
 
 describe('the scanning cycle', () => {
   it('ready → checking → verdict → continue → ready, taking one read per arming', async () => {
@@ -210,6 +211,18 @@ describe('the scanning cycle', () => {
     },
   );
 
+  it('a sound that cannot be played does not stop the scan', async () => {
+    player.play.mockImplementationOnce(() => {
+      throw new Error('no audio output');
+    });
+    player.seekTo.mockRejectedValueOnce(new Error('not loaded'));
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+  });
+
   it('an empty text is still posted', async () => {
     await show();
     await deliver(armedHandler(), '');
@@ -227,6 +240,59 @@ describe('the scanning cycle', () => {
     await fireEvent.press(screen.getByTestId('tab-Settings'));
     expect(screen.getByTestId('camera-view')).toBeTruthy();
     expect(armedHandler()).toBeDefined();
+  });
+
+  it('a read the camera still delivers after the screen lost focus is not taken', async () => {
+    await show();
+    const handler = armedHandler();
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    await deliver(handler, 'TCK-1');
+    await settle();
+    expect(scanRequests()).toHaveLength(0);
+    expect(player.play).not.toHaveBeenCalled();
+
+    // Back on the tab, the new view takes the next read.
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
+  });
+
+  it('an answer that arrives after the screen lost focus is shown all the same', async () => {
+    await show();
+    holdAnswers = true;
+    await deliver(armedHandler(), 'TCK-1');
+    await waitFor(() => expect(scanRequests()).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    for (const release of held.splice(0)) release();
+    await settle();
+    // The test renderer draws the modal inside the hidden tab; a phone draws it over all.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('verdict-panel', hidden)).toBeTruthy();
+    expect(text('verdict-title', hidden)).toBe('Scan successfully');
+    expect(screen.queryByTestId('camera-view', hidden)).toBeNull();
+
+    // Back on the tab: the new view stays spent while the verdict is shown.
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(armedHandler()).toBeUndefined();
+    holdAnswers = false;
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    await deliver(armedHandler(), 'TCK-2');
+    await settle();
+    expect(scanRequests()).toHaveLength(2);
+    expect(player.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('the back key does not close the verdict panel', async () => {
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    await fireEvent(screen.getByTestId('verdict-panel'), 'requestClose');
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+    expect(armedHandler()).toBeUndefined();
   });
 
   it('the torch follows its button', async () => {

@@ -104,11 +104,15 @@ export default function ScanScreen() {
   }, []);
 
   // The camera exists only while the screen has focus; each new view is ready for one read.
+  // A removed view is spent: the web scanner may still hand over a frame it was decoding.
   useFocusEffect(
     useCallback(() => {
       setFocusedScreen(true);
       update({ armed: true });
-      return () => setFocusedScreen(false);
+      return () => {
+        setFocusedScreen(false);
+        update({ armed: false });
+      };
     }, [update]),
   );
 

@@ -22,72 +22,83 @@ function ignoreBack(): void {}
 /** The verdict over the camera, readable at arm's length by the staff member. */
 export default function VerdictPanel({ visible, answer, onHistory, onContinue }: Props) {
   const t = useTranslation();
-  if (!visible) return null;
-  const verdict = chooseVerdict(answer);
-  const accepted = verdict.kind === 'success';
-
+  // The modal stays mounted while hidden: on the web its layer is made at mount, so an alert
+  // raised with the answer (made later) lies over the verdict, not under it.
   return (
     <Modal
       transparent
-      visible
+      visible={visible}
       // No animation: the next guest is waiting.
       animationType="none"
       statusBarTranslucent
       onRequestClose={ignoreBack}
     >
-      <View style={styles.scrim}>
-        <View style={styles.panel} testID="verdict-panel">
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <Image
-              source={accepted ? successPicture : failPicture}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-            <Text
-              style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
-              testID="verdict-title"
-              accessibilityRole="header"
-            >
-              {accepted ? t.scan_success : t.scan_fail}
+      {visible ? (
+        <VerdictContent answer={answer} onHistory={onHistory} onContinue={onContinue} t={t} />
+      ) : null}
+    </Modal>
+  );
+}
+
+function VerdictContent({
+  answer,
+  onHistory,
+  onContinue,
+  t,
+}: Omit<Props, 'visible'> & { t: TranslateService }) {
+  const verdict = chooseVerdict(answer);
+  const accepted = verdict.kind === 'success';
+  return (
+    <View style={styles.scrim}>
+      <View style={styles.panel} testID="verdict-panel">
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <Image
+            source={accepted ? successPicture : failPicture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text
+            style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
+            testID="verdict-title"
+            accessibilityRole="header"
+          >
+            {accepted ? t.scan_success : t.scan_fail}
+          </Text>
+          {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="verdict-history"
+            accessibilityRole="button"
+            onPress={onHistory}
+            style={({ pressed }) => [
+              styles.button,
+              styles.historyButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.buttonText, styles.historyText]} numberOfLines={2}>
+              {t.history}
             </Text>
-            {verdict.kind === 'success'
-              ? renderSuccess(verdict.record, t)
-              : renderError(verdict, t)}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="verdict-history"
-              accessibilityRole="button"
-              onPress={onHistory}
-              style={({ pressed }) => [
-                styles.button,
-                styles.historyButton,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.buttonText, styles.historyText]} numberOfLines={1}>
-                {t.history}
-              </Text>
-            </Pressable>
-            <Pressable
-              testID="verdict-continue"
-              accessibilityRole="button"
-              onPress={onContinue}
-              style={({ pressed }) => [
-                styles.button,
-                styles.continueButton,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.buttonText, styles.continueText]} numberOfLines={1}>
-                {t.continueScan}
-              </Text>
-            </Pressable>
-          </View>
+          </Pressable>
+          <Pressable
+            testID="verdict-continue"
+            accessibilityRole="button"
+            onPress={onContinue}
+            style={({ pressed }) => [
+              styles.button,
+              styles.continueButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
+              {t.continueScan}
+            </Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -299,6 +310,8 @@ const styles = StyleSheet.create({
   buttonText: {
     fontSize: FontSize.Big,
     fontWeight: 'bold',
+    // Long labels ("Continue scanning") take a second line rather than an ellipsis.
+    textAlign: 'center',
   },
   historyText: {
     color: colors.brand,
