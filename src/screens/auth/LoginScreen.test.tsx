@@ -290,6 +290,37 @@ describe('the form', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('');
   });
 
+  it('after a sign-out the back key leaves the app rather than return to the tabs beneath', async () => {
+    const { BackHandler } = require('react-native') as typeof import('react-native');
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      await show();
+      // The system calls the latest listener first; the navigator's own comes before ours.
+      const latest = () => listeners[listeners.length - 1]();
+      // Alone at start: the back key is the system's.
+      expect(latest()).toBe(false);
+      // Signed in (the root holds the tabs alone), then signed out (the form over the tabs).
+      await act(async () => {
+        app.Navigation.navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab' }] });
+      });
+      await act(async () => {
+        app.Navigation.navigationRef.navigate('Login');
+      });
+      expect(rootRoutes()).toEqual(['BottomTab', 'Login']);
+      expect(latest()).toBe(true);
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(rootRoutes()).toEqual(['BottomTab', 'Login']);
+    } finally {
+      add.mockRestore();
+      exit.mockRestore();
+    }
+  });
+
   it('the product name opens the product site; a failure to open is swallowed', async () => {
     const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));

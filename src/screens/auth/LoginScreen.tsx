@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  BackHandler,
   KeyboardAvoidingView,
   Linking,
   Platform,
@@ -90,6 +91,19 @@ export default function LoginScreen({ navigation }: Props) {
       setUsername('');
       setPassword('');
     }, []),
+  );
+
+  // After a sign-out the signed-out tabs still lie beneath this screen: the back key must not
+  // lead the next person back into them. It leaves the app, as from a first screen.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!navigation.canGoBack()) return false;
+        BackHandler.exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
   );
 
   const handleUsernameChange = useCallback((text: string) => setUsername(text), []);

@@ -267,7 +267,7 @@ describe('the scanning cycle', () => {
     await fireEvent.press(screen.getByTestId('tab-Home'));
     for (const release of held.splice(0)) release();
     await settle();
-    // The test renderer draws the modal inside the hidden tab; a phone draws it over all.
+    // The panel belongs to the scan screen, which sits in the hidden tab meanwhile.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('verdict-panel', hidden)).toBeTruthy();
     expect(text('verdict-title', hidden)).toBe('Scan successfully');
@@ -286,13 +286,26 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(2);
   });
 
-  it('the back key does not close the verdict panel', async () => {
-    await show();
-    await deliver(armedHandler(), 'TCK-1');
-    await settle();
-    await fireEvent(screen.getByTestId('verdict-panel'), 'requestClose');
-    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
-    expect(armedHandler()).toBeUndefined();
+  it('the back key does nothing while the verdict panel is shown', async () => {
+    const { BackHandler } = require('react-native') as typeof import('react-native');
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    try {
+      await show();
+      await deliver(armedHandler(), 'TCK-1');
+      await settle();
+      expect(listeners.map((handler) => handler())).toContain(true);
+      expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+      expect(armedHandler()).toBeUndefined();
+      // Once the panel is closed the back key is the system's again.
+      await fireEvent.press(screen.getByTestId('verdict-continue'));
+      expect(listeners.map((handler) => handler())).not.toContain(true);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('the torch follows its button', async () => {

@@ -1,4 +1,5 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation, type TranslateService } from '@/i18n';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
@@ -16,28 +17,23 @@ type Props = {
   onContinue: () => void;
 };
 
-// Only the panel's own buttons close it: the back key does nothing while it is shown.
-function ignoreBack(): void {}
-
-/** The verdict over the camera, readable at arm's length by the staff member. */
+/**
+ * The verdict over the camera, readable at arm's length by the staff member. Drawn inside the
+ * scan screen rather than as a modal window, so that an alert raised with the same answer (a
+ * server error with a body) always lies above it, on every platform.
+ */
 export default function VerdictPanel({ visible, answer, onHistory, onContinue }: Props) {
   const t = useTranslation();
-  // The modal stays mounted while hidden: on the web its layer is made at mount, so an alert
-  // raised with the answer (made later) lies over the verdict, not under it.
-  return (
-    <Modal
-      transparent
-      visible={visible}
-      // No animation: the next guest is waiting.
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={ignoreBack}
-    >
-      {visible ? (
-        <VerdictContent answer={answer} onHistory={onHistory} onContinue={onContinue} t={t} />
-      ) : null}
-    </Modal>
-  );
+
+  // Only the panel's own buttons close it: the back key does nothing while it is shown.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [visible]);
+
+  if (!visible) return null;
+  return <VerdictContent answer={answer} onHistory={onHistory} onContinue={onContinue} t={t} />;
 }
 
 function VerdictContent({
@@ -185,7 +181,14 @@ const PICTURE = scale(120);
 
 const styles = StyleSheet.create({
   scrim: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    // Above the camera view and its torch button; touches on the camera beneath are blocked.
+    zIndex: 10,
+    elevation: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,
