@@ -62,8 +62,10 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('tab-Factory')).toHaveAttribute('aria-selected', 'true');
     await expect(visibleTitle(page)).toHaveText(t.history_scan);
     const top = page.getByTestId('history-row-0');
-    // Only the guest's and the event's names lose their "<br/>" markers.
-    await expect(top).toContainText(`${TICKET.ticketCode} - ${TICKET_TYPE}`);
+    // The names lose their "<br/>" markers: the guest's, the event's and the ticket type's.
+    await expect(top).toContainText(
+      `${TICKET.ticketCode} - ${TICKET_TYPE.replace(/<br\/>/g, ' ')}`,
+    );
     await expect(top).toContainText(GUEST.replace(/<br\/>/g, ' '));
     await expect(page.getByTestId('history-row-status-0')).toHaveText(statusTexts[4]);
     await expect(page.getByTestId('history-row-status-0')).toHaveCSS('color', COLOR.green);

@@ -107,11 +107,16 @@ describe('historyQuery', () => {
 });
 
 describe('historyPage', () => {
-  it('replaces every "<br/>" of guest and event names by a blank and keeps other fields', () => {
+  it('replaces every "<br/>" of guest, event and ticket type names by a blank and keeps other fields', () => {
     const page = historyPage({
       data: {
         content: [
-          { name_guest: 'Ann<br/>Lee<br/>Jr', name_event: 'Gala<br/>2025', note: 'a<br/>b' },
+          {
+            name_guest: 'Ann<br/>Lee<br/>Jr',
+            name_event: 'Gala<br/>2025',
+            name_ticket_event: 'Vé đôi<br/>Khu A',
+            note: 'a<br/>b',
+          },
           { nameTicket: 'T1' },
           7,
         ],
@@ -120,7 +125,12 @@ describe('historyPage', () => {
     });
     expect(page).toEqual({
       content: [
-        { name_guest: 'Ann Lee Jr', name_event: 'Gala 2025', note: 'a<br/>b' },
+        {
+          name_guest: 'Ann Lee Jr',
+          name_event: 'Gala 2025',
+          name_ticket_event: 'Vé đôi Khu A',
+          note: 'a<br/>b',
+        },
         { nameTicket: 'T1' },
       ],
       totalElements: 25,

@@ -88,13 +88,17 @@ export function historyQuery(
 
 const LINE_BREAK = /<br\/>/g;
 
-/** A copy of the record with each "<br/>" of the guest's and the event's name made a blank. */
+// The ticket type carries the same marker as on a scan's verdict, where it is cleaned too;
+// shown raw it would read "Vé đôi<br/>Khu A".
+const MARKED_FIELDS = ['name_guest', 'name_event', 'name_ticket_event'] as const;
+
+/** A copy of the record with each "<br/>" of the guest's, event's and ticket type's name made a blank. */
 export function cleanHistoryRecord(record: HistoryRecord): HistoryRecord {
   const clean = { ...record };
-  if (typeof clean.name_guest === 'string')
-    clean.name_guest = clean.name_guest.replace(LINE_BREAK, ' ');
-  if (typeof clean.name_event === 'string')
-    clean.name_event = clean.name_event.replace(LINE_BREAK, ' ');
+  for (const field of MARKED_FIELDS) {
+    const value = clean[field];
+    if (typeof value === 'string') clean[field] = value.replace(LINE_BREAK, ' ');
+  }
   return clean;
 }
 
