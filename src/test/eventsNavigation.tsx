@@ -1,26 +1,19 @@
 /**
  * A small navigation tree for the event screens' tests: a root stack holding `BottomTab`,
  * whose `Home` tab is the real event stack (list, detail) and whose `Factory` tab is a probe
- * that shows which tab is open. Components are passed in because app modules must be
- * required after the test server is set (see ./server.ts).
+ * that shows which tab is open. It is drawn in the app's scaffold (./AppScaffold.tsx),
+ * without the store and the hosts.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  useRoute,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type {
-  BottomTabParamList,
-  HomeStackParamList,
-  RootStackParamList,
-} from '@/app/routes';
+import type { BottomTabParamList, HomeStackParamList } from '@/app/routes';
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+import { AppScaffold, BottomTabRoot, FactoryProbe, type Scaffold } from './AppScaffold';
+
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 const Home = createNativeStackNavigator<HomeStackParamList>();
 
@@ -31,12 +24,7 @@ export function DetailProbe() {
   return <Text testID="detail-probe">{`detail ${String(id)}`}</Text>;
 }
 
-function FactoryProbe() {
-  return <Text testID="factory-probe">history tab</Text>;
-}
-
-export type EventsTree = {
-  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+export type EventsTree = Pick<Scaffold, 'navigationRef'> & {
   list: ComponentType;
   detail: ComponentType;
   /** Opens the Home stack with the detail of this event as its only screen. */
@@ -70,11 +58,9 @@ export function createEventsNavigation({ navigationRef, list, detail, openDetail
   }
   return function EventsNavigation() {
     return (
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="BottomTab" component={Tabs} />
-        </Root.Navigator>
-      </NavigationContainer>
+      <AppScaffold navigationRef={navigationRef}>
+        <BottomTabRoot tabs={Tabs} />
+      </AppScaffold>
     );
   };
 }

@@ -1,35 +1,20 @@
 /**
  * A small navigation tree for the history screens' tests: a root stack holding `BottomTab`,
  * opened at the real `Factory` stack (history, detail), with a `Home` probe tab to switch to.
- * Components are passed in because app modules must be required after the test server is
- * set (see ./server.ts).
+ * It is drawn in the app's scaffold (./AppScaffold.tsx), without the store and the hosts.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import type {
-  BottomTabParamList,
-  FactoryStackParamList,
-  HistoryRecord,
-  RootStackParamList,
-} from '@/app/routes';
+import type { BottomTabParamList, FactoryStackParamList, HistoryRecord } from '@/app/routes';
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+import { AppScaffold, BottomTabRoot, HomeProbe, type Scaffold } from './AppScaffold';
+
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 const Factory = createNativeStackNavigator<FactoryStackParamList>();
 
-function HomeProbe() {
-  return <Text testID="home-probe">home tab</Text>;
-}
-
-export type HistoryTree = {
-  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+export type HistoryTree = Pick<Scaffold, 'navigationRef'> & {
   history: ComponentType;
   detail: ComponentType;
   /** Opens the stack at the detail screen, with this record (or no `data` when null). */
@@ -68,11 +53,9 @@ export function createHistoryNavigation({
   }
   return function HistoryNavigation() {
     return (
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="BottomTab" component={Tabs} />
-        </Root.Navigator>
-      </NavigationContainer>
+      <AppScaffold navigationRef={navigationRef}>
+        <BottomTabRoot tabs={Tabs} />
+      </AppScaffold>
     );
   };
 }

@@ -1,42 +1,27 @@
 /**
  * A small navigation tree for the sign-in and scan screens' tests: the root stack `Login`,
  * `BottomTab`, whose `Settings` tab is the real scan stack and whose `Home` and `Factory`
- * tabs are probes that show which tab is open. The store provider and the alert and toast
- * hosts sit around it, as in the root component. Everything is passed in because app
- * modules must be required after the test server is set (see ./server.ts).
+ * tabs are probes that show which tab is open. It is drawn in the app's scaffold
+ * (./AppScaffold.tsx), with the store and the hosts.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
 
 import type { BottomTabParamList, RootStackParamList, ScanStackParamList } from '@/app/routes';
+
+import { loadApp, type AppModules } from './app';
+import { AppScaffold, FactoryProbe, HomeProbe, type AppHosts, type Scaffold } from './AppScaffold';
+import type { TestServer } from './server';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 const Scan = createNativeStackNavigator<ScanStackParamList>();
 
-function HomeProbe() {
-  return <Text testID="home-probe">home tab</Text>;
-}
-
-function FactoryProbe() {
-  return <Text testID="factory-probe">history tab</Text>;
-}
-
-export type SignInScanTree = {
-  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
-  store: Store;
+export type SignInScanTree = Scaffold & {
+  hosts: AppHosts;
   login: ComponentType<never>;
   scan: ComponentType;
-  alertHost: ComponentType;
-  toastHost: ComponentType;
   /** The first route of the root stack; `BottomTab` opens at `firstTab`. */
   firstRoute?: keyof RootStackParamList;
   firstTab?: keyof BottomTabParamList;
@@ -45,11 +30,9 @@ export type SignInScanTree = {
 /** Builds the tree once; render the component it returns. */
 export function createSignInScanNavigation({
   navigationRef,
-  store,
+  hosts,
   login,
   scan,
-  alertHost: AlertHost,
-  toastHost: ToastHost,
   firstRoute = 'Login',
   firstTab = 'Home',
 }: SignInScanTree) {
@@ -83,19 +66,28 @@ export function createSignInScanNavigation({
   }
   return function SignInScanNavigation() {
     return (
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator
-            initialRouteName={firstRoute}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Root.Screen name="Login" component={login as ComponentType} />
-            <Root.Screen name="BottomTab" component={Tabs} />
-          </Root.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-        <ToastHost />
-      </Provider>
+      <AppScaffold navigationRef={navigationRef} hosts={hosts}>
+        <Root.Navigator
+          initialRouteName={firstRoute}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Root.Screen name="Login" component={login as ComponentType} />
+          <Root.Screen name="BottomTab" component={Tabs} />
+        </Root.Navigator>
+      </AppScaffold>
     );
   };
+}
+
+export type SignInScanApp = AppModules & {
+  LoginScreen: typeof import('@/screens/auth/LoginScreen').default;
+  ScanScreen: typeof import('@/screens/checkin/ScanScreen').default;
+};
+
+/** Points the app at `server` and loads the shared modules and the sign-in and scan screens. */
+export function loadSignInScanApp(server: TestServer): SignInScanApp {
+  return loadApp(server, () => ({
+    LoginScreen: require('@/screens/auth/LoginScreen').default,
+    ScanScreen: require('@/screens/checkin/ScanScreen').default,
+  }));
 }

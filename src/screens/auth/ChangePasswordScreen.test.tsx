@@ -1,37 +1,27 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
-import type { ServerResponse } from 'node:http';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createAccountNavigation } from '@/test/accountNavigation';
 import {
-  loadWithServer,
-  sendJson,
-  startTestServer,
-  type RecordedRequest,
-  type TestServer,
-} from '@/test/server';
-
-type App = {
-  EditUserInfoScreen: typeof import('./EditUserInfoScreen').default;
-  ChangePasswordScreen: typeof import('./ChangePasswordScreen').default;
-  Navigation: typeof import('@/app/Navigation');
-  api: typeof import('@/api');
-  i18n: typeof import('@/i18n');
-  store: typeof import('@/store');
-  alert: typeof import('@/widgets/alert');
-  toast: typeof import('@/widgets/toast');
-};
+  createAccountNavigation,
+  createLoginProbe,
+  loadAccountApp,
+  menuRoutes,
+  sessionSnapshot,
+  type AccountApp,
+  type SessionSnapshot,
+} from '@/test/accountNavigation';
+import {
+  resetAppState,
+  respondByRoute,
+  routeOf,
+  settle,
+  showApp,
+  startSignedIn,
+  type Answer,
+} from '@/test/app';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: App;
-
-const SECURE_TOKEN = 'app.TokenApp';
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-const asyncItems = () =>
-  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+let app: AccountApp;
 
 const CHANGE = 'PUT /api/v1/user/change-password';
 const SIGN_OUT = 'PUT /api/v1/auth/sign-out';
@@ -40,21 +30,11 @@ const SIGN_OUT = 'PUT /api/v1/auth/sign-out';
 const realSetTimeout = setTimeout;
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-type Answer = (res: ServerResponse, request: RecordedRequest) => void;
 let answers: Record<string, Answer>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadWithServer(server, () => ({
-    EditUserInfoScreen: require('./EditUserInfoScreen').default,
-    ChangePasswordScreen: require('./ChangePasswordScreen').default,
-    Navigation: require('@/app/Navigation'),
-    api: require('@/api'),
-    i18n: require('@/i18n'),
-    store: require('@/store'),
-    alert: require('@/widgets/alert'),
-    toast: require('@/widgets/toast'),
-  }));
+  app = loadAccountApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -63,17 +43,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   answers = {};
-  server.respond((request, res) => {
-    const answer = answers[`${request.method} ${request.url.split('?')[0]}`];
-    if (answer) answer(res, request);
-    else sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null });
-  });
-  await AsyncStorage.clear();
-  secureItems.clear();
-  await AsyncStorage.setItem('isLogin', '1');
-  secureItems.set(SECURE_TOKEN, JSON.stringify({ access_token: 'tok-1' }));
-  app.store.store.dispatch(app.store.setLogin(1));
-  app.store.store.dispatch(app.store.saveToken({ access_token: 'tok-1' }));
+  respondByRoute(server, answers);
+  await resetAppState();
+  await startSignedIn({ access_token: 'tok-1' });
   loginSeen.length = 0;
 });
 
@@ -82,60 +54,22 @@ afterEach(async () => {
   await settle();
 });
 
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await pause(30);
-  });
-}
-
-function menuRoutes(): string[] {
-  const root = app.Navigation.navigationRef.getRootState();
-  const tabs = root?.routes.find((r) => r.name === 'BottomTab')?.state;
-  const menu = tabs?.routes.find((r) => r.name === 'Menu')?.state;
-  return (menu?.routes ?? []).map((r) => r.name);
-}
-
-type Snapshot = { storedFlag?: string; storedToken?: string; isLogin: number; token: unknown; menuRoutes: string[] };
-
-function snapshot(): Snapshot {
-  const state = app.store.store.getState();
-  return {
-    storedFlag: asyncItems().isLogin,
-    storedToken: secureItems.get(SECURE_TOKEN),
-    isLogin: state.loginReducer.isLogin,
-    token: state.tokenAppRDC.token,
-    menuRoutes: menuRoutes(),
-  };
-}
-
-const loginSeen: Snapshot[] = [];
-
-function LoginProbe() {
-  useState(() => loginSeen.push(snapshot()));
-  return <Text testID="login-probe">sign-in</Text>;
-}
+const loginSeen: SessionSnapshot[] = [];
+const LoginProbe = createLoginProbe(loginSeen);
 
 async function show() {
   const Tree = createAccountNavigation({
-    navigationRef: app.Navigation.navigationRef,
-    store: app.store.store,
+    ...app.scaffold,
     login: LoginProbe,
     editUserInfo: app.EditUserInfoScreen,
     changePassword: app.ChangePasswordScreen,
-    alertHost: app.alert.AlertHost,
-    toastHost: app.toast.ToastHost,
     menuRoutes: ['EditUserInfo', 'ChangePassword'],
   });
-  await render(<Tree />);
-  await settle();
-  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
-    await fireEvent.press(screen.getByTestId('alert-button-0'));
-  }
+  await showApp(Tree);
   server.requests.length = 0; // the profile's load beneath
 }
 
-const sent = (key: string) => server.requests.filter((r) => `${r.method} ${r.url.split('?')[0]}` === key);
+const sent = (key: string) => server.requests.filter((r) => routeOf(r) === key);
 const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
 const toastText = () => screen.queryByTestId('toast-text')?.props.children;
 const MESSAGES = ['password-msg-old', 'password-msg-new', 'password-msg-renew'];
@@ -257,7 +191,7 @@ describe('a refused change', () => {
     // The button is enabled again; nobody was signed out.
     expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({ disabled: false });
     expect(sent(SIGN_OUT)).toHaveLength(0);
-    expect(snapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
+    expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
     await fireEvent.press(screen.getByTestId('alert-button-0'));
   });
 
@@ -310,9 +244,9 @@ describe('a successful change', () => {
       release = () => sendJson(res, 200, { code: 200, message: 'SUCCESS' });
     };
     await show();
-    const atStoreChange: Snapshot[] = [];
+    const atStoreChange: SessionSnapshot[] = [];
     const unsubscribe = app.store.store.subscribe(() => {
-      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(snapshot());
+      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(sessionSnapshot());
     });
     try {
       await type('bavelo123', 'bavelo-new', 'bavelo-new');
@@ -321,7 +255,7 @@ describe('a successful change', () => {
       // While the sign-out is still in flight.
       expect(toastText()).toBe('Update information successfully');
       expect(menuRoutes()).toEqual(['EditUserInfo', 'ChangePassword']);
-      expect(snapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
+      expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
 
       await act(async () => release());
       await waitFor(() => expect(screen.getByTestId('login-probe')).toBeOnTheScreen());

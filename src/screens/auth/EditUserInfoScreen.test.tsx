@@ -1,40 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ServerResponse } from 'node:http';
-import { useState } from 'react';
-import { Text } from 'react-native';
 
-import { createAccountNavigation } from '@/test/accountNavigation';
 import {
-  loadWithServer,
-  sendJson,
-  startTestServer,
-  type RecordedRequest,
-  type TestServer,
-} from '@/test/server';
-
-type App = {
-  EditUserInfoScreen: typeof import('./EditUserInfoScreen').default;
-  ChangePasswordScreen: typeof import('./ChangePasswordScreen').default;
-  Navigation: typeof import('@/app/Navigation');
-  api: typeof import('@/api');
-  i18n: typeof import('@/i18n');
-  settings: typeof import('@/settings');
-  store: typeof import('@/store');
-  alert: typeof import('@/widgets/alert');
-  toast: typeof import('@/widgets/toast');
-};
+  createAccountNavigation,
+  createLoginProbe,
+  loadAccountApp,
+  sessionSnapshot,
+  type AccountApp,
+  type SessionSnapshot,
+} from '@/test/accountNavigation';
+import {
+  resetAppState,
+  respondByRoute,
+  routeOf,
+  settle,
+  showApp,
+  startSignedIn,
+  type Answer,
+} from '@/test/app';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: App;
-
-// On a phone the token record lives in the keychain, under this name.
-const SECURE_TOKEN = 'app.TokenApp';
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-// Read at once, without waiting for the storage queue (clear() replaces the record).
-const asyncItems = () =>
-  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+let app: AccountApp;
 
 const CURRENT = 'GET /api/cms/v1/auth/current';
 const ACCOUNT = 'PUT /api/v1/app/account';
@@ -49,8 +37,6 @@ const staff = {
   logo_image: 'avatar/staff1.png',
 };
 
-type Answer = (res: ServerResponse, request: RecordedRequest) => void;
-
 /** The service: one answer per "METHOD path"; anything else is a plain success. */
 let answers: Record<string, Answer>;
 
@@ -58,17 +44,7 @@ const user = (data: unknown): Answer => (res) => sendJson(res, 200, { code: 200,
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadWithServer(server, () => ({
-    EditUserInfoScreen: require('./EditUserInfoScreen').default,
-    ChangePasswordScreen: require('./ChangePasswordScreen').default,
-    Navigation: require('@/app/Navigation'),
-    api: require('@/api'),
-    i18n: require('@/i18n'),
-    settings: require('@/settings'),
-    store: require('@/store'),
-    alert: require('@/widgets/alert'),
-    toast: require('@/widgets/toast'),
-  }));
+  app = loadAccountApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -77,20 +53,11 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   answers = { [CURRENT]: user(staff) };
-  server.respond((request, res) => {
-    const key = `${request.method} ${request.url.split('?')[0]}`;
-    const answer = answers[key];
-    if (answer) answer(res, request);
-    else sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null });
-  });
-  await AsyncStorage.clear();
-  secureItems.clear();
-  await AsyncStorage.setItem('isLogin', '1');
+  respondByRoute(server, answers);
+  await resetAppState();
+  await startSignedIn({ access_token: 'tok-1' });
   await AsyncStorage.setItem('app/language', 'en');
   await AsyncStorage.setItem('selectedEventId', '101');
-  secureItems.set(SECURE_TOKEN, JSON.stringify({ access_token: 'tok-1' }));
-  app.store.store.dispatch(app.store.setLogin(1));
-  app.store.store.dispatch(app.store.saveToken({ access_token: 'tok-1' }));
   loginSeen.length = 0;
 });
 
@@ -98,68 +65,21 @@ afterEach(async () => {
   await settle();
 });
 
-/** Waits until no request is open and storage has caught up. */
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
-type Snapshot = {
-  storedFlag?: string;
-  storedToken?: string;
-  isLogin: number;
-  token: unknown;
-  menuRoutes: string[];
-};
-
 /** What the sign-in screen found when the sign-out brought it up. */
-const loginSeen: Snapshot[] = [];
-
-function menuRoutes(): string[] {
-  const root = app.Navigation.navigationRef.getRootState();
-  const tabs = root?.routes.find((r) => r.name === 'BottomTab')?.state;
-  const menu = tabs?.routes.find((r) => r.name === 'Menu')?.state;
-  return (menu?.routes ?? []).map((r) => r.name);
-}
-
-function snapshot(): Snapshot {
-  const state = app.store.store.getState();
-  return {
-    storedFlag: asyncItems().isLogin,
-    storedToken: secureItems.get(SECURE_TOKEN),
-    isLogin: state.loginReducer.isLogin,
-    token: state.tokenAppRDC.token,
-    menuRoutes: menuRoutes(),
-  };
-}
-
-function LoginProbe() {
-  // On the very first drawing: the moment the navigation arrives.
-  useState(() => loginSeen.push(snapshot()));
-  return <Text testID="login-probe">sign-in</Text>;
-}
+const loginSeen: SessionSnapshot[] = [];
+const LoginProbe = createLoginProbe(loginSeen);
 
 async function show() {
   const Tree = createAccountNavigation({
-    navigationRef: app.Navigation.navigationRef,
-    store: app.store.store,
+    ...app.scaffold,
     login: LoginProbe,
     editUserInfo: app.EditUserInfoScreen,
     changePassword: app.ChangePasswordScreen,
-    alertHost: app.alert.AlertHost,
-    toastHost: app.toast.ToastHost,
   });
-  await render(<Tree />);
-  await settle();
-  // Alerts wait in a queue that outlives a test: press away what an earlier one left.
-  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
-    await fireEvent.press(screen.getByTestId('alert-button-0'));
-  }
+  await showApp(Tree);
 }
 
-const sent = (key: string) => server.requests.filter((r) => `${r.method} ${r.url.split('?')[0]}` === key);
+const sent = (key: string) => server.requests.filter((r) => routeOf(r) === key);
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
 const toastText = () => screen.queryByTestId('toast-text')?.props.children;
@@ -388,7 +308,7 @@ describe('the sign-out', () => {
     await settle();
     expect(screen.queryAllByTestId('alert')).toHaveLength(0);
     expect(sent(SIGN_OUT)).toHaveLength(0);
-    expect(snapshot()).toMatchObject({ storedFlag: '1', isLogin: 1, token: { access_token: 'tok-1' } });
+    expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1, token: { access_token: 'tok-1' } });
     expect(screen.queryByTestId('login-probe')).toBeNull();
   });
 
@@ -404,9 +324,9 @@ describe('the sign-out', () => {
         new Promise<void>((resolve) => setTimeout(resolve, 25)).then(() => write(...args));
     setItem.mockImplementation(slow(plain));
     secureSet.mockImplementation(slow(secure));
-    const atStoreChange: Snapshot[] = [];
+    const atStoreChange: SessionSnapshot[] = [];
     const unsubscribe = app.store.store.subscribe(() => {
-      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(snapshot());
+      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(sessionSnapshot());
     });
     try {
       await fireEvent.press(screen.getByTestId('profile-logout'));

@@ -1,43 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createSignInScanNavigation } from '@/test/signInScanNavigation';
-import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
-
-type App = {
-  LoginScreen: typeof import('./LoginScreen').default;
-  ScanScreen: typeof import('@/screens/checkin/ScanScreen').default;
-  Navigation: typeof import('@/app/Navigation');
-  api: typeof import('@/api');
-  i18n: typeof import('@/i18n');
-  store: typeof import('@/store');
-  alert: typeof import('@/widgets/alert');
-  toast: typeof import('@/widgets/toast');
-};
+import { resetAppState, SECURE_TOKEN, secureItems, settle, showApp } from '@/test/app';
+import {
+  createSignInScanNavigation,
+  loadSignInScanApp,
+  type SignInScanApp,
+} from '@/test/signInScanNavigation';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: App;
-
-// On a phone the token record lives in the keychain, under this name.
-const SECURE_TOKEN = 'app.TokenApp';
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+let app: SignInScanApp;
 
 const LOGIN = '/api/cms/v1/auth/login';
 const record = { access_token: 'tok-1', refresh_token: 'ref-1', user: { id: 7 } };
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadWithServer(server, () => ({
-    LoginScreen: require('./LoginScreen').default,
-    ScanScreen: require('@/screens/checkin/ScanScreen').default,
-    Navigation: require('@/app/Navigation'),
-    api: require('@/api'),
-    i18n: require('@/i18n'),
-    store: require('@/store'),
-    alert: require('@/widgets/alert'),
-    toast: require('@/widgets/toast'),
-  }));
+  app = loadSignInScanApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -45,40 +26,21 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  await AsyncStorage.clear();
-  secureItems.clear();
+  await resetAppState();
   jest.clearAllMocks();
-  app.store.store.dispatch(app.store.saveToken({}));
-  app.store.store.dispatch(app.store.setLogin(0));
 });
 
 afterEach(async () => {
   await settle();
 });
 
-/** Waits until no request is open and storage has caught up. */
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
 async function show() {
   const Tree = createSignInScanNavigation({
-    navigationRef: app.Navigation.navigationRef,
-    store: app.store.store,
+    ...app.scaffold,
     login: app.LoginScreen,
     scan: app.ScanScreen,
-    alertHost: app.alert.AlertHost,
-    toastHost: app.toast.ToastHost,
   });
-  await render(<Tree />);
-  await settle();
-  // Alerts wait in a queue that outlives a test: press away what an earlier one left.
-  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
-    await fireEvent.press(screen.getByTestId('alert-button-0'));
-  }
+  await showApp(Tree);
 }
 
 async function type(username: string, password: string) {

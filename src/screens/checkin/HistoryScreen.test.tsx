@@ -7,15 +7,14 @@ import React from 'react';
 import type { HistoryRecord, RootStackParamList } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
+import { loadApp, settle as settleApp, type AppModules } from '@/test/app';
 import { createHistoryNavigation } from '@/test/historyNavigation';
 import { historyStatusCases } from '@/test/historyStatusCases';
-import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
-type App = {
+type App = AppModules & {
   HistoryScreen: typeof import('./HistoryScreen').default;
   HistoryScanDetailScreen: typeof import('./HistoryScanDetailScreen').default;
-  api: typeof import('@/api');
-  i18n: typeof import('@/i18n');
 };
 
 let server: TestServer;
@@ -117,12 +116,7 @@ const SEARCH = '/api/v1/app/event';
 const SLOW = { timeout: 3000 };
 
 /** Waits until no request is open and what answered has been applied. */
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0), SLOW);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+const settle = () => settleApp({ ...SLOW, pause: 20 });
 
 async function show() {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -196,11 +190,9 @@ function pickerTexts() {
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadWithServer(server, () => ({
+  app = loadApp(server, () => ({
     HistoryScreen: require('./HistoryScreen').default,
     HistoryScanDetailScreen: require('./HistoryScanDetailScreen').default,
-    api: require('@/api'),
-    i18n: require('@/i18n'),
   }));
   app.i18n.translateService.setLanguage('en');
 });

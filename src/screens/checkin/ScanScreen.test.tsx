@@ -1,25 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { createSignInScanNavigation } from '@/test/signInScanNavigation';
-import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
-
-type App = {
-  LoginScreen: typeof import('@/screens/auth/LoginScreen').default;
-  ScanScreen: typeof import('./ScanScreen').default;
-  Navigation: typeof import('@/app/Navigation');
-  api: typeof import('@/api');
-  i18n: typeof import('@/i18n');
-  store: typeof import('@/store');
-  alert: typeof import('@/widgets/alert');
-  toast: typeof import('@/widgets/toast');
-};
+import { resetAppState, settle, showApp } from '@/test/app';
+import {
+  createSignInScanNavigation,
+  loadSignInScanApp,
+  type SignInScanApp,
+} from '@/test/signInScanNavigation';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 type Read = (read: { data: unknown; type: string }) => void;
 
 let server: TestServer;
-let app: App;
+let app: SignInScanApp;
 
 // The module mocks of jest.setup.ts: the camera hands out the read handler it was given,
 // the player counts its plays.
@@ -37,16 +31,7 @@ let holdAnswers = false;
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadWithServer(server, () => ({
-    LoginScreen: require('@/screens/auth/LoginScreen').default,
-    ScanScreen: require('./ScanScreen').default,
-    Navigation: require('@/app/Navigation'),
-    api: require('@/api'),
-    i18n: require('@/i18n'),
-    store: require('@/store'),
-    alert: require('@/widgets/alert'),
-    toast: require('@/widgets/toast'),
-  }));
+  app = loadSignInScanApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -61,7 +46,7 @@ beforeEach(async () => {
     if (holdAnswers) held.push(() => answer(res));
     else answer(res);
   });
-  await AsyncStorage.clear();
+  await resetAppState();
   jest.clearAllMocks();
   app.store.store.dispatch(app.store.saveToken({ access_token: 'staff-token' }));
 });
@@ -81,29 +66,15 @@ const guest = {
   note: 'Gate B',
 };
 
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
 async function show() {
   const Tree = createSignInScanNavigation({
-    navigationRef: app.Navigation.navigationRef,
-    store: app.store.store,
+    ...app.scaffold,
     login: app.LoginScreen,
     scan: app.ScanScreen,
-    alertHost: app.alert.AlertHost,
-    toastHost: app.toast.ToastHost,
     firstRoute: 'BottomTab',
     firstTab: 'Settings',
   });
-  await render(<Tree />);
-  await settle();
-  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
-    await fireEvent.press(screen.getByTestId('alert-button-0'));
-  }
+  await showApp(Tree);
 }
 
 /** The read handler the camera holds now (undefined while the scanner is spent). */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { loadApp } from '@/test/app';
 import { createEventsNavigation } from '@/test/eventsNavigation';
-import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
 let ProductDetailScreen: typeof import('./ProductDetailScreen').default;
@@ -11,12 +12,12 @@ let storage: typeof import('@/store/storage');
 
 beforeAll(async () => {
   server = await startTestServer();
-  loadWithServer(server, () => {
-    ProductDetailScreen = require('./ProductDetailScreen').default;
-    navigationRef = require('@/app/Navigation').navigationRef;
-    translateService = require('@/i18n').translateService;
-    storage = require('@/store/storage');
-  });
+  const app = loadApp(server, () => ({
+    ProductDetailScreen: require('./ProductDetailScreen').default,
+  }));
+  ({ ProductDetailScreen, storage } = app);
+  navigationRef = app.Navigation.navigationRef;
+  translateService = app.i18n.translateService;
 });
 
 afterAll(() => server.close());

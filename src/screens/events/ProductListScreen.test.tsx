@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { loadApp } from '@/test/app';
 import { createEventsNavigation, DetailProbe } from '@/test/eventsNavigation';
-import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
 let ProductListScreen: typeof import('./ProductListScreen').default;
@@ -11,11 +12,12 @@ let translateService: typeof import('@/i18n').translateService;
 
 beforeAll(async () => {
   server = await startTestServer();
-  loadWithServer(server, () => {
-    ProductListScreen = require('./ProductListScreen').default;
-    navigationRef = require('@/app/Navigation').navigationRef;
-    translateService = require('@/i18n').translateService;
-  });
+  const app = loadApp(server, () => ({
+    ProductListScreen: require('./ProductListScreen').default,
+  }));
+  ({ ProductListScreen } = app);
+  navigationRef = app.Navigation.navigationRef;
+  translateService = app.i18n.translateService;
 });
 
 afterAll(() => server.close());

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { settle } from '@/test/app';
 import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
 import { startTestServer, type TestServer } from '@/test/server';
 
@@ -24,13 +25,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
-
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
 
 async function openContact() {
   await fireEvent.press(screen.getByTestId('other-entry-about'));

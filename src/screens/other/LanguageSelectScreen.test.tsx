@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { settle } from '@/test/app';
 import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
 import { startTestServer, type TestServer } from '@/test/server';
 
@@ -26,13 +27,6 @@ beforeEach(async () => {
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const storedLanguage = () => app.storage.getDataFromKey('app/language');
 const storeLanguage = () => app.store.store.getState().languageRDC.language;
-
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
 
 async function openLanguageScreen() {
   await render(<app.Tree />);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { Platform, Share } from 'react-native';
 
+import { closeAlerts, settle } from '@/test/app';
 import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
@@ -46,26 +47,12 @@ afterEach(() => {
 
 const linkRequests = () => server.requests.filter((r) => r.url === LINK_PATH);
 
-async function settle() {
-  await waitFor(() => expect(app.api.getLoading()).toBe(0));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
 /** Shows the menu and waits until its store-link request is answered. */
 async function showMenu() {
   await render(<app.Tree />);
   await waitFor(() => expect(linkRequests()).toHaveLength(1));
   await settle();
   await closeAlerts();
-}
-
-// Alerts wait in a queue that outlives a test's tree.
-async function closeAlerts() {
-  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
-    await fireEvent.press(screen.getByTestId('alert-button-0'));
-  }
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;

@@ -1,0 +1,143 @@
+/**
+ * The app as the screen tests load it: the modules most of them use, pointed at the test
+ * server, and the resets and waits they share. A test file imports this at the top and calls
+ * `loadApp` in `beforeAll`, passing its own screens as `require`s (app modules must be
+ * required after the server is set; see ./server.ts):
+ *
+ *   app = loadApp(server, () => ({ LoginScreen: require('./LoginScreen').default }));
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ServerResponse } from 'node:http';
+import { createElement, type ComponentType } from 'react';
+
+import type { TokenRecord } from '@/store/actions';
+
+import type { AppHosts, Scaffold } from './AppScaffold';
+import { loadWithServer, sendJson, type RecordedRequest, type TestServer } from './server';
+
+export type AppModules = {
+  Navigation: typeof import('@/app/Navigation');
+  api: typeof import('@/api');
+  i18n: typeof import('@/i18n');
+  settings: typeof import('@/settings');
+  store: typeof import('@/store');
+  storage: typeof import('@/store/storage');
+  alert: typeof import('@/widgets/alert');
+  toast: typeof import('@/widgets/toast');
+  /** The app's navigation ref, store and hosts, to spread into a test tree's options. */
+  scaffold: Scaffold & { hosts: AppHosts };
+};
+
+// On a phone the token record lives in the keychain, under this name.
+export const SECURE_TOKEN = 'app.TokenApp';
+/** The keychain of the expo-secure-store mock (jest.setup.ts). */
+export const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+/** AsyncStorage's records, read at once without waiting for its queue (clear() replaces them). */
+export const asyncItems = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+
+// Kept before any test fakes the timers: waiting for the loopback takes real time.
+const realSetTimeout = setTimeout;
+
+let loaded: AppModules | undefined;
+
+/** The modules the last `loadApp` loaded, for helpers that run once the test has begun. */
+export function loadedApp(): AppModules {
+  if (!loaded) throw new Error('call loadApp(server) in beforeAll first');
+  return loaded;
+}
+
+/**
+ * Points the app at `server` and loads the shared modules, after the test's `own` ones
+ * (its screens, required relative to the test file).
+ */
+export function loadApp(server: TestServer): AppModules;
+export function loadApp<T extends object>(server: TestServer, own: () => T): T & AppModules;
+export function loadApp(server: TestServer, own: () => object = () => ({})): AppModules {
+  return loadWithServer(server, () => {
+    const mine = own();
+    const Navigation = require('@/app/Navigation') as typeof import('@/app/Navigation');
+    const store = require('@/store') as typeof import('@/store');
+    const alert = require('@/widgets/alert') as typeof import('@/widgets/alert');
+    const toast = require('@/widgets/toast') as typeof import('@/widgets/toast');
+    loaded = {
+      Navigation,
+      api: require('@/api') as typeof import('@/api'),
+      i18n: require('@/i18n') as typeof import('@/i18n'),
+      settings: require('@/settings') as typeof import('@/settings'),
+      store,
+      storage: require('@/store/storage') as typeof import('@/store/storage'),
+      alert,
+      toast,
+      scaffold: {
+        navigationRef: Navigation.navigationRef,
+        hosts: { store: store.store, alertHost: alert.AlertHost, toastHost: toast.ToastHost },
+      },
+    };
+    return { ...mine, ...loaded };
+  });
+}
+
+/** As on a fresh install: storage and keychain empty, the store signed out. */
+export async function resetAppState(): Promise<void> {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  const { store, saveToken, setLogin } = loadedApp().store;
+  store.dispatch(saveToken({}));
+  store.dispatch(setLogin(0));
+}
+
+/** As after a sign-in: the flag and `record` stored, the store signed in with `record`. */
+export async function startSignedIn(record: TokenRecord): Promise<void> {
+  await AsyncStorage.setItem('isLogin', '1');
+  secureItems.set(SECURE_TOKEN, JSON.stringify(record));
+  const { store, saveToken, setLogin } = loadedApp().store;
+  store.dispatch(setLogin(1));
+  store.dispatch(saveToken(record));
+}
+
+/** Waits until no request is open and storage has caught up. */
+export async function settle({ timeout, pause = 30 }: { timeout?: number; pause?: number } = {}) {
+  await waitFor(
+    () => expect(loadedApp().api.getLoading()).toBe(0),
+    timeout === undefined ? undefined : { timeout },
+  );
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, pause));
+  });
+}
+
+/** Alerts wait in a queue that outlives a test's tree: presses away what an earlier one left. */
+export async function closeAlerts(): Promise<void> {
+  for (let i = 0; i < 5 && screen.queryByTestId('alert-button-0'); i++) {
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+  }
+}
+
+/** Draws `Tree`, lets it settle and closes what alerts an earlier test left. */
+export async function showApp(Tree: ComponentType): Promise<void> {
+  await render(createElement(Tree));
+  await settle();
+  await closeAlerts();
+}
+
+export type Answer = (res: ServerResponse, request: RecordedRequest) => void;
+
+/** A request's "METHOD path", without the query. */
+export const routeOf = (request: RecordedRequest) =>
+  `${request.method} ${request.url.split('?')[0]}`;
+
+/**
+ * Answers each request with `answers[routeOf(request)]`, looked up when it comes (so a test
+ * may add to `answers` later); any other is a plain success.
+ */
+export function respondByRoute(server: TestServer, answers: Record<string, Answer>): void {
+  server.respond((request, res) => {
+    const answer = answers[routeOf(request)];
+    if (answer) answer(res, request);
+    else sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null });
+  });
+}
