@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 export const colors = {
   brand: '#FF5C4A',
@@ -56,6 +56,16 @@ export const Margin = {
   Extra_Long: 20,
   defaultMargin: 10,
 } as const;
+
+/** A list row across the whole width, with a thin divider beneath (menus, information lists). */
+export const listRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingVertical: Margin.Long,
+  paddingHorizontal: Margin.Long,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: colors.divider,
+} as const satisfies ViewStyle;
 
 const baseFontSize = scale(13);
 

@@ -3,17 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { callAPI } from '@/api';
 import type {
@@ -24,6 +14,8 @@ import type {
 import { textOf, translateService, useTranslation } from '@/i18n';
 import { useAppDispatch } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
+import { BrandButton } from '@/widgets/BrandButton';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
@@ -139,90 +131,72 @@ export default function ChangePasswordScreen({ navigation }: Props) {
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       </Modal>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <LabeledInputField
-            inputType="password"
-            placeholder={t.currentPassword}
-            placeholderTextColor={colors.textMuted}
-            labelColor={colors.textDark}
-            textColor={colors.textDark}
-            borderBottomColor={colors.border}
-            onChangeText={onChangeoldPassword}
-            customStyle={styles.field}
-            testID="password-old"
-          />
-          {messages.oldPassword ? (
-            <Text style={styles.message} testID="password-msg-old">
-              {t[messages.oldPassword]}
-            </Text>
-          ) : null}
-          <LabeledInputField
-            inputType="password"
-            placeholder={t.newPassword}
-            placeholderTextColor={colors.textMuted}
-            labelColor={colors.textDark}
-            textColor={colors.textDark}
-            borderBottomColor={colors.border}
-            onChangeText={onChangenewPassword}
-            customStyle={styles.field}
-            testID="password-new"
-          />
-          {messages.newPassword ? (
-            <Text style={styles.message} testID="password-msg-new">
-              {t[messages.newPassword]}
-            </Text>
-          ) : null}
-          <LabeledInputField
-            inputType="password"
-            placeholder={t.confirm_new_password}
-            placeholderTextColor={colors.textMuted}
-            labelColor={colors.textDark}
-            textColor={colors.textDark}
-            borderBottomColor={colors.border}
-            onChangeText={onChangereNewPassword}
-            customStyle={styles.field}
-            testID="password-renew"
-          />
-          {messages.reNewPassword ? (
-            <Text style={styles.message} testID="password-msg-renew">
-              {t[messages.reNewPassword]}
-            </Text>
-          ) : null}
+      <KeyboardForm contentContainerStyle={styles.content}>
+        <LabeledInputField
+          inputType="password"
+          placeholder={t.currentPassword}
+          placeholderTextColor={colors.textMuted}
+          labelColor={colors.textDark}
+          textColor={colors.textDark}
+          borderBottomColor={colors.border}
+          onChangeText={onChangeoldPassword}
+          customStyle={styles.field}
+          testID="password-old"
+        />
+        {messages.oldPassword ? (
+          <Text style={styles.message} testID="password-msg-old">
+            {t[messages.oldPassword]}
+          </Text>
+        ) : null}
+        <LabeledInputField
+          inputType="password"
+          placeholder={t.newPassword}
+          placeholderTextColor={colors.textMuted}
+          labelColor={colors.textDark}
+          textColor={colors.textDark}
+          borderBottomColor={colors.border}
+          onChangeText={onChangenewPassword}
+          customStyle={styles.field}
+          testID="password-new"
+        />
+        {messages.newPassword ? (
+          <Text style={styles.message} testID="password-msg-new">
+            {t[messages.newPassword]}
+          </Text>
+        ) : null}
+        <LabeledInputField
+          inputType="password"
+          placeholder={t.confirm_new_password}
+          placeholderTextColor={colors.textMuted}
+          labelColor={colors.textDark}
+          textColor={colors.textDark}
+          borderBottomColor={colors.border}
+          onChangeText={onChangereNewPassword}
+          customStyle={styles.field}
+          testID="password-renew"
+        />
+        {messages.reNewPassword ? (
+          <Text style={styles.message} testID="password-msg-renew">
+            {t[messages.reNewPassword]}
+          </Text>
+        ) : null}
 
-          <Pressable
-            style={({ pressed }) => [styles.button, isLoading && styles.buttonBusy, pressed && styles.pressed]}
-            onPress={() => void onSubmit()}
-            disabled={isLoading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            testID="password-submit"
-          >
-            {isLoading ? <ActivityIndicator color={colors.white} style={styles.buttonSpinner} /> : null}
-            <Text style={styles.buttonText}>{t.change_password}</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <BrandButton
+          text={t.change_password}
+          busy={isLoading}
+          onPress={() => void onSubmit()}
+          style={styles.button}
+          testID="password-submit"
+        />
+      </KeyboardForm>
     </View>
   );
 }
-
-const BUTTON_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  flex: {
-    flex: 1,
   },
   content: {
     paddingHorizontal: Margin.Extra_Long,
@@ -239,27 +213,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
-    flexDirection: 'row',
-    height: BUTTON_HEIGHT,
     marginTop: Margin.Extra_Long * 2,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  buttonBusy: {
-    opacity: 0.7,
-  },
-  buttonSpinner: {
-    marginRight: Margin.Short,
-  },
-  buttonText: {
-    fontSize: FontSize.Normal,
-    fontWeight: 'bold',
-    color: colors.white,
-  },
-  pressed: {
-    opacity: 0.8,
   },
   busyLayer: {
     flex: 1,

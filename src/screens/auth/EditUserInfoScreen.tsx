@@ -7,10 +7,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -29,6 +26,8 @@ import { logError } from '@/log';
 import { DEFAULT_AVATAR } from '@/settings';
 import { useAppDispatch } from '@/store';
 import { showConfirm } from '@/widgets/alert';
+import { BrandButton } from '@/widgets/BrandButton';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
@@ -175,102 +174,96 @@ export default function EditUserInfoScreen({ navigation }: Props) {
           {t.account}
         </Text>
       </View>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+      <KeyboardForm contentContainerStyle={styles.content}>
+        <View style={styles.avatarFrame}>
+          {shownAvatar !== undefined ? (
+            <Image
+              key={shownAvatar}
+              testID="profile-avatar"
+              source={{ uri: shownAvatar }}
+              style={styles.avatar}
+              onLoad={() => setSettledAvatar(shownAvatar)}
+              onLoadEnd={() => setSettledAvatar(shownAvatar)}
+              onError={onAvatarError}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {avatarBusy ? (
+            <View style={styles.avatarPlaceholder} testID="profile-avatar-loading">
+              <ActivityIndicator color={colors.brand} />
+            </View>
+          ) : null}
+        </View>
+
+        <Row
+          label={t.lastName}
+          placeholder={t.enter_lastName}
+          value={firstName}
+          onChangeText={onChangeFirstName}
+          maxLength={31}
+          testID="profile-first-name"
+        />
+        {messageText(messages.firstName, 'profile-msg-first-name')}
+        <Row
+          label={t.firstName}
+          placeholder={t.enter_firstName}
+          value={lastName}
+          onChangeText={onChangeLastName}
+          maxLength={31}
+          testID="profile-last-name"
+        />
+        {messageText(messages.lastName, 'profile-msg-last-name')}
+        <Row
+          label={t.phone}
+          placeholder={t.enter_phone}
+          value={phone ?? ''}
+          onChangeText={onChangePhoneNumber}
+          maxLength={20}
+          keyboardType="numeric"
+          testID="profile-phone"
+        />
+        <Row
+          label="Email"
+          placeholder={t.enter_email}
+          value={email ?? ''}
+          onChangeText={onChangeEmail}
+          maxLength={31}
+          autoCapitalize="none"
+          testID="profile-email"
+        />
+        {messageText(messages.email, 'profile-msg-email')}
+
+        <Pressable
+          style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
+          onPress={() => navigation.navigate('ChangePassword')}
+          accessibilityRole="button"
+          testID="profile-change-password"
         >
-          <View style={styles.avatarFrame}>
-            {shownAvatar !== undefined ? (
-              <Image
-                key={shownAvatar}
-                testID="profile-avatar"
-                source={{ uri: shownAvatar }}
-                style={styles.avatar}
-                onLoad={() => setSettledAvatar(shownAvatar)}
-                onLoadEnd={() => setSettledAvatar(shownAvatar)}
-                onError={onAvatarError}
-                accessibilityIgnoresInvertColors
-              />
-            ) : null}
-            {avatarBusy ? (
-              <View style={styles.avatarPlaceholder} testID="profile-avatar-loading">
-                <ActivityIndicator color={colors.brand} />
-              </View>
-            ) : null}
-          </View>
+          <Text style={styles.linkText}>{t.change_password}</Text>
+          <FontAwesome name="chevron-right" size={16} color={colors.brand} />
+        </Pressable>
 
-          <Row
-            label={t.lastName}
-            placeholder={t.enter_lastName}
-            value={firstName}
-            onChangeText={onChangeFirstName}
-            maxLength={31}
-            testID="profile-first-name"
+        <View style={styles.buttons}>
+          <BrandButton
+            text={t.update}
+            busy={isLoading}
+            onPress={() => void onSubmit()}
+            style={styles.button}
+            numberOfLines={1}
+            testID="profile-update"
           />
-          {messageText(messages.firstName, 'profile-msg-first-name')}
-          <Row
-            label={t.firstName}
-            placeholder={t.enter_firstName}
-            value={lastName}
-            onChangeText={onChangeLastName}
-            maxLength={31}
-            testID="profile-last-name"
+          <View style={styles.buttonGap} />
+          <BrandButton
+            text={t.logout}
+            color={colors.grey}
+            busy={isLoading}
+            onPress={logOut}
+            style={styles.button}
+            numberOfLines={1}
+            testID="profile-logout"
           />
-          {messageText(messages.lastName, 'profile-msg-last-name')}
-          <Row
-            label={t.phone}
-            placeholder={t.enter_phone}
-            value={phone ?? ''}
-            onChangeText={onChangePhoneNumber}
-            maxLength={20}
-            keyboardType="numeric"
-            testID="profile-phone"
-          />
-          <Row
-            label="Email"
-            placeholder={t.enter_email}
-            value={email ?? ''}
-            onChangeText={onChangeEmail}
-            maxLength={31}
-            autoCapitalize="none"
-            testID="profile-email"
-          />
-          {messageText(messages.email, 'profile-msg-email')}
-
-          <Pressable
-            style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
-            onPress={() => navigation.navigate('ChangePassword')}
-            accessibilityRole="button"
-            testID="profile-change-password"
-          >
-            <Text style={styles.linkText}>{t.change_password}</Text>
-            <FontAwesome name="chevron-right" size={16} color={colors.brand} />
-          </Pressable>
-
-          <View style={styles.buttons}>
-            <ActionButton
-              text={t.update}
-              color={colors.brand}
-              busy={isLoading}
-              onPress={() => void onSubmit()}
-              testID="profile-update"
-            />
-            <View style={styles.buttonGap} />
-            <ActionButton
-              text={t.logout}
-              color={colors.grey}
-              busy={isLoading}
-              onPress={logOut}
-              testID="profile-logout"
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </KeyboardForm>
     </View>
   );
 }
@@ -303,37 +296,6 @@ function Row({ label, testID, ...input }: RowProps) {
   );
 }
 
-type ActionButtonProps = {
-  text: string;
-  color: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-};
-
-function ActionButton({ text, color, busy, onPress, testID }: ActionButtonProps) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        busy && styles.buttonBusy,
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      testID={testID}
-    >
-      {busy ? <ActivityIndicator color={colors.white} style={styles.buttonSpinner} /> : null}
-      <Text style={styles.buttonText} numberOfLines={1}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 // Room for the translucent status bar, which the band runs under.
 const STATUS_BAR_ROOM = 50;
 const HEADER_HEIGHT = 50;
@@ -344,9 +306,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  flex: {
-    flex: 1,
   },
   header: {
     paddingTop: STATUS_BAR_ROOM,
@@ -435,23 +394,7 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    flexDirection: 'row',
-    height: FIELD_HEIGHT,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: Margin.Normal,
-  },
-  buttonBusy: {
-    opacity: 0.7,
-  },
-  buttonSpinner: {
-    marginRight: Margin.Short,
-  },
-  buttonText: {
-    fontSize: FontSize.Normal,
-    fontWeight: 'bold',
-    color: colors.white,
   },
   pressed: {
     opacity: 0.8,

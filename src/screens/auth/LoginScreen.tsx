@@ -3,18 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { callAPI } from '@/api';
@@ -25,6 +14,7 @@ import { APP_NAME, PRODUCT_SITE } from '@/settings';
 import { saveToken, setLogin, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
 import { showPlainAlert } from '@/widgets/alert';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 
 import { classifyLoginAnswer, isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
@@ -152,85 +142,76 @@ export default function LoginScreen({ navigation }: Props) {
         <View style={[styles.circle, styles.circleLarge]} />
         <View style={[styles.circle, styles.circleSmall]} />
       </View>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+      <KeyboardForm contentContainerStyle={styles.content}>
+        <Text style={styles.welcome}>{t.welcome_to}</Text>
+        <Text
+          style={styles.productName}
+          testID="login-product-name"
+          accessibilityRole="link"
+          onPress={openProductSite}
         >
-          <Text style={styles.welcome}>{t.welcome_to}</Text>
-          <Text
-            style={styles.productName}
-            testID="login-product-name"
-            accessibilityRole="link"
-            onPress={openProductSite}
-          >
-            {APP_NAME}
-          </Text>
+          {APP_NAME}
+        </Text>
 
+        <TextInput
+          testID="login-username"
+          style={[styles.input, styles.field]}
+          value={username}
+          onChangeText={handleUsernameChange}
+          placeholder={t.username}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <View style={[styles.field, styles.passwordField]}>
           <TextInput
-            testID="login-username"
-            style={[styles.input, styles.field]}
-            value={username}
-            onChangeText={handleUsernameChange}
-            placeholder={t.username}
+            ref={passwordRef}
+            testID="login-password"
+            style={[styles.input, styles.passwordInput]}
+            value={password}
+            onChangeText={handlePasswordChange}
+            placeholder={t.password}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            submitBehavior="submit"
+            autoComplete="current-password"
+            textContentType="password"
+            secureTextEntry={secureInput}
+            returnKeyType="go"
+            onSubmitEditing={() => void login()}
           />
-          <View style={[styles.field, styles.passwordField]}>
-            <TextInput
-              ref={passwordRef}
-              testID="login-password"
-              style={[styles.input, styles.passwordInput]}
-              value={password}
-              onChangeText={handlePasswordChange}
-              placeholder={t.password}
-              placeholderTextColor={colors.textMuted}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              secureTextEntry={secureInput}
-              returnKeyType="go"
-              onSubmitEditing={() => void login()}
-            />
-            <Pressable
-              testID="login-eye"
-              style={styles.eye}
-              onPress={toggleShowPassword}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityState={{ checked: !secureInput }}
-            >
-              <FontAwesome name={secureInput ? 'eye-slash' : 'eye'} size={20} color={colors.grey} />
-            </Pressable>
-          </View>
-
           <Pressable
-            testID="login-submit"
+            testID="login-eye"
+            style={styles.eye}
+            onPress={toggleShowPassword}
+            hitSlop={8}
             accessibilityRole="button"
-            accessibilityState={{ disabled: loadingVisible }}
-            disabled={loadingVisible}
-            onPress={() => void login()}
-            style={({ pressed }) => [
-              styles.button,
-              loadingVisible && styles.buttonDisabled,
-              pressed && styles.buttonPressed,
-            ]}
+            accessibilityState={{ checked: !secureInput }}
           >
-            <Text style={styles.buttonText}>{t.login.toUpperCase()}</Text>
+            <FontAwesome name={secureInput ? 'eye-slash' : 'eye'} size={20} color={colors.grey} />
           </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loadingVisible }}
+          disabled={loadingVisible}
+          onPress={() => void login()}
+          style={({ pressed }) => [
+            styles.button,
+            loadingVisible && styles.buttonDisabled,
+            pressed && styles.buttonPressed,
+          ]}
+        >
+          <Text style={styles.buttonText}>{t.login.toUpperCase()}</Text>
+        </Pressable>
+      </KeyboardForm>
     </View>
   );
 }
@@ -243,9 +224,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  flex: {
-    flex: 1,
   },
   decoration: {
     position: 'absolute',

@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { log } from '@/log';
 import { DEVELOPER_SITE, PRODUCT_SITE } from '@/settings';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { colors, FontSize, listRow } from '@/widgets/theme';
 
 const VERSION = '1.0';
 const DEVELOPER_NAME = ' Dalvoren Software ';
@@ -65,14 +65,7 @@ export default function ContactAppInfoScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Margin.Long,
-    paddingHorizontal: Margin.Long,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  row: listRow,
   label: { flex: 1, fontSize: FontSize.Normal, color: colors.text },
   valueHalf: { flex: 1, alignItems: 'flex-end' },
   value: { fontSize: FontSize.Normal, textAlign: 'right' },

@@ -12,7 +12,7 @@ import { log } from '@/log';
 import { useAppSelector } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 import { shareLinkFor, storeLinkOf, type StoreLink } from './shareLink';
@@ -146,15 +146,7 @@ export default function OtherScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Margin.Long,
-    paddingHorizontal: Margin.Long,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    backgroundColor: colors.background,
-  },
+  entry: { ...listRow, backgroundColor: colors.background },
   entryPressed: { backgroundColor: colors.backgroundMuted },
   icon: { width: scale(32), alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: Margin.Normal },

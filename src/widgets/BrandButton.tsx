@@ -1,0 +1,82 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, FontSize, Margin } from './theme';
+
+type Props = {
+  text: string;
+  onPress: () => void;
+  /** While set, the button is dimmed, cannot be pressed and shows a spinner before its text. */
+  busy: boolean;
+  testID: string;
+  /** The fill; the brand colour unless the action is a secondary one. */
+  color?: string;
+  /** Where the button sits (margins, flex); the look stays the button's own. */
+  style?: StyleProp<ViewStyle>;
+  numberOfLines?: number;
+};
+
+/** A filled form button in white bold text. */
+export function BrandButton({
+  text,
+  onPress,
+  busy,
+  testID,
+  color = colors.brand,
+  style,
+  numberOfLines,
+}: Props) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        style,
+        busy && styles.busy,
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
+      <Text style={styles.text} numberOfLines={numberOfLines}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    height: HEIGHT,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: {
+    opacity: 0.7,
+  },
+  spinner: {
+    marginRight: Margin.Short,
+  },
+  text: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+});
