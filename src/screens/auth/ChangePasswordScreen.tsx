@@ -6,11 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { callAPI } from '@/api';
-import type {
-  BottomTabParamList,
-  MenuStackParamList,
-  RootStackParamList,
-} from '@/app/routes';
+import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { textOf, translateService, useTranslation } from '@/i18n';
 import { useAppDispatch } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
@@ -126,60 +122,39 @@ export default function ChangePasswordScreen({ navigation }: Props) {
     <View style={styles.root}>
       <StatusBar style="dark" hidden={false} />
       <BackTitleBar title={t.change_password} />
-      <Modal transparent visible={isLoading} animationType="none" onRequestClose={ignore} statusBarTranslucent>
+      <Modal
+        transparent
+        visible={isLoading}
+        animationType="none"
+        onRequestClose={ignore}
+        statusBarTranslucent
+      >
         <View style={styles.busyLayer} testID={isLoading ? 'password-busy' : undefined}>
           <ActivityIndicator size="large" color={colors.brand} />
         </View>
       </Modal>
       <KeyboardForm contentContainerStyle={styles.content}>
-        <LabeledInputField
-          inputType="password"
+        <PasswordRow
           placeholder={t.currentPassword}
-          placeholderTextColor={colors.textMuted}
-          labelColor={colors.textDark}
-          textColor={colors.textDark}
-          borderBottomColor={colors.border}
           onChangeText={onChangeoldPassword}
-          customStyle={styles.field}
+          message={messages.oldPassword && t[messages.oldPassword]}
           testID="password-old"
+          messageTestID="password-msg-old"
         />
-        {messages.oldPassword ? (
-          <Text style={styles.message} testID="password-msg-old">
-            {t[messages.oldPassword]}
-          </Text>
-        ) : null}
-        <LabeledInputField
-          inputType="password"
+        <PasswordRow
           placeholder={t.newPassword}
-          placeholderTextColor={colors.textMuted}
-          labelColor={colors.textDark}
-          textColor={colors.textDark}
-          borderBottomColor={colors.border}
           onChangeText={onChangenewPassword}
-          customStyle={styles.field}
+          message={messages.newPassword && t[messages.newPassword]}
           testID="password-new"
+          messageTestID="password-msg-new"
         />
-        {messages.newPassword ? (
-          <Text style={styles.message} testID="password-msg-new">
-            {t[messages.newPassword]}
-          </Text>
-        ) : null}
-        <LabeledInputField
-          inputType="password"
+        <PasswordRow
           placeholder={t.confirm_new_password}
-          placeholderTextColor={colors.textMuted}
-          labelColor={colors.textDark}
-          textColor={colors.textDark}
-          borderBottomColor={colors.border}
           onChangeText={onChangereNewPassword}
-          customStyle={styles.field}
+          message={messages.reNewPassword && t[messages.reNewPassword]}
           testID="password-renew"
+          messageTestID="password-msg-renew"
         />
-        {messages.reNewPassword ? (
-          <Text style={styles.message} testID="password-msg-renew">
-            {t[messages.reNewPassword]}
-          </Text>
-        ) : null}
 
         <BrandButton
           text={t.change_password}
@@ -190,6 +165,45 @@ export default function ChangePasswordScreen({ navigation }: Props) {
         />
       </KeyboardForm>
     </View>
+  );
+}
+
+type PasswordRowProps = {
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  /** The field message, shown under the input when present. */
+  message: string | undefined;
+  testID: string;
+  messageTestID: string;
+};
+
+/** One masked input of the form, with its own eye, and its field message. */
+function PasswordRow({
+  placeholder,
+  onChangeText,
+  message,
+  testID,
+  messageTestID,
+}: PasswordRowProps) {
+  return (
+    <>
+      <LabeledInputField
+        inputType="password"
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        labelColor={colors.textDark}
+        textColor={colors.textDark}
+        borderBottomColor={colors.border}
+        onChangeText={onChangeText}
+        customStyle={styles.field}
+        testID={testID}
+      />
+      {message ? (
+        <Text style={styles.message} testID={messageTestID}>
+          {message}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
