@@ -36,6 +36,7 @@ function check(name, ok) {
 
 check('type check', run('npx', ['tsc', '--noEmit']));
 check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+check('import boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']));
 
 const jestFile = join(results, 'jest.json');
 rmSync(jestFile, { force: true });

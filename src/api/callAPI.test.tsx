@@ -9,7 +9,7 @@ import {
   type TestServer,
 } from '@/test/server';
 
-type Api = typeof import('@/api/callAPI');
+type Api = typeof import('@/api');
 
 let server: TestServer;
 let api: Api;
@@ -20,11 +20,13 @@ let storage: typeof import('@/store/storage');
 let translateService: typeof import('@/i18n').translateService;
 let AlertHost: typeof import('@/widgets/alert').AlertHost;
 let logModule: typeof import('@/log');
+let transportAlertFor: typeof import('@/app/connectClient').transportAlertFor;
 
 beforeAll(async () => {
   server = await startTestServer();
   loadWithServer(server, () => {
-    api = require('@/api/callAPI');
+    api = require('@/api');
+    transportAlertFor = require('@/app/connectClient').transportAlertFor;
     AppURL = require('@/api/environment').AppURL;
     store = require('@/store/store').store;
     actions = require('@/store/actions');
@@ -344,7 +346,7 @@ describe('transportAlertFor', () => {
     [null, null],
   ])('%s', (problem, message) => {
     translateService.setLanguage('en');
-    expect(api.transportAlertFor(problem)).toEqual(message && { title: 'Error', message });
+    expect(transportAlertFor(problem)).toEqual(message && { title: 'Error', message });
   });
 });
 

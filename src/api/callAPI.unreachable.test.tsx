@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadWithServer, refusedOrigin } from '@/test/server';
 
 // The API origin is a loopback port on which nothing listens.
-let api: typeof import('@/api/callAPI');
+let api: typeof import('@/api');
 let store: typeof import('@/store/store').store;
 let AlertHost: typeof import('@/widgets/alert').AlertHost;
 
 beforeAll(async () => {
   const origin = await refusedOrigin();
   loadWithServer(origin, () => {
-    api = require('@/api/callAPI');
+    api = require('@/api');
     store = require('@/store/store').store;
     AlertHost = require('@/widgets/alert').AlertHost;
   });

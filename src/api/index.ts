@@ -1,12 +1,15 @@
+export { callAPI, type CallResult } from './callAPI';
 export {
-  callAPI,
+  cancelOpenRequests,
   completeCallApi,
+  configureClient,
   generateParams,
   getLoading,
   loading,
   makeLoading,
   REQUEST_TIMEOUT,
-  transportAlertFor,
-  type CallResult,
-} from './callAPI';
+  type Answer,
+  type ClientHooks,
+  type HttpMethod,
+} from './client';
 export { _environment, AppURL, type ApiFamily } from './environment';

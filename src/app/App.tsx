@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import Navigation from '@/app/Navigation';
+import { connectClient } from '@/app/connectClient';
 import { runStartup } from '@/app/startup';
 import { SETTINGS_ERROR } from '@/settings';
 import { store } from '@/store';
@@ -15,6 +16,7 @@ import { colors } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+connectClient();
 
 let started = false;
 

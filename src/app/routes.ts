@@ -1,7 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** A scan-history record as the service sends it; read defensively. */
-export type HistoryRecord = Record<string, unknown>;
+import type { HistoryRecord } from '@/api/endpoints/history';
+
+export type { HistoryRecord };
 
 export type HomeStackParamList = {
   ProductList: undefined;

@@ -3,6 +3,9 @@ import { en } from './en';
 import { languageList } from './languages';
 import { vi } from './vi';
 
+/** Texts of the app's own, beyond the 110 the service's teams know: both languages, typed. */
+const APP_KEYS = ['session_expired', 'load_failed', 'retry'];
+
 const LABEL_KEYS = [
   'lang',
   'language',
@@ -230,8 +233,10 @@ describe('dictionaries', () => {
     (_, d) => {
       const top = Object.keys(d);
       const groups = top.filter((key) => typeof d[key as keyof Dictionary] === 'object');
-      const texts = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
-      expect(keyPaths(d)).toHaveLength(110);
+      const all = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
+      const texts = all.filter((key) => !APP_KEYS.includes(key));
+      expect([...all].filter((key) => APP_KEYS.includes(key)).sort()).toEqual([...APP_KEYS].sort());
+      expect(keyPaths(d).filter((path) => !APP_KEYS.includes(path))).toHaveLength(110);
       expect(texts).toHaveLength(89);
       expect(groups).toHaveLength(4);
       expect(texts).toEqual([...LABEL_KEYS, ...messagePaths.filter((path) => !path.includes('.'))]);

@@ -1,3 +1,8 @@
+import type { HttpMethod } from '@/api/client';
+import type { TokenRecord } from '@/api/records';
+
+export type { HttpMethod };
+
 // Action types keep the texts that stored logs and the back-end team know them by.
 export const TOKEN_APP = 'app/TOKEN_APP';
 export const SET_LOGIN = 'app/SET_LOGIN';
@@ -7,10 +12,7 @@ export const GET_DATA_API = 'app/getDataAPI';
 export const GET_DATA_API_SUCCESS = 'app/getDataAPISuccess';
 export const GET_DATA_API_FAIL = 'app/getDataAPIFail';
 
-/** The sign-in answer's `data`, kept whole; the empty record means no session. */
-export type TokenRecord = { access_token?: string; [k: string]: unknown };
-
-export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+export type { TokenRecord } from '@/api/records';
 
 export type SaveTokenAction = { type: typeof TOKEN_APP; token: TokenRecord };
 export type SetLoginAction = { type: typeof SET_LOGIN; isLogin: 0 | 1 };

@@ -76,6 +76,7 @@ beforeEach(async () => {
    
   jest.isolateModules(() => {
     app = require('./index');
+    require('@/app/connectClient').connectClient();
     runSaga = require('./store').sagaMiddleware.run;
     storage = require('./storage');
     secureItems = require('expo-secure-store').__items;
@@ -252,7 +253,7 @@ describe('request worker', () => {
     );
   });
 
-  it('signs out on the invalid-token answer, keeps the token record and navigates nowhere', async () => {
+  it('ends the session as sign-out does on the invalid-token answer', async () => {
     reply(RESOURCE, { status: 403 });
     reply(RENEWAL, {
       status: 500,
@@ -262,11 +263,9 @@ describe('request worker', () => {
     await expect(send()).rejects.toBeNull();
 
     expect(app.store.getState().loginReducer.isLogin).toBe(0);
-    await expect(storage.getDataFromKey(storage.keyStorage.isLogin)).resolves.toBeUndefined();
-    expect(app.store.getState().tokenAppRDC.token).toEqual(OLD);
-    await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe(
-      JSON.stringify(OLD),
-    );
+    expect(app.store.getState().tokenAppRDC.token).toEqual({});
+    await expect(storage.getDataFromKey(storage.keyStorage.isLogin)).resolves.toBe('0');
+    await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe('{}');
     expect(hits(RESOURCE)).toHaveLength(1);
   });
 
@@ -295,7 +294,7 @@ describe('request worker', () => {
     );
   });
 
-  it('lets two requests meeting 403 at once each post their own renewal', async () => {
+  it('makes one renewal for two requests meeting 403 at once, and both go again with it', async () => {
     // The server holds both 403s until both requests are in, so they truly overlap.
     let release!: () => void;
     const bothIn = new Promise<void>((resolve) => (release = resolve));
@@ -306,18 +305,16 @@ describe('request worker', () => {
       return { status: 403 };
     };
     reply(RESOURCE, held, held, { status: 200, body: 'one' }, { status: 200, body: 'two' });
-    reply(RENEWAL, renewed({ access_token: 'a1' }), renewed({ access_token: 'a2' }));
+    reply(RENEWAL, renewed({ access_token: 'a1', refresh_token: 'r1' }));
 
     const results = await Promise.all([send({ name: 'login' }), send({ name: 'getToken' })]);
 
     expect(results.sort()).toEqual(['one', 'two']);
-    expect(hits(RENEWAL)).toHaveLength(2);
-    expect(hits(RENEWAL).map((s) => s.body)).toContainEqual({ token: OLD });
-    // Whichever renewal answered last wins, in the store and on the device alike.
-    const last = app.store.getState().tokenAppRDC.token;
-    expect(['a1', 'a2']).toContain(last.access_token);
+    expect(hits(RENEWAL).map((s) => s.body)).toEqual([{ token: OLD }]);
+    expect(hits(RESOURCE).slice(2).map((s) => s.auth)).toEqual(['Bearer a1', 'Bearer a1']);
+    expect(app.store.getState().tokenAppRDC.token.access_token).toBe('a1');
     await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe(
-      JSON.stringify(last),
+      JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }),
     );
   });
 });

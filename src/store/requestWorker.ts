@@ -3,24 +3,21 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { callAPI } from '@/api/callAPI';
-import { AppURL } from '@/api/environment';
+import { isRecord, isTokenRecord } from '@/api/records';
 import { logError } from '@/log';
 
 import {
   GET_DATA_API,
   getDataAPIFail,
   getDataAPISuccess,
-  saveToken,
-  setLogin,
   type DataRequest,
   type GetDataAPIAction,
   type TokenRecord,
 } from './actions';
-import { keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
+import { renewSession } from './session';
 import type { RootState } from './store';
 
-// Bounded so that a refresh answering 401 for ever, or a resource refusing every new token, cannot loop.
-const MAX_RENEWALS = 2;
+// Bounded so that a resource refusing every new token cannot loop.
 const MAX_REPEATS = 1;
 
 type CallResult = Awaited<ReturnType<typeof callAPI>>;
@@ -50,29 +47,6 @@ export const actGetDataAPI =
 
 const isSuccess = (status: number | undefined) => status === 200 || status === 201;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The renewed record from `data.token`, when it carries an access token. */
-function renewedRecord(body: unknown): TokenRecord | undefined {
-  if (!isRecord(body) || !isRecord(body.data)) return undefined;
-  const token = body.data.token;
-  if (!isRecord(token) || typeof token.access_token !== 'string' || token.access_token === '') {
-    return undefined;
-  }
-  return token as TokenRecord;
-}
-
-function isInvalidToken(status: number | undefined, body: unknown): boolean {
-  return (
-    status === 500 &&
-    isRecord(body) &&
-    typeof body.message === 'string' &&
-    body.message.includes('InvalidTokenHttpException')
-  );
-}
-
 function copyParams(params: unknown): unknown {
   if (Array.isArray(params)) return [...params];
   if (isRecord(params)) return { ...params };
@@ -84,25 +58,13 @@ function* failRequest(action: GetDataAPIAction): SagaIterator {
   action.reject(null);
 }
 
-function* renewToken(action: GetDataAPIAction): SagaIterator {
-  let renewals = action.renewals ?? 0;
+function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaIterator {
   const repeats = action.repeats ?? 0;
   // A renewal that could not be followed by sending the request again is pointless.
-  while (renewals < MAX_RENEWALS && repeats < MAX_REPEATS) {
-    renewals += 1;
+  if (repeats < MAX_REPEATS) {
+    const renewed: boolean = yield call(renewSession, stale);
     const token: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
-    const { response }: CallResult = yield call(
-      callAPI,
-      AppURL.refreshToken,
-      'post',
-      { token },
-      'baseAPI',
-    );
-    if (isSuccess(response.status)) {
-      const renewed = renewedRecord(response.data);
-      if (!renewed) break;
-      void saveDataFromKey(keyStorage.tokenApp, JSON.stringify(renewed));
-      yield put(saveToken(renewed));
+    if (renewed && isTokenRecord(token)) {
       const again: GetDataAPIAction = {
         type: GET_DATA_API,
         url: action.url,
@@ -113,37 +75,34 @@ function* renewToken(action: GetDataAPIAction): SagaIterator {
         method: action.method,
         resolve: action.resolve,
         reject: action.reject,
-        token: renewed.access_token,
-        renewals,
+        token: token.access_token,
+        renewals: (action.renewals ?? 0) + 1,
         repeats: repeats + 1,
       };
       yield put(again);
       return;
     }
-    if (response.status === 401) continue;
-    if (isInvalidToken(response.status, response.data)) {
-      void removeDataFromKey(keyStorage.isLogin);
-      yield put(setLogin(0));
-    }
-    break;
   }
   yield call(failRequest, action);
 }
 
 function* performRequest(action: GetDataAPIAction): SagaIterator {
   try {
+    const sent: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
+    // Renewed here rather than by the client, so that the repeat stays within its bound.
     const { response }: CallResult = yield call(
       callAPI,
       action.url,
       action.method,
       action.params,
       'api',
+      { renew: false },
     );
     if (isSuccess(response.status)) {
       yield put(getDataAPISuccess(response.data, action.name));
       action.resolve(response.data);
     } else if (response.status === 403) {
-      yield call(renewToken, action);
+      yield call(renewToken, action, isTokenRecord(sent) ? sent.access_token : undefined);
     } else {
       yield call(failRequest, action);
     }

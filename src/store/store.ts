@@ -7,8 +7,7 @@ import { logError } from '@/log';
 import { GET_DATA_API } from './actions';
 import { rootReducer } from './reducers';
 
-// The request worker is started in ./index, not here: it imports the API client, which
-// imports this store.
+// The request worker is started in ./index, once the store it reads from exists.
 export const sagaMiddleware = createSagaMiddleware({
   // Only the message: an error may carry request settings, the bearer token among them.
   onError: (error) => logError('err', error instanceof Error ? error.message : 'effect failed'),

@@ -151,6 +151,8 @@ export function pointAppAt(target: TestServer | string): void {
 export function loadWithServer<T>(target: TestServer | string, load: () => T): T {
   pointAppAt(target);
   const loaded = load();
+  // As the app does at start: the client learns where the token is and how to alert.
+  (require('@/app/connectClient') as typeof import('@/app/connectClient')).connectClient();
   const settings = require('@/settings') as typeof import('@/settings');
   const origin = typeof target === 'string' ? target : target.origin;
   if (settings.API_ORIGIN !== origin) {

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FontSize } from './theme';
+import { useStatusBarRoom } from './useStatusBarRoom';
 
 type Props = { title: string };
 
@@ -22,8 +23,9 @@ function Title({ title, spaced }: { title: string; spaced: boolean }) {
 
 /** The heading of a tab's first screen: no way back. */
 export function TitleBar({ title }: Props) {
+  const top = useStatusBarRoom();
   return (
-    <View style={styles.bar} testID="title-bar">
+    <View style={[styles.bar, { marginTop: top }]} testID="title-bar">
       <View style={styles.slot} />
       <Title title={title} spaced />
       <View style={styles.slot} />
@@ -34,11 +36,12 @@ export function TitleBar({ title }: Props) {
 /** The heading of a screen opened from another one, with the chevron that returns to it. */
 export function BackTitleBar({ title }: Props) {
   const navigation = useNavigation();
+  const top = useStatusBarRoom();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <View style={styles.bar} testID="title-bar">
+    <View style={[styles.bar, { marginTop: top }]} testID="title-bar">
       <Pressable
         style={styles.slot}
         onPress={goBack}
@@ -55,15 +58,12 @@ export function BackTitleBar({ title }: Props) {
   );
 }
 
-// Room for the translucent status bar above the bar.
-const STATUS_BAR_ROOM = 50;
 const BAR_HEIGHT = 50;
 const SLOT_WIDTH = 40;
 
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    marginTop: STATUS_BAR_ROOM,
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,9 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { callAPI } from '@/api';
+import { changePassword } from '@/api/endpoints/account';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { textOf, translateService, useTranslation } from '@/i18n';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { useAppDispatch } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
@@ -17,7 +18,7 @@ import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 import LabeledInputField from './LabeledInputField';
-import { changeOutcome, passwordMessages, validForm } from './passwordForm';
+import { passwordMessages, validForm } from './passwordForm';
 import { getTokenApp, navigateToLogin, requestSignOut, rootNavigationOf } from './signOut';
 
 type Props = CompositeScreenProps<
@@ -45,15 +46,13 @@ export default function ChangePasswordScreen({ navigation }: Props) {
   const [isSubmit, setIsSubmit] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
 
-  const mountedRef = useRef(true);
+  const { isMounted } = useLatestRequest();
   const sendingRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    mountedRef.current = true;
     const timers = timersRef.current;
     return () => {
-      mountedRef.current = false;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
@@ -88,16 +87,15 @@ export default function ChangePasswordScreen({ navigation }: Props) {
     if (!validForm(fields) || sendingRef.current) return;
     sendingRef.current = true;
     setIsLoading(true);
-    const { response } = await callAPI('/user/change-password', 'put', {
+    const outcome = await changePassword({
       old_password: oldPassword,
       new_password: newPassword,
       re_password: reNewPassword,
     });
     sendingRef.current = false;
-    if (!mountedRef.current) return;
+    if (!isMounted()) return;
     setIsLoading(false);
 
-    const outcome = changeOutcome(response);
     switch (outcome.kind) {
       case 'changed':
         void logout();

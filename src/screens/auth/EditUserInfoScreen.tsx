@@ -15,28 +15,27 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { _environment, callAPI } from '@/api';
-import type {
-  BottomTabParamList,
-  MenuStackParamList,
-  RootStackParamList,
-} from '@/app/routes';
+import { updateAccount } from '@/api/endpoints/account';
+import { fetchCurrentUser } from '@/api/endpoints/auth';
+import { _environment } from '@/api/environment';
+import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { logError } from '@/log';
 import { DEFAULT_AVATAR } from '@/settings';
 import { useAppDispatch } from '@/store';
 import { showConfirm } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
+import { LoadFailed } from '@/widgets/LoadFailed';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import {
   avatarUrl,
   filterPhone,
-  isUpdated,
   profileMessages,
-  readUserRecord,
   updateBody,
   validForm,
   type ProfileMessageKey,
@@ -54,6 +53,7 @@ type Props = CompositeScreenProps<
 export default function EditUserInfoScreen({ navigation }: Props) {
   const t = useTranslation();
   const dispatch = useAppDispatch();
+  const statusBarRoom = useStatusBarRoom();
 
   const [isLoading, setIsLoading] = useState(false);
   const [isSubmit, setIsSubmit] = useState(false);
@@ -67,34 +67,38 @@ export default function EditUserInfoScreen({ navigation }: Props) {
   const [settledAvatar, setSettledAvatar] = useState<string | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const mountedRef = useRef(true);
   // Only the latest load may fill the form: an older answer arriving late would undo a save.
-  const loadSeqRef = useRef(0);
+  const latest = useLatestRequest();
   // Set at once, so that a second tap before the buttons are drawn disabled sends nothing.
   const sendingRef = useRef(false);
   const signingOutRef = useRef(false);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  // No record has come yet and the last load failed: the tab loads again when shown.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const loadedRef = useRef(false);
+  const failedRef = useRef(false);
 
   const getUserInfo = useCallback((): Promise<void> => {
-    const seq = ++loadSeqRef.current;
-    return callAPI('/auth/current', 'get', undefined, 'api_cms').then(({ response }) => {
-      if (!mountedRef.current || seq !== loadSeqRef.current) return;
+    const isCurrent = latest.begin();
+    return fetchCurrentUser().then((user) => {
+      if (!isCurrent()) return;
       setFirstLoadDone(true);
-      const user = readUserRecord(response.data);
-      if (!user) return;
+      if (!user) {
+        failedRef.current = !loadedRef.current;
+        setLoadFailed(failedRef.current);
+        return;
+      }
+      loadedRef.current = true;
+      failedRef.current = false;
+      setLoadFailed(false);
       setEmail(user.email);
       setPhone(user.phone);
       setFirstName(user.firstName);
       setLastName(user.lastName);
-      setLogo(user.logoImage ? avatarUrl(_environment.fileServerPath, user.logoImage) : DEFAULT_AVATAR);
+      setLogo(
+        user.logoImage ? avatarUrl(_environment.fileServerPath, user.logoImage) : DEFAULT_AVATAR,
+      );
     });
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     void getUserInfo();
@@ -102,6 +106,15 @@ export default function EditUserInfoScreen({ navigation }: Props) {
 
   // Drawn again on every focus (a language chosen meanwhile); the record is not fetched again.
   useFocusEffect(useCallback(() => redraw(), []));
+
+  // Coming back to the tab after a load that brought nothing loads again.
+  useEffect(
+    () =>
+      navigation.getParent()?.addListener('focus', () => {
+        if (failedRef.current) void getUserInfo();
+      }),
+    [navigation, getUserInfo],
+  );
 
   const onChangeFirstName = (text: string) => setFirstName(text);
   const onChangeLastName = (text: string) => setLastName(text);
@@ -118,13 +131,12 @@ export default function EditUserInfoScreen({ navigation }: Props) {
     setIsLoading(true);
     let updated = false;
     try {
-      const { response } = await callAPI('/app/account', 'put', updateBody(fields));
-      updated = isUpdated(response.data);
+      updated = await updateAccount(updateBody(fields));
     } catch (error) {
       logError('err', error instanceof Error ? error.message : String(error));
     }
     sendingRef.current = false;
-    if (!mountedRef.current) return;
+    if (!latest.isMounted()) return;
     setIsLoading(false);
     if (updated) {
       showToast(t.update_successfully);
@@ -169,12 +181,25 @@ export default function EditUserInfoScreen({ navigation }: Props) {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" hidden={false} />
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header" testID="profile-title">
+      <View
+        style={[
+          styles.header,
+          { paddingTop: statusBarRoom, height: statusBarRoom + HEADER_HEIGHT },
+        ]}
+      >
+        <Text
+          style={styles.headerTitle}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="profile-title"
+        >
           {t.account}
         </Text>
       </View>
       <KeyboardForm contentContainerStyle={styles.content}>
+        {loadFailed ? (
+          <LoadFailed onRetry={() => void getUserInfo()} testID="profile-load-failed" />
+        ) : null}
         <View style={styles.avatarFrame}>
           {shownAvatar !== undefined ? (
             <Image
@@ -297,7 +322,6 @@ function Row({ label, testID, ...input }: RowProps) {
 }
 
 // Room for the translucent status bar, which the band runs under.
-const STATUS_BAR_ROOM = 50;
 const HEADER_HEIGHT = 50;
 const AVATAR = scale(110);
 const FIELD_HEIGHT = 44;
@@ -308,8 +332,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   header: {
-    paddingTop: STATUS_BAR_ROOM,
-    height: STATUS_BAR_ROOM + HEADER_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.brand,

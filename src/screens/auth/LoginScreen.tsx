@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { callAPI } from '@/api';
+import { login as requestLogin } from '@/api/endpoints/auth';
 import type { RootStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
 import { logError } from '@/log';
@@ -17,7 +17,7 @@ import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 
-import { classifyLoginAnswer, isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
+import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -109,12 +109,11 @@ export default function LoginScreen({ navigation }: Props) {
     }
     sendingRef.current = true;
     setLoadingVisible(true);
-    const { response } = await callAPI('/auth/login', 'post', { username, password }, 'api_cms');
+    const outcome = await requestLogin(username, password);
     sendingRef.current = false;
     if (leftRef.current) return;
     setLoadingVisible(false);
 
-    const outcome = classifyLoginAnswer(response);
     if (outcome.kind === 'refused') {
       showPlainAlert(
         translateService.error.error_login_title,

@@ -1,11 +1,6 @@
-import {
-  classifyLoginAnswer,
-  isSessionFlag,
-  isUsableToken,
-  parseStoredToken,
-  pickSessionToken,
-  validateLogin,
-} from './loginLogic';
+import { isTokenRecord } from '@/api/records';
+
+import { isSessionFlag, parseStoredToken, pickSessionToken, validateLogin } from './loginLogic';
 
 describe('validateLogin', () => {
   it.each([
@@ -18,44 +13,6 @@ describe('validateLogin', () => {
     ['staff', 'secret', null],
   ])('user %j, password %j → %p', (username, password, message) => {
     expect(validateLogin(username, password)).toBe(message);
-  });
-});
-
-describe('classifyLoginAnswer', () => {
-  const record = { access_token: 'tok', refresh_token: 'r', expires_in: 3600 };
-
-  it('a 200 with a token record opens a session with the record taken whole', () => {
-    expect(classifyLoginAnswer({ status: 200, data: { code: 200, data: record } })).toEqual({
-      kind: 'session',
-      record,
-    });
-  });
-
-  it.each([
-    ['200 without data', { status: 200, data: { code: 200 } }],
-    ['200 with an empty record', { status: 200, data: { data: {} } }],
-    ['200 with an empty access token', { status: 200, data: { data: { access_token: '' } } }],
-    ['200 with a numeric token', { status: 200, data: { data: { access_token: 5 } } }],
-    ['200 with a text data', { status: 200, data: { data: 'tok' } }],
-    ['200 with a text body', { status: 200, data: 'OK' }],
-    ['200 without body', { status: 200, data: undefined }],
-    ['400', { status: 400, data: { message: 'bad' } }],
-    ['401', { status: 401, data: null }],
-    ['403', { status: 403 }],
-    ['500', { status: 500, data: { data: record } }],
-  ])('%s → refused', (_name, response) => {
-    expect(classifyLoginAnswer(response)).toEqual({ kind: 'refused' });
-  });
-
-  it.each([
-    ['201 with a record', { status: 201, data: { data: record } }],
-    ['404', { status: 404 }],
-    ['429', { status: 429 }],
-    ['502', { status: 502 }],
-    ['no answer', { status: undefined, data: undefined }],
-    ['null status', { status: null }],
-  ])('%s → nothing of its own', (_name, response) => {
-    expect(classifyLoginAnswer(response)).toEqual({ kind: 'silent' });
   });
 });
 
@@ -103,8 +60,8 @@ describe('stored token', () => {
     [null, false],
     ['t', false],
     [[{ access_token: 't' }], false],
-  ])('isUsableToken(%j) → %p', (value, usable) => {
-    expect(isUsableToken(value)).toBe(usable);
+  ])('isTokenRecord(%j) → %p', (value, usable) => {
+    expect(isTokenRecord(value)).toBe(usable);
   });
 
   const read = (text: string | undefined) => jest.fn(async () => text);

@@ -1,4 +1,4 @@
-import type { TokenRecord } from '@/store/actions';
+import { isTokenRecord, type TokenRecord } from '@/api/records';
 
 /** The dictionary key of the alert for fields that are missing, or null when both are filled. */
 export type MissingFieldsMessage =
@@ -10,43 +10,6 @@ export function validateLogin(username: string, password: string): MissingFields
   if (username.length === 0) return 'require_account';
   if (password.length === 0) return 'require_password';
   return null;
-}
-
-/** A token record that can open a session: an object with a non-empty text `access_token`. */
-export function isUsableToken(value: unknown): value is TokenRecord & { access_token: string } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { access_token } = value as Record<string, unknown>;
-  return typeof access_token === 'string' && access_token.length > 0;
-}
-
-// Statuses by which the service refuses the account or password.
-const REFUSED = new Set([400, 401, 403, 500]);
-
-export type LoginOutcome =
-  | { kind: 'session'; record: TokenRecord & { access_token: string } }
-  | { kind: 'refused' }
-  | { kind: 'silent' };
-
-/**
- * What the sign-in answer means. A 200 whose `data` is no usable token record is treated as a
- * refusal: recording it would open a session that every request then rejects. Any other
- * status (404, a time-out, no connection) is left to the API client's own alerts.
- */
-export function classifyLoginAnswer(response: {
-  status?: number | null;
-  data?: unknown;
-}): LoginOutcome {
-  if (response.status === 200) {
-    const body = response.data;
-    const record =
-      typeof body === 'object' && body !== null
-        ? (body as Record<string, unknown>).data
-        : undefined;
-    return isUsableToken(record) ? { kind: 'session', record } : { kind: 'refused' };
-  }
-  if (typeof response.status === 'number' && REFUSED.has(response.status))
-    return { kind: 'refused' };
-  return { kind: 'silent' };
 }
 
 /**
@@ -81,9 +44,9 @@ export function pickSessionToken(
   storeToken: unknown,
   storedText: () => Promise<string | undefined>,
 ): Promise<(TokenRecord & { access_token: string }) | null> {
-  if (isUsableToken(storeToken)) return Promise.resolve(storeToken);
+  if (isTokenRecord(storeToken)) return Promise.resolve(storeToken);
   return storedText().then((text) => {
     const record = parseStoredToken(text);
-    return isUsableToken(record) ? record : null;
+    return isTokenRecord(record) ? record : null;
   });
 }

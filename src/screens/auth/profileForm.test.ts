@@ -1,4 +1,4 @@
-import { avatarUrl, filterPhone, isInvalid, readUserRecord } from './profileForm';
+import { filterPhone, isInvalid } from './profileForm';
 
 describe('the e-mail rule', () => {
   it.each([
@@ -60,30 +60,5 @@ describe('the phone filter', () => {
     ['', ''],
   ])('%j → %j', (typed, kept) => {
     expect(filterPhone(typed)).toBe(kept);
-  });
-});
-
-describe('the user record', () => {
-  it.each([
-    [null, null],
-    [{ code: 200 }, null],
-    [{ code: 200, data: null }, null],
-    [{ code: 200, data: [] }, null],
-    [{ code: 200, data: 'staff' }, null],
-  ])('%j holds no record', (body, record) => {
-    expect(readUserRecord(body)).toBe(record);
-  });
-
-  it('reads odd members as empty, never as "[object Object]"; keeps a null phone', () => {
-    expect(
-      readUserRecord({ data: { first_name: { x: 1 }, last_name: null, phone: null, email: 42, logo_image: ' ' } }),
-    ).toEqual({ firstName: '', lastName: '', phone: null, email: '42', logoImage: undefined });
-  });
-
-  it.each([
-    ['avatar/staff1.png', 'http://files.test/resources/avatar/staff1.png'],
-    ['/avatar/staff1.png', 'http://files.test/resources/avatar/staff1.png'],
-  ])('avatar %j → %j', (logo, url) => {
-    expect(avatarUrl('http://files.test/resources', logo)).toBe(url);
   });
 });

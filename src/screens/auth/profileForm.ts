@@ -40,7 +40,8 @@ export type ProfileFields = {
   email?: string | null;
 };
 
-const isEmpty = (text: string | null | undefined) => text === undefined || text === null || text === '';
+const isEmpty = (text: string | null | undefined) =>
+  text === undefined || text === null || text === '';
 
 /** True when the form may be sent: both names and a valid e-mail; the phone is free. */
 export function validForm(fields: ProfileFields): boolean {
@@ -53,10 +54,7 @@ export function validForm(fields: ProfileFields): boolean {
 }
 
 export type ProfileMessageKey =
-  | 'require_lastName'
-  | 'require_firstName'
-  | 'require_email'
-  | 'require_valid_email';
+  'require_lastName' | 'require_firstName' | 'require_email' | 'require_valid_email';
 
 /**
  * The dictionary key under each row, by the state field the row holds. The key follows the
@@ -97,51 +95,6 @@ export function updateBody(fields: ProfileFields): UpdateBody {
   };
   if (fields.phone !== undefined) body.phone_number = fields.phone;
   return body;
-}
-
-/**
- * Whether the answer's `code` says the update was saved: the number 200 or exactly the text
- * "200" (no blanks, no "200.0"). Anything else, a missing body included, is a failure.
- */
-export function isUpdated(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  const { code } = body as { code?: unknown };
-  return code === 200 || code === '200';
-}
-
-export type UserRecord = {
-  firstName: string;
-  lastName: string;
-  phone?: string | null;
-  email?: string | null;
-  logoImage?: string;
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function textOrAbsent(value: unknown): string | null | undefined {
-  if (typeof value === 'string' || value === null) return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/**
- * The user record of the load answer's body, or null when the body carries none. Members of
- * an unexpected type read as empty names or an absent phone/e-mail, never as "[object]".
- * The service's `first_name` becomes `firstName`, `last_name` `lastName`, `phone` `phone`.
- */
-export function readUserRecord(body: unknown): UserRecord | null {
-  if (!isRecord(body) || !isRecord(body.data)) return null;
-  const data = body.data;
-  const logo = data.logo_image;
-  return {
-    firstName: typeof data.first_name === 'string' ? data.first_name : '',
-    lastName: typeof data.last_name === 'string' ? data.last_name : '',
-    phone: textOrAbsent(data.phone),
-    email: textOrAbsent(data.email),
-    logoImage: typeof logo === 'string' && logo.trim() !== '' ? logo : undefined,
-  };
 }
 
 /** The avatar's address on the file server: one "/" between the prefix and the file name. */

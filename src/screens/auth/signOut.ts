@@ -1,27 +1,25 @@
 // The sign-out shared by the account screen and the change of password.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { callAPI, type CallResult } from '@/api';
+import { signOut } from '@/api/endpoints/auth';
 import { translateService } from '@/i18n';
-import { saveToken, setLogin, type AppDispatch } from '@/store';
-import { keyStorage, saveDataFromKey } from '@/store/storage';
+import type { AppDispatch } from '@/store';
+import { clearSession } from '@/store/session';
 import { showToast } from '@/widgets/toast';
 
 /** Ends the session at the service. Never rejects; whatever comes back, the caller goes on. */
-export function requestSignOut(): Promise<CallResult> {
-  return callAPI('/auth/sign-out', 'put', '');
-}
+export const requestSignOut = signOut;
 
 /**
  * Clears the local session. Both device writes complete before the store changes, so that
  * whatever reacts to the store (the sign-in screen's session check) already finds "0".
  * Nothing else is cleared: the language and the selected event stay.
  */
-export async function getTokenApp(dispatch: AppDispatch, { toast }: { toast: boolean }): Promise<void> {
-  await saveDataFromKey(keyStorage.isLogin, '0');
-  await saveDataFromKey(keyStorage.tokenApp, '{}');
-  dispatch(setLogin(0));
-  dispatch(saveToken({}));
+export async function getTokenApp(
+  _dispatch: AppDispatch,
+  { toast }: { toast: boolean },
+): Promise<void> {
+  await clearSession();
   if (toast) showToast(translateService.logout_successfully);
 }
 

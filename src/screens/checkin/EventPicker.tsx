@@ -3,7 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
-import type { PickerEntry } from './historyLogic';
+import type { PickerEntry } from '@/api/endpoints/events';
 
 type Props = {
   entries: readonly PickerEntry[];

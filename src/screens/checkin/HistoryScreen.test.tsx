@@ -7,7 +7,7 @@ import React from 'react';
 import type { HistoryRecord, RootStackParamList } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { loadApp, settle as settleApp, type AppModules } from '@/test/app';
+import { closeAlerts, loadApp, settle as settleApp, type AppModules } from '@/test/app';
 import { createHistoryNavigation } from '@/test/historyNavigation';
 import { historyStatusCases } from '@/test/historyStatusCases';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
@@ -259,11 +259,19 @@ describe('the first load', () => {
     expect(screen.getByText('No history available')).toBeTruthy();
   });
 
-  it('keeps the screen usable when the history request fails', async () => {
+  it('a failed first load says so with a retry, and the retry loads the scans', async () => {
     backend.historyStatus = 500;
+    backend.history.all = records(3);
     await showLoaded();
-    expect(screen.getByTestId('history-empty')).toBeTruthy();
+    expect(screen.getByTestId('history-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
     expect(screen.queryByTestId('history-row-0')).toBeNull();
+    await closeAlerts();
+    backend.historyStatus = 200;
+    await fireEvent.press(screen.getByTestId('history-load-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('history-row-2')).toBeTruthy();
+    expect(screen.queryByTestId('history-load-failed')).toBeNull();
   });
 });
 
@@ -441,7 +449,7 @@ const listProps = () =>
 describe('a reload with the end of the emptied list reached at once', () => {
   const pageOf = (url: string) => new URL(url, 'http://x').searchParams.get('page');
 
-  it('asks for page 0 and page 1, not page 1 twice', async () => {
+  it('asks for page 0 alone, and page 1 only at an end reached once it is in', async () => {
     backend.events = [{ id: 1, name: 'Alpha' }];
     backend.history.all = records(45);
     await showLoaded();
@@ -451,10 +459,14 @@ describe('a reload with the end of the emptied list reached at once', () => {
       listProps().onEndReached({ distanceFromEnd: 0 });
     });
     await settle();
-    expect(historyUrls().slice(1).map(pageOf).sort()).toEqual(['0', '1']);
-    const { data } = listProps();
-    const tickets = data.map((r) => r.nameTicket);
-    expect([...tickets].sort()).toEqual(records(40).map((r) => r.nameTicket).sort());
+    expect(historyUrls().slice(1).map(pageOf)).toEqual(['0']);
+    await act(async () => {
+      listProps().onEndReached({ distanceFromEnd: 0 });
+    });
+    await settle();
+    expect(historyUrls().slice(1).map(pageOf)).toEqual(['0', '1']);
+    const tickets = listProps().data.map((r) => r.nameTicket);
+    expect(tickets).toEqual(records(40).map((r) => r.nameTicket));
   });
 
   it.each([

@@ -5,76 +5,39 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FactoryStackParamList, HistoryRecord } from '@/app/routes';
-import { callAPI } from '@/api';
+import { searchEvents, type PickerEntry } from '@/api/endpoints/events';
+import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
+import type { FactoryStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
-import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
+import { usePagedList } from '@/screens/shared/usePagedList';
+import {
+  forgetSelectedEvent,
+  readSelectedEvent,
+  rememberSelectedEvent,
+} from '@/store/selectedEvent';
+import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
 import EventPicker from './EventPicker';
 import HistoryRow from './HistoryRow';
-import {
-  type EventId,
-  eventSearchQuery,
-  eventSearchResult,
-  historyPage,
-  historyQuery,
-  historyRowKey,
-  type PickerEntry,
-  shouldLoadMore,
-} from './historyLogic';
+import { historyQuery, historyRowKey } from './historyLogic';
 
-type HistoryState = {
-  isLoading: boolean;
-  isRefreshing: boolean;
-  page: number;
-  size: number;
-  totalElements: number;
-  evenCheckList: HistoryRecord[];
-  productList: PickerEntry[];
-  isLoadMore: boolean;
-  isLoadEnd: boolean;
+/** Which events the list shows, and how the top of the screen shows that. */
+type Filter = {
   nameSk: string;
   eventId: EventId;
+  /** the event came from storage (the event detail's view-history): the chip shows */
   transFromEventDetail: boolean;
 };
 
-const initialState: HistoryState = {
-  isLoading: true,
-  isRefreshing: false,
-  page: 0,
-  size: 20,
-  totalElements: 0,
-  evenCheckList: [],
-  productList: [],
-  isLoadMore: false,
-  isLoadEnd: false,
-  nameSk: '',
-  eventId: null,
-  transFromEventDetail: false,
-};
+const NO_FILTER: Filter = { nameSk: '', eventId: null, transFromEventDetail: false };
+
+export const HISTORY_PAGE_SIZE = 20;
 
 /** Typing pause after which the event search is sent. */
 export const EVENT_SEARCH_DELAY = 500;
-
-type Patch = Partial<HistoryState> | ((s: HistoryState) => Partial<HistoryState>);
-
-/**
- * The state record, applied at once to a ref that the asynchronous operations read (an answer
- * must see the page and list of now, not of the render that sent the request), and mirrored
- * into React state for drawing.
- */
-function useStateRecord() {
-  const ref = useRef(initialState);
-  const [state, setDrawn] = useState(initialState);
-  const setState = useCallback((patch: Patch) => {
-    const change = typeof patch === 'function' ? patch(ref.current) : patch;
-    ref.current = { ...ref.current, ...change };
-    setDrawn(ref.current);
-  }, []);
-  return [state, setState, ref] as const;
-}
 
 type Navigation = NativeStackNavigationProp<FactoryStackParamList, 'Factory'>;
 
@@ -82,137 +45,76 @@ export default function HistoryScreen() {
   const t = useTranslation();
   const lang = t.getLanguage();
   const navigation = useNavigation<Navigation>();
-  const [state, setState, stateRef] = useStateRecord();
+  const [productList, setProductList] = useState<PickerEntry[]>([]);
+  // In a ref as well: a page request reads the filter of now, not of the render that sent it.
+  const filterRef = useRef<Filter>(NO_FILTER);
+  const [filter, setFilterState] = useState<Filter>(NO_FILTER);
+  const setFilter = useCallback((patch: Partial<Filter>) => {
+    filterRef.current = { ...filterRef.current, ...patch };
+    setFilterState(filterRef.current);
+  }, []);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Number of the latest event search sent: an older one that answers late is not applied.
-  const searchSeq = useRef(0);
+  const search = useLatestRequest();
+
+  const fetchPage = useCallback(
+    async (page: number, size: number) => {
+      const stored = await readSelectedEvent();
+      const { query, fromStorage } = historyQuery(stored.id, filterRef.current.eventId, page, size);
+      if (fromStorage) {
+        setFilter({
+          eventId: stored.id ?? null,
+          nameSk: stored.name ?? '',
+          transFromEventDetail: true,
+        });
+      } else {
+        setFilter({ transFromEventDetail: false });
+      }
+      return fetchHistoryPage(query);
+    },
+    [setFilter],
+  );
+  const list = usePagedList<HistoryRecord>({ size: HISTORY_PAGE_SIZE, fetchPage });
+  const { reload, loadMore, current } = list;
 
   const ops = useMemo(() => {
     const searchEventList = (keyword: string) => {
       if (searchTimer.current !== null) clearTimeout(searchTimer.current);
       searchTimer.current = setTimeout(async () => {
         searchTimer.current = null;
-        const seq = ++searchSeq.current;
-        const { response } = await callAPI('/app/event', 'get', eventSearchQuery(keyword), 'api');
-        if (seq !== searchSeq.current) return;
-        const body: unknown = response.data;
-        const hasData = body !== null && typeof body === 'object' && 'data' in body && body.data;
-        const result = eventSearchResult(body);
-        if (result) {
-          setState({
-            productList: result.entries,
-            isLoading: false,
-            isLoadMore: false,
-            isRefreshing: false,
-            isLoadEnd: result.isLoadEnd,
-          });
-        } else if (!response.ok || !hasData) {
-          setState({ isLoadMore: false, isLoading: false, isRefreshing: false });
-        }
+        const isCurrent = search.begin();
+        const answer = await searchEvents(keyword);
+        if (!isCurrent()) return;
+        if (answer.kind === 'found') setProductList(answer.result.entries);
       }, EVENT_SEARCH_DELAY);
     };
 
-    const searchCheckHistory = async () => {
-      // The page asked for is the one of now: an end-of-list event while storage answers
-      // steps `page` for its own load and must not move this one.
-      const { page, size } = stateRef.current;
-      // Loading from here on, so that an emptied list does not flash the empty state.
-      setState({ isLoading: true });
-      const storedId = await getDataFromKey(keyStorage.selectedEventId);
-      const storedName = await getDataFromKey(keyStorage.selectedEventName);
-      const { eventId } = stateRef.current;
-      const { query, fromStorage } = historyQuery(storedId, eventId, page, size);
-      if (fromStorage) {
-        setState({
-          eventId: storedId ?? null,
-          nameSk: storedName ?? '',
-          transFromEventDetail: true,
-        });
-      } else {
-        setState({ transFromEventDetail: false });
-      }
-      setState({ isLoading: true });
-      const { response } = await callAPI('/app/event/history-check', 'get', query, 'api');
-      const result = historyPage(response.data);
-      if (result) {
-        setState((s) => ({
-          totalElements: result.totalElements,
-          evenCheckList: [...s.evenCheckList, ...result.content],
-          isLoading: false,
-          isLoadMore: false,
-          isRefreshing: false,
-          isLoadEnd: result.content.length === 0,
-        }));
-      } else {
-        setState({ isLoadMore: false, isLoading: false, isRefreshing: false });
-      }
-    };
-
     const load = () => {
-      setState(initialState);
+      setFilter(NO_FILTER);
       searchEventList('');
-      void searchCheckHistory();
+      reload(false);
     };
 
-    const onRefresh = () => {
-      setState({ isRefreshing: true, page: 0, evenCheckList: [] });
-      void searchCheckHistory();
-    };
-
-    const onScrollHandler = () => {
-      const s = stateRef.current;
-      const more = shouldLoadMore({
-        isLoadMore: s.isLoadMore,
-        isLoadEnd: s.isLoadEnd,
-        loaded: s.evenCheckList.length,
-        totalElements: s.totalElements,
-      });
-      if (!more) return;
-      setState({ isLoadMore: true, page: s.page + 1 });
-      void searchCheckHistory();
-    };
+    const onRefresh = () => reload(true);
 
     const selectSk = (entry: PickerEntry) => {
-      // Not awaited: the store applies these in order, before the reads of the reload.
-      void removeDataFromKey(keyStorage.selectedEventId);
-      void removeDataFromKey(keyStorage.selectedEventName);
+      // Not awaited: storage applies these in order, before the reads of the reload.
+      void forgetSelectedEvent();
       if (entry.id !== null) {
-        void saveDataFromKey(keyStorage.selectedEventId, String(entry.id));
-        void saveDataFromKey(keyStorage.selectedEventName, entry.name);
-        setState({ nameSk: entry.name, eventId: entry.id });
+        void rememberSelectedEvent(String(entry.id), entry.name);
+        setFilter({ nameSk: entry.name, eventId: entry.id });
       }
-      setState({ page: 0, evenCheckList: [] });
-      void searchCheckHistory();
+      reload(false);
     };
 
     const clearSelectedEvent = () => {
-      void removeDataFromKey(keyStorage.selectedEventId);
-      void removeDataFromKey(keyStorage.selectedEventName);
-      setState({
-        isLoading: true,
-        isRefreshing: false,
-        page: 0,
-        evenCheckList: [],
-        isLoadMore: false,
-        isLoadEnd: false,
-        nameSk: '',
-        eventId: null,
-        transFromEventDetail: false,
-      });
+      void forgetSelectedEvent();
+      setFilter(NO_FILTER);
       searchEventList('');
-      void searchCheckHistory();
+      reload(false);
     };
 
-    return {
-      load,
-      searchEventList,
-      searchCheckHistory,
-      onRefresh,
-      onScrollHandler,
-      selectSk,
-      clearSelectedEvent,
-    };
-  }, [setState, stateRef]);
+    return { load, searchEventList, onRefresh, selectSk, clearSelectedEvent };
+  }, [reload, search, setFilter]);
 
   // First showing only: coming back to the tab shows what it held.
   useEffect(() => {
@@ -222,6 +124,16 @@ export default function HistoryScreen() {
       searchTimer.current = null;
     };
   }, [ops]);
+
+  // Coming back to the tab after a first load that failed loads again.
+  useEffect(
+    () =>
+      navigation.getParent()?.addListener('focus', () => {
+        const now = current();
+        if (now.failed && now.items.length === 0) reload(false);
+      }),
+    [navigation, current, reload],
+  );
 
   const onRowPress = useCallback(
     (record: HistoryRecord) => navigation.navigate('HistoryScanDetail', { data: record }),
@@ -235,7 +147,10 @@ export default function HistoryScreen() {
     [lang, onRowPress],
   );
 
-  const empty = state.isLoading ? null : (
+  const { state } = list;
+  const empty = state.isLoading ? null : state.failed ? (
+    <LoadFailed onRetry={() => reload(false)} testID="history-load-failed" />
+  ) : (
     <View style={styles.empty} testID="history-empty">
       <FontAwesome name="sticky-note-o" size={60} color={colors.grey} />
       <Text style={styles.emptyText}>{t.empty_his}</Text>
@@ -247,7 +162,7 @@ export default function HistoryScreen() {
       <StatusBar style="dark" hidden={false} />
       <TitleBar title={t.history_scan} />
       <View style={styles.top}>
-        {state.transFromEventDetail ? (
+        {filter.transFromEventDetail ? (
           <Pressable
             testID="history-chip"
             accessibilityRole="button"
@@ -255,13 +170,13 @@ export default function HistoryScreen() {
             style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
           >
             <Text testID="history-chip-name" style={styles.chipText} numberOfLines={1}>
-              {state.nameSk}
+              {filter.nameSk}
             </Text>
             <FontAwesome name="close" size={16} color={colors.white} />
           </Pressable>
         ) : (
           <EventPicker
-            entries={state.productList}
+            entries={productList}
             placeholder={t.enter_name_ticket}
             onChangeText={ops.searchEventList}
             onSelect={ops.selectSk}
@@ -272,7 +187,7 @@ export default function HistoryScreen() {
         testID="history-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={state.evenCheckList}
+        data={state.items}
         extraData={lang}
         keyExtractor={historyRowKey}
         renderItem={renderItem}
@@ -280,11 +195,12 @@ export default function HistoryScreen() {
         ListEmptyComponent={empty}
         refreshing={state.isRefreshing}
         onRefresh={ops.onRefresh}
-        onEndReached={ops.onScrollHandler}
+        onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
+        // A whole page per batch: a page never shows half drawn.
+        initialNumToRender={HISTORY_PAGE_SIZE}
+        maxToRenderPerBatch={HISTORY_PAGE_SIZE}
         windowSize={9}
       />
     </View>

@@ -18,18 +18,19 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { callAPI } from '@/api';
+import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { resetToTab } from '@/app/navigationRef';
 import { translateService, useTranslation } from '@/i18n';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { log, logError } from '@/log';
-import { keyStorage, removeDataFromKey } from '@/store/storage';
+import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import { cameraPermissionTexts } from './cameraPermission';
 import { parseScanPayload } from './scanPayload';
 import { useScanSound } from './useScanSound';
-import { cleanScanAnswer } from './verdict';
 import VerdictPanel from './VerdictPanel';
 import { prepareScanner } from './zxing';
 
@@ -61,11 +62,6 @@ const INITIAL_CYCLE: Cycle = {
   armed: true,
 };
 
-/** An answer without a body is one where the exchange failed: there is nothing to judge. */
-function hasBody(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== '';
-}
-
 function checkCamPermission(): void {
   Camera.getCameraPermissionsAsync()
     .then((permission) => log('camera permission', permission.status))
@@ -76,6 +72,7 @@ export default function ScanScreen() {
   const t = useTranslation();
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
+  const statusBarRoom = useStatusBarRoom();
 
   const [cameraHeight, setCameraHeight] = useState(0);
   const [focusedScreen, setFocusedScreen] = useState(false);
@@ -87,7 +84,7 @@ export default function ScanScreen() {
   // goes through `update`, which writes the ref at once.
   const [cycle, setCycle] = useState<Cycle>(INITIAL_CYCLE);
   const cycleRef = useRef<Cycle>(INITIAL_CYCLE);
-  const mountedRef = useRef(true);
+  const { isMounted } = useLatestRequest();
 
   const update = useCallback((patch: Partial<Cycle>) => {
     cycleRef.current = { ...cycleRef.current, ...patch };
@@ -95,12 +92,8 @@ export default function ScanScreen() {
   }, []);
 
   useEffect(() => {
-    mountedRef.current = true;
     checkCamPermission();
     prepareScanner();
-    return () => {
-      mountedRef.current = false;
-    };
   }, []);
 
   // The camera exists only while the screen has focus; each new view is ready for one read.
@@ -131,31 +124,26 @@ export default function ScanScreen() {
         return;
       }
 
-      const onAnswer = (data: unknown) => {
-        if (!mountedRef.current) return;
-        if (hasBody(data)) {
+      const onAnswer = (answer: ScanAnswer) => {
+        if (!isMounted()) return;
+        if (answer.kind === 'answer') {
           // The view stays spent until a button of the verdict panel is pressed.
-          update({
-            isLoading: false,
-            isVisible: true,
-            qrCode: cleanScanAnswer(data),
-            startScan: true,
-          });
+          update({ isLoading: false, isVisible: true, qrCode: answer.body, startScan: true });
         } else {
           update({ armed: true, isLoading: false });
           showToast(NO_ANSWER_TOAST);
         }
       };
-      callAPI('/ticket_scanner', 'post', body).then(
-        ({ response }) => onAnswer(response.data),
-        // callAPI does not reject; should it ever, the screen must not stay in Checking.
+      scanTicket(body).then(
+        onAnswer,
+        // The client does not reject; should it ever, the screen must not stay in Checking.
         (error: unknown) => {
           logError('err', error instanceof Error ? error.message : String(error));
-          onAnswer(undefined);
+          onAnswer({ kind: 'noAnswer' });
         },
       );
     },
-    [playAudio, update],
+    [isMounted, playAudio, update],
   );
 
   const continueScan = useCallback(() => {
@@ -164,8 +152,7 @@ export default function ScanScreen() {
 
   const historyScreen = useCallback(() => {
     update({ isVisible: false, startScan: false });
-    void removeDataFromKey(keyStorage.selectedEventId);
-    void removeDataFromKey(keyStorage.selectedEventName);
+    void forgetSelectedEvent();
     resetToTab('Factory');
   }, [update]);
 
@@ -238,7 +225,11 @@ export default function ScanScreen() {
 
   return (
     <View style={styles.root}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, { paddingTop: statusBarRoom + Margin.Long }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {t.scanQR_title}
       </Text>
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
@@ -264,7 +255,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: {
-    paddingTop: 50,
     paddingBottom: Margin.Long,
     paddingHorizontal: Margin.Extra_Long,
     fontSize: FontSize.VeryBig * 0.8,

@@ -1,11 +1,11 @@
+import { isRecord, textOf, type Dict } from '@/api/records';
+
 /** `code` of a scan answer that accepts the check-in. */
 export const SUCCESS_CODE = 200;
 /** `code` of a scan answer that refuses it, the reason being in `message`. */
 export const ERROR_CODE = 451;
 /** The refusal whose `data` holds the time of the ticket's last scan. */
 export const ALREADY_SCANNED = 'STATUS_TICK_HAVE_BEEN_SCANNER';
-
-const LINE_BREAK = '<br/>';
 
 /** The accepted scan record as the panel shows it: every value a text, '' when absent. */
 export type ScanRecordView = {
@@ -25,17 +25,7 @@ export type Verdict =
   | { kind: 'refused'; reason: unknown }
   | { kind: 'failure' };
 
-type Dict = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const asText = textOf;
 
 function totalText(value: unknown): string | null {
   if (typeof value === 'number')
@@ -60,32 +50,6 @@ function toView(record: Dict | undefined): ScanRecordView {
     email: asText(r.email),
     total: totalText(r.total),
     note: asText(r.note),
-  };
-}
-
-/**
- * The service marks line breaks in the guest and ticket names with "<br/>"; on one line
- * they become blanks. Only when both names are there; other markup is left as it comes.
- * Returns a new body; anything that is not such an answer is returned as it is.
- */
-export function cleanScanAnswer(body: unknown): unknown {
-  if (!isRecord(body)) return body;
-  const first = firstRecord(body);
-  if (!first) return body;
-  const { nameGuest, name_ticket_event } = first;
-  if (typeof nameGuest !== 'string' || nameGuest === '') return body;
-  if (typeof name_ticket_event !== 'string' || name_ticket_event === '') return body;
-  const [, ...rest] = body.data as unknown[];
-  return {
-    ...body,
-    data: [
-      {
-        ...first,
-        nameGuest: nameGuest.split(LINE_BREAK).join(' '),
-        name_ticket_event: name_ticket_event.split(LINE_BREAK).join(' '),
-      },
-      ...rest,
-    ],
   };
 }
 

@@ -4,7 +4,7 @@ import { translateService } from '@/i18n';
 import { defaultImage } from '@/store/storage';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
-import type { EventRecord } from './eventPaging';
+import type { EventRecord } from '@/api/endpoints/events';
 
 const event = (id: number, path: string | null, over: Partial<EventRecord> = {}): EventRecord => ({
   id,
@@ -82,7 +82,10 @@ describe('EventCard', () => {
 
   it('absent counts read 0 rather than "undefined"', async () => {
     await render(
-      <EventCard data={event(7, null, { total_scan_success: undefined, total_gen: null })} handleClick={() => {}} />,
+      <EventCard
+        data={event(7, null, { total_scan_success: undefined, total_gen: null })}
+        handleClick={() => {}}
+      />,
     );
     expect(screen.getByTestId('event-card-counts-7')).toHaveTextContent('0/0  Checked in');
   });

@@ -5,7 +5,7 @@ import { useTranslation } from '@/i18n';
 import { defaultImage } from '@/store/storage';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 
-import type { EventRecord } from './eventPaging';
+import type { EventRecord } from '@/api/endpoints/events';
 
 // Picture addresses that failed to load. Module-wide because the list unmounts cards that
 // scroll away: a card coming back shows the default at once instead of trying again.
@@ -77,7 +77,9 @@ function EventCard({ data, handleClick }: Props) {
           {`${t.end}: ${textOfValue(data.end_date)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1} testID={`event-card-counts-${id}`}>
-          <Text style={styles.counts}>{`${countOf(data.total_scan_success)}/${countOf(data.total_gen)}`}</Text>
+          <Text
+            style={styles.counts}
+          >{`${countOf(data.total_scan_success)}/${countOf(data.total_gen)}`}</Text>
           <Text style={styles.checkedIn}>{`  ${t.checked_in}`}</Text>
         </Text>
       </View>
@@ -111,7 +113,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, marginLeft: Margin.Normal },
-  name: { fontSize: FontSize.Normal, fontWeight: 'bold', color: colors.text, marginBottom: Margin.Short },
+  name: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: Margin.Short,
+  },
   line: { fontSize: FontSize.Normal, color: colors.text, marginTop: Margin.Extra_Short },
   counts: { color: colors.brand },
   checkedIn: { color: colors.grey },

@@ -1,25 +1,28 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-import { callAPI } from '@/api';
-import { _environment } from '@/api/environment';
+import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
-import { log } from '@/log';
-import { defaultImage, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
+import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEvent';
+import { defaultImage } from '@/store/storage';
+import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
-import {
-  eventDetailPath,
-  eventDetailRows,
-  parseEventDetail,
-  selectionOf,
-  type EventDetail,
-} from './eventDetailRows';
+import { eventDetailRows, selectionOf } from './eventDetailRows';
 
 export default function ProductDetailScreen() {
   const t = useTranslation();
@@ -32,34 +35,28 @@ export default function ProductDetailScreen() {
   const [received, setReceived] = useState(0);
   const [bannerState, setBannerState] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
+  // The last load came back without a record, and none came before.
+  const [failed, setFailed] = useState(false);
+
   // Only the latest load may show its answer: a late one from an earlier load (another
   // language, an older record) must not overwrite it.
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const getEventDetail = useCallback(async () => {
-    const load = ++generation.current;
-    void removeDataFromKey(keyStorage.selectedEventId);
-    void removeDataFromKey(keyStorage.selectedEventName);
+    const isCurrent = latest.begin();
+    void forgetSelectedEvent();
     if (id === undefined || id === null || id === '') return;
-    const { response } = await callAPI(eventDetailPath(id, translateService.getLanguage()), 'get');
-    if (load !== generation.current || !mounted.current) return;
-    try {
-      const record = parseEventDetail(response.data, _environment.fileServerPath);
-      if (!record) return;
-      setEventDetail(record);
-      setBannerState('loading');
-      setReceived((n) => n + 1);
-    } catch (error) {
-      log('err', error);
+    setFailed(false);
+    const record = await fetchEventDetail(id, translateService.getLanguage());
+    if (!isCurrent()) return;
+    if (!record) {
+      setFailed(true);
+      return;
     }
-  }, [id]);
+    setEventDetail(record);
+    setBannerState('loading');
+    setReceived((n) => n + 1);
+  }, [id, latest]);
 
   // The focus event also comes on the first showing: that is the load at creation.
   useFocusEffect(
@@ -70,16 +67,13 @@ export default function ProductDetailScreen() {
 
   const viewHistory = () => {
     const selection = selectionOf(eventDetail);
-    if (selection) {
-      void saveDataFromKey(keyStorage.selectedEventId, selection.id);
-      void saveDataFromKey(keyStorage.selectedEventName, selection.name);
-    }
+    if (selection) void rememberSelectedEvent(selection.id, selection.name);
     resetToTab('Factory');
   };
 
   const banner = typeof eventDetail.path_banner === 'string' ? eventDetail.path_banner : null;
   const showDefault = received > 0 && (banner === null || bannerState === 'failed');
-  const showBusy = received === 0 || (banner !== null && bannerState === 'loading');
+  const showBusy = (received === 0 && !failed) || (banner !== null && bannerState === 'loading');
   const name = eventDetail.name_event;
 
   return (
@@ -89,7 +83,12 @@ export default function ProductDetailScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           {showDefault ? (
-            <Image testID="event-detail-banner" source={defaultImage} style={styles.bannerImage} resizeMode="cover" />
+            <Image
+              testID="event-detail-banner"
+              source={defaultImage}
+              style={styles.bannerImage}
+              resizeMode="cover"
+            />
           ) : banner !== null ? (
             <Image
               key={received}
@@ -107,6 +106,9 @@ export default function ProductDetailScreen() {
             </View>
           ) : null}
         </View>
+        {failed && received === 0 ? (
+          <LoadFailed onRetry={() => void getEventDetail()} testID="event-detail-failed" />
+        ) : null}
         <View style={styles.panel}>
           <Text style={styles.name} testID="event-detail-name">
             {typeof name === 'string' || typeof name === 'number' ? String(name) : ''}

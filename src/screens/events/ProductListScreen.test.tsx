@@ -179,7 +179,7 @@ describe('event list paging', () => {
     expect(pagesAsked()).toEqual([0, 1, 0, 1]);
   });
 
-  it('a failed further page keeps the list and the page: the next end asks for the page after it', async () => {
+  it('a failed further page keeps the list and is asked for again at the next end, never skipped', async () => {
     serveAccount(eventsOf(70));
     failing.add(1);
     await showList();
@@ -189,9 +189,10 @@ describe('event list paging', () => {
     await settle();
     expect(listedIds()).toEqual(range(1, 20));
 
+    failing.delete(1);
     await endReached();
-    await waitFor(() => expect(listedIds()).toEqual([...range(1, 20), ...range(41, 60)]));
-    expect(pagesAsked()).toEqual([0, 1, 2]);
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 40)));
+    expect(pagesAsked()).toEqual([0, 1, 1]);
   });
 
   it('a service that answers past its last page with that page again costs one request, not a loop', async () => {

@@ -2,29 +2,17 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { callAPI } from '@/api';
-import { _environment } from '@/api/environment';
+import { EVENT_PAGE_SIZE, fetchEventPage, type EventRecord } from '@/api/endpoints/events';
 import type { HomeStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
-import { log } from '@/log';
+import { usePagedList } from '@/screens/shared/usePagedList';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
-import {
-  applyPageAnswer,
-  beginNextPage,
-  beginReload,
-  eventListPath,
-  initialEventListState,
-  parseEventPage,
-  type EventListState,
-  type EventRecord,
-  type PageRequest,
-} from './eventPaging';
 
 type Navigation = NativeStackNavigationProp<HomeStackParamList, 'ProductList'>;
 
@@ -39,80 +27,36 @@ export default function ProductListScreen() {
   const language = t.getLanguage();
   const navigation = useNavigation<Navigation>();
 
-  // The paging state lives in a ref so that every guard reads what was decided last, not
-  // the last render: two end-of-list events in a row can never both ask for a page.
-  const stateRef = useRef<EventListState>(initialEventListState());
-  const [state, setState] = useState<EventListState>(stateRef.current);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const list = usePagedList<EventRecord>({
+    size: EVENT_PAGE_SIZE,
+    fetchPage: fetchEventPage,
+    keyOf: keyExtractor,
+  });
+  const { reload, loadMore } = list;
 
-  const ops = useMemo(() => {
-    const commit = (next: EventListState) => {
-      stateRef.current = next;
-      if (mounted.current) setState(next);
-    };
-
-    async function searchProduct(request: PageRequest): Promise<void> {
-      const { response } = await callAPI(eventListPath(request.page, request.size), 'get');
-      let continuePaging = false;
-      try {
-        const outcome = parseEventPage(response.data, _environment.fileServerPath);
-        const answer = applyPageAnswer(stateRef.current, request, outcome);
-        commit(answer.state);
-        continuePaging = answer.continuePaging;
-      } catch (error) {
-        log('err', error);
-        commit(applyPageAnswer(stateRef.current, request, { ok: false }).state);
-      }
-      // A page whose events were all left out leaves the list as long as it was: the list
-      // will not report its end again, so ask for the next page as if it had.
-      if (continuePaging) onScrollHandler();
-    }
-
-    function reload(refreshing: boolean): void {
-      const step = beginReload(stateRef.current, refreshing);
-      commit(step.state);
-      void searchProduct(step.request);
-    }
-
-    function onRefresh(): void {
-      forgetFailedPictures();
-      reload(true);
-    }
-
-    function onScrollHandler(): void {
-      const step = beginNextPage(stateRef.current);
-      if (!step) return;
-      commit(step.state);
-      void searchProduct(step.request);
-    }
-
-    return { searchProduct, reload, onRefresh, onScrollHandler };
-  }, []);
+  const onRefresh = useCallback(() => {
+    forgetFailedPictures();
+    reload(true);
+  }, [reload]);
 
   useFocusEffect(
     useCallback(() => {
-      ops.reload(false);
-    }, [ops]),
+      reload(false);
+    }, [reload]),
   );
 
   // One stable action per event, so that a memoized card is not drawn again for nothing.
-  const openers = useMemo(() => new Map<EventRecord['id'], () => void>(), []);
+  const openers = useRef(new Map<EventRecord['id'], () => void>());
   const openerFor = useCallback(
     (id: EventRecord['id']) => {
-      let open = openers.get(id);
+      let open = openers.current.get(id);
       if (!open) {
         open = () => navigation.navigate('ProductDetail', { id });
-        openers.set(id, open);
+        openers.current.set(id, open);
       }
       return open;
     },
-    [navigation, openers],
+    [navigation],
   );
 
   const renderItem = useCallback<ListRenderItem<EventRecord>>(
@@ -131,6 +75,7 @@ export default function ProductListScreen() {
     [language],
   );
 
+  const { state } = list;
   const { isLoading } = state;
   const renderEmpty = useMemo(
     () =>
@@ -152,19 +97,20 @@ export default function ProductListScreen() {
         testID="event-list"
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={state.productList}
+        data={state.items}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ListHeaderComponent={renderHeader}
         ListEmptyComponent={renderEmpty}
         ItemSeparatorComponent={Separator}
-        onEndReached={ops.onScrollHandler}
+        onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         refreshing={state.isRefreshing}
-        onRefresh={ops.onRefresh}
+        onRefresh={onRefresh}
         removeClippedSubviews={Platform.OS === 'android'}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        // A whole page per batch: a page never shows half drawn.
+        initialNumToRender={EVENT_PAGE_SIZE}
+        maxToRenderPerBatch={EVENT_PAGE_SIZE}
         windowSize={11}
       />
     </View>
@@ -182,7 +128,12 @@ const styles = StyleSheet.create({
     marginBottom: Margin.Normal,
   },
   separator: { height: Margin.Normal },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Margin.Extra_Long },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Margin.Extra_Long,
+  },
   emptyText: {
     marginTop: Margin.Normal,
     fontSize: FontSize.Normal,

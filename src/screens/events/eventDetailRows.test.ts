@@ -1,11 +1,5 @@
-import {
-  eventDetailPath,
-  eventDetailRows,
-  parseEventDetail,
-  selectionOf,
-  type DetailTexts,
-  type EventDetail,
-} from './eventDetailRows';
+import { eventDetailRows, selectionOf, type DetailTexts } from './eventDetailRows';
+import type { EventDetail } from '@/api/endpoints/events';
 
 const texts: DetailTexts = {
   type_ticket: 'TYPE',
@@ -41,7 +35,12 @@ const full: EventDetail = {
 };
 
 const rowsOf = (detail: EventDetail) =>
-  Object.fromEntries(eventDetailRows(detail, texts).map((r) => [r.n, r.label === null ? r.value : `${r.label}|${r.value}`]));
+  Object.fromEntries(
+    eventDetailRows(detail, texts).map((r) => [
+      r.n,
+      r.label === null ? r.value : `${r.label}|${r.value}`,
+    ]),
+  );
 
 describe('eventDetailRows', () => {
   it('shows all eleven rows, in order, for a registration event in the default country', () => {
@@ -67,13 +66,25 @@ describe('eventDetailRows', () => {
     ['type "1" (text) hides rows 5 and 11', { type: '1' }, { 5: undefined, 11: undefined }],
     ['type absent hides rows 5 and 11', { type: undefined }, { 5: undefined, 11: undefined }],
     ['nation "US" shows address_detail', { nation_code: 'US' }, { 7: 'Abroad street 1' }],
-    ['nation "vn" (other case) shows address_detail', { nation_code: 'vn' }, { 7: 'Abroad street 1' }],
+    [
+      'nation "vn" (other case) shows address_detail',
+      { nation_code: 'vn' },
+      { 7: 'Abroad street 1' },
+    ],
     ['no nation shows address_detail', { nation_code: undefined }, { 7: 'Abroad street 1' }],
     ['address_custom empty hides row 8', { address_custom: '' }, { 8: undefined }],
     ['address_custom blank hides row 8', { address_custom: '  ' }, { 8: undefined }],
     ['address_custom absent hides row 8', { address_custom: null }, { 8: undefined }],
-    ['no totals: rows 9, 10 empty, row 11 0/0', { total_gen: undefined, total_success: null }, { 9: 'TOTAL|', 10: 'CHECKED|', 11: 'PER_GUEST|0/0' }],
-    ['zero totals are shown', { total_gen: 0, total_success: 0 }, { 9: 'TOTAL|0', 10: 'CHECKED|0', 11: 'PER_GUEST|0/0' }],
+    [
+      'no totals: rows 9, 10 empty, row 11 0/0',
+      { total_gen: undefined, total_success: null },
+      { 9: 'TOTAL|', 10: 'CHECKED|', 11: 'PER_GUEST|0/0' },
+    ],
+    [
+      'zero totals are shown',
+      { total_gen: 0, total_success: 0 },
+      { 9: 'TOTAL|0', 10: 'CHECKED|0', 11: 'PER_GUEST|0/0' },
+    ],
     ['event_type 0', { event_type: 0 }, { 1: 'TYPE|PRIVATE' }],
     ['event_type 2', { event_type: 2 }, { 1: 'TYPE|LIMITED' }],
     ['event_type 3 leaves the value empty', { event_type: 3 }, { 1: 'TYPE|' }],
@@ -102,25 +113,16 @@ describe('eventDetailRows', () => {
   });
 });
 
-describe('parseEventDetail', () => {
-  it.each([
-    [{ data: { event_id: 1, path_banner: '/b/1.png' } }, { event_id: 1, path_banner: 'F/b/1.png' }],
-    [{ data: { event_id: 1 } }, { event_id: 1, path_banner: null }],
-    [{ data: { event_id: 1, path_banner: '' } }, { event_id: 1, path_banner: null }],
-    [{ data: null }, null],
-    [{ data: [] }, null],
-    [{ code: 200 }, null],
-    ['text', null],
-    [undefined, null],
-  ])('%j → %j', (body, expected) => {
-    expect(parseEventDetail(body, 'F')).toEqual(expected);
-  });
-});
-
 describe('selectionOf', () => {
   it.each([
-    [{ event_id: 42, name_event: 'Gala' }, { id: '42', name: 'Gala' }],
-    [{ event_id: '42', name_event: 'Gala' }, { id: '42', name: 'Gala' }],
+    [
+      { event_id: 42, name_event: 'Gala' },
+      { id: '42', name: 'Gala' },
+    ],
+    [
+      { event_id: '42', name_event: 'Gala' },
+      { id: '42', name: 'Gala' },
+    ],
     [{ event_id: 42 }, { id: '42', name: '' }],
     [{ event_id: 0, name_event: 'Gala' }, null],
     [{ event_id: '0' }, null],
@@ -130,9 +132,4 @@ describe('selectionOf', () => {
   ])('%j → %j', (detail, expected) => {
     expect(selectionOf(detail)).toEqual(expected);
   });
-});
-
-it('eventDetailPath carries the id and the language, the id encoded as one query value', () => {
-  expect(eventDetailPath(42, 'en')).toBe('/app/event/detail?eventId=42&codeLang=en');
-  expect(eventDetailPath('4&x=1', 'vi')).toBe('/app/event/detail?eventId=4%26x%3D1&codeLang=vi');
 });

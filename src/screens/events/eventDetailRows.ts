@@ -2,8 +2,8 @@
 
 import { DEFAULT_NATION_CODE } from '@/store/storage';
 
-/** The detail record as received, `path_banner` turned into a full banner address. */
-export type EventDetail = Record<string, unknown>;
+import type { EventDetail } from '@/api/endpoints/events';
+import { textOf } from '@/api/records';
 
 /** Event visibility by `event_type`: position 0, 1, 2. */
 export const eventTypeList = ['private', 'public', 'limitUser'] as const;
@@ -30,12 +30,7 @@ export type DetailRow = {
   value: string;
 };
 
-/** A received value shown as it came: texts and numbers as text, anything else as nothing. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const shown = textOf;
 
 function countOrZero(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
@@ -73,22 +68,6 @@ export function eventDetailRows(detail: EventDetail, texts: DetailTexts): Detail
   return rows.filter((row): row is DetailRow => row !== false);
 }
 
-/**
- * Reads a detail answer body: the record under `data`, with `path_banner` replaced by the
- * full banner address (null when the event has none). Anything else gives null.
- */
-export function parseEventDetail(body: unknown, fileServerPath: string): EventDetail | null {
-  if (body === null || typeof body !== 'object') return null;
-  const data = (body as { data?: unknown }).data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
-  const banner = record.path_banner;
-  return {
-    ...record,
-    path_banner: typeof banner === 'string' && banner !== '' ? fileServerPath + banner : null,
-  };
-}
-
 /** The selection the view-history action stores: only for a known, non-zero `event_id`. */
 export function selectionOf(detail: EventDetail): { id: string; name: string } | null {
   const id = detail.event_id;
@@ -97,8 +76,4 @@ export function selectionOf(detail: EventDetail): { id: string; name: string } |
     (typeof id === 'string' && /^\d+$/.test(id) && Number(id) !== 0);
   if (!known) return null;
   return { id: String(id), name: shown(detail.name_event) };
-}
-
-export function eventDetailPath(id: number | string, codeLang: string): string {
-  return `/app/event/detail?eventId=${encodeURIComponent(String(id))}&codeLang=${encodeURIComponent(codeLang)}`;
 }

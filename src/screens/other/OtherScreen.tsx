@@ -5,22 +5,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callAPI } from '@/api';
+import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
 import type { OtherStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
-import { log } from '@/log';
 import { useAppSelector } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
-import { shareLinkFor, storeLinkOf, type StoreLink } from './shareLink';
+import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
 type Navigation = NativeStackNavigationProp<OtherStackParamList, 'Other'>;
 
-const SHARE_LINK_PATH = 'app/event/link-share-bavelo';
 const ICON_SIZE = scale(24);
 
 type EntryProps = {
@@ -45,7 +43,12 @@ function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: E
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" testID={subtitleTestID}>
+        <Text
+          style={styles.subtitle}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={subtitleTestID}
+        >
           {subtitle}
         </Text>
       </View>
@@ -64,14 +67,8 @@ export default function OtherScreen() {
   const sharing = useRef(false);
 
   const getStoreAppLink = useCallback(async (): Promise<StoreLink | null> => {
-    const { response } = await callAPI(SHARE_LINK_PATH, 'get');
-    const record = response.ok ? storeLinkOf(response.data) : null;
-    if (!record) {
-      log('err', response.problem ?? response.status ?? 'no store link');
-      return null;
-    }
-    // Public store links only: nothing secret in this body.
-    log(response.data);
+    const record = await fetchStoreLink();
+    if (!record) return null;
     setStoreLink(record);
     return record;
   }, []);

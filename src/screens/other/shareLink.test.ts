@@ -1,6 +1,9 @@
-import { shareLinkFor, storeLinkOf } from './shareLink';
+import { shareLinkFor } from './shareLink';
 
-const record = { link_app_ios: 'https://apps.example.test/i', link_app_android: 'https://play.example.test/a' };
+const record = {
+  link_app_ios: 'https://apps.example.test/i',
+  link_app_android: 'https://play.example.test/a',
+};
 
 describe('shareLinkFor', () => {
   it.each([
@@ -16,19 +19,5 @@ describe('shareLinkFor', () => {
     ['ios', null, undefined],
   ] as const)('on %s, from %j: %p', (os, given, expected) => {
     expect(shareLinkFor(given, os)).toBe(expected);
-  });
-});
-
-describe('storeLinkOf', () => {
-  it.each([
-    ['the envelope', { code: 200, data: record }, record],
-    ['no data', { code: 200, message: 'SUCCESS' }, null],
-    ['data null', { code: 200, data: null }, null],
-    ['data a text', { code: 200, data: 'https://play.example.test/a' }, null],
-    ['data a list', { code: 200, data: [record] }, null],
-    ['a text body', '<html>', null],
-    ['no body', undefined, null],
-  ])('%s', (_what, body, expected) => {
-    expect(storeLinkOf(body)).toEqual(expected);
   });
 });

@@ -1,0 +1,40 @@
+// Import boundaries: data flows screen → endpoint → client, and the client knows no screen,
+// store, widget or dictionary. `npm run check` fails on any of these.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'api-knows-no-app',
+      comment: 'the API client and endpoints are given their hooks at start-up instead',
+      severity: 'error',
+      from: { path: '^src/api/' },
+      to: { path: '^src/(store|widgets|screens|app|i18n)/' },
+    },
+    {
+      name: 'widgets-know-no-screens',
+      severity: 'error',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'app-never-imports-demo',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^demo/' },
+    },
+    {
+      name: 'app-never-imports-e2e',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^e2e/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    combinedDependencies: false,
+  },
+};

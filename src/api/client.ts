@@ -1,0 +1,223 @@
+// The transport: one HTTP client for every API family. It knows no store, storage, screen or
+// dictionary; where the token comes from, what "busy" shows and how a failure is told are
+// hooks that the app hands over once at start-up (see src/app/connectClient.ts).
+import { create, type ApiResponse } from 'apisauce';
+import type { AxiosError } from 'axios';
+
+import { log, logError } from '@/log';
+
+import { _environment, type ApiFamily } from './environment';
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+/** The answer record: `ok`, `status`, `data`, `problem`, as apisauce delivers it. */
+export type Answer = ApiResponse<unknown>;
+
+export type ClientHooks = {
+  /** The bearer token of the session, or nothing when there is none. */
+  accessToken: () => Promise<string | undefined>;
+  /** Called with true on every raise of the busy counter, with false when it is back to 0. */
+  onBusy: (busy: boolean) => void;
+  /** A finished exchange that was not ok (the client tells nothing itself). */
+  onProblem: (answer: Answer) => void;
+  /**
+   * Asked when a request sent with `stale` is refused with 403; true once a new access token
+   * is in place, so that the request is sent again.
+   */
+  renewAccess: (stale: string | undefined) => Promise<boolean>;
+};
+
+const noHooks: ClientHooks = {
+  accessToken: async () => undefined,
+  onBusy: () => undefined,
+  onProblem: () => undefined,
+  renewAccess: async () => false,
+};
+
+let hooks: ClientHooks = noHooks;
+
+/** Hands the client its hooks; later calls replace the ones given. */
+export function configureClient(given: Partial<ClientHooks>): void {
+  hooks = { ...hooks, ...given };
+}
+
+// The families that may carry the bearer token; the file server is not among them.
+const FAMILY_BASE: Readonly<Record<ApiFamily, string>> = {
+  baseAPI: _environment.baseAPI,
+  api: _environment.api,
+  api_cms: _environment.api_cms,
+};
+
+const BANNER = `${'='.repeat(24)}${'>'.repeat(19)}`;
+
+/** Five minutes: a scan over a weak venue network may take long, but never forever. */
+export const REQUEST_TIMEOUT = 300000;
+
+const http = create({
+  baseURL: '',
+  timeout: REQUEST_TIMEOUT,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+/** Requests in flight; the busy overlay shows while it is above 0. */
+export let loading = 0;
+
+export function getLoading(): number {
+  return loading;
+}
+
+export function makeLoading(): void {
+  loading += 1;
+  // Told on every raise, also when busy already.
+  hooks.onBusy(true);
+}
+
+export function completeCallApi(): void {
+  loading -= 1;
+  log(BANNER);
+  log(`LOADING : ${loading}`);
+  log(BANNER);
+  if (loading <= 0) {
+    loading = 0;
+    hooks.onBusy(false);
+  }
+}
+
+// Every exchange under way, so that a stalled network can be given up on at once.
+const open = new Set<AbortController>();
+
+/** Aborts every open request; each ends as a cancelled answer (problem CANCEL_ERROR). */
+export function cancelOpenRequests(): void {
+  for (const controller of [...open]) controller.abort();
+}
+
+/**
+ * Appends the query built from `params` to `path`. Null and absent values are left out;
+ * 0, false and "" are kept. A query already in `path` is left as it is.
+ */
+export function generateParams(params: unknown, path: string): string {
+  if (params === null || typeof params !== 'object' || Array.isArray(params)) return path;
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+}
+
+// Objects go as JSON, texts exactly as given (axios would quote or trim a text otherwise).
+function encodeBody(data: unknown): unknown {
+  if (data === undefined || data === null || typeof data === 'string') return data ?? undefined;
+  return JSON.stringify(data);
+}
+
+function unknownAnswer(error: unknown): Answer {
+  return {
+    ok: false,
+    problem: 'UNKNOWN_ERROR',
+    originalError: (error instanceof Error ? error : new Error(String(error))) as AxiosError,
+    status: undefined,
+    data: undefined,
+  };
+}
+
+type Config = { headers: Record<string, string>; signal: AbortSignal };
+
+function send(url: string, method: HttpMethod, params: unknown, config: Config): Promise<Answer> {
+  switch (method) {
+    case 'get':
+      return http.get(generateParams(params ?? {}, url), undefined, config);
+    case 'post':
+      return http.post(url, params, { ...config, transformRequest: [encodeBody] });
+    case 'put':
+      return http.put(url, params, { ...config, transformRequest: [encodeBody] });
+    case 'delete':
+      return http.delete(url, undefined, config);
+    default:
+      throw new Error(`unsupported method ${String(method)}`);
+  }
+}
+
+async function exchange(
+  base: string,
+  path: string,
+  method: HttpMethod,
+  params: unknown,
+): Promise<{ answer: Answer; token: string | undefined }> {
+  const token = await hooks.accessToken();
+  const controller = new AbortController();
+  open.add(controller);
+  const config = {
+    headers: { Authorization: token ? `Bearer ${token}` : '' },
+    signal: controller.signal,
+  };
+  // Joined here rather than by axios, which would let an absolute "path" replace the base
+  // and carry the bearer token to another host.
+  const url = `${base}/${path.replace(/^\/+/, '')}`;
+  try {
+    return { answer: await send(url, method, params, config), token };
+  } finally {
+    open.delete(controller);
+  }
+}
+
+export type RequestOptions = {
+  /** false for the renewal itself, and for callers that renew on their own. */
+  renew?: boolean;
+};
+
+/**
+ * Sends one request and hands back whatever came of it. Never rejects: a failed exchange is
+ * an answer with `ok` false and its `problem`. A 403 is answered by renewing the access
+ * token once and sending the request again; the caller sees only the second answer.
+ */
+export async function request(
+  path: string,
+  method: HttpMethod,
+  params?: unknown,
+  family: ApiFamily = 'api',
+  { renew = true }: RequestOptions = {},
+): Promise<Answer> {
+  guarded(makeLoading);
+  let answer: Answer;
+  try {
+    const base = Object.prototype.hasOwnProperty.call(FAMILY_BASE, family)
+      ? FAMILY_BASE[family]
+      : undefined;
+    log('');
+    log('');
+    log(BANNER);
+    log(`LOADING : ${loading}`);
+    log(`CALL API : ${String(base)}${path}`);
+    log(`METHOD : ${method}`);
+    log(BANNER);
+    log('');
+    log('');
+    if (base === undefined) throw new Error(`unknown API family ${String(family)}`);
+    const first = await exchange(base, String(path), method, params);
+    answer = first.answer;
+    if (answer.status === 403 && renew && (await hooks.renewAccess(first.token))) {
+      answer = (await exchange(base, String(path), method, params)).answer;
+    }
+  } catch (error) {
+    logFailure(error);
+    answer = unknownAnswer(error);
+  }
+  guarded(completeCallApi);
+  if (!answer.ok) guarded(() => hooks.onProblem(answer));
+  return answer;
+}
+
+// Only the message: an error may carry the request settings, the token among them.
+function logFailure(error: unknown): void {
+  logError('err', error instanceof Error ? error.message : String(error));
+}
+
+// Bookkeeping around the exchange must not turn a finished call into a rejection.
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    logFailure(error);
+  }
+}
