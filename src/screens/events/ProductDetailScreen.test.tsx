@@ -199,6 +199,18 @@ describe('event detail', () => {
   });
 });
 
+it('a failed first load shows a message with retry instead of a spinner, and retry recovers', async () => {
+  server.respond((_req, res) => sendJson(res, 500, { code: 500 }));
+  await showDetailOf(42);
+  await screen.findByTestId('event-detail-failed');
+  expect(screen.queryByTestId('event-detail-banner-loading')).toBeNull();
+  serveDetail({ vi: gala });
+  await fireEvent.press(screen.getByTestId('event-detail-failed-retry'));
+  await waitFor(() => expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala 42'));
+  expect(screen.queryByTestId('event-detail-failed')).toBeNull();
+  expect(detailRequests()).toHaveLength(2);
+});
+
 describe('banner', () => {
   it('busy until the record arrives, then the picture at the full address, the default if it fails', async () => {
     serveDetail({ vi: gala });

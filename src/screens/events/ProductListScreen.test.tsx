@@ -195,6 +195,20 @@ describe('event list paging', () => {
     expect(pagesAsked()).toEqual([0, 1, 1]);
   });
 
+  it('a service ignoring the page, whose entries are all left out, asks by itself three times only', async () => {
+    const drawn = eventsOf(20).map((e) => ({ ...e, is_draw: true }));
+    server.respond((_request, res) => sendJson(res, 200, { code: 200, data: { results: drawn } }));
+    await showList();
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 1, 2, 3]));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(pagesAsked()).toEqual([0, 1, 2, 3]);
+    // Only the user's scroll asks again.
+    await endReached();
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+  });
+
   it('a service that answers past its last page with that page again costs one request, not a loop', async () => {
     const events = eventsOf(25);
     server.respond((request, res) => {
