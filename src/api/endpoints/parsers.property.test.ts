@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { changeOutcome, isUpdated } from './account';
 import { storeLinkOf } from './app';
