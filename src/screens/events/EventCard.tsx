@@ -6,6 +6,7 @@ import { defaultImage } from '@/store/storage';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 
 import type { EventRecord } from '@/api/endpoints/events';
+import { textOf } from '@/api/records';
 
 // Picture addresses that failed to load. Module-wide because the list unmounts cards that
 // scroll away: a card coming back shows the default at once instead of trying again.
@@ -20,12 +21,6 @@ type Props = {
   data: EventRecord;
   handleClick: () => void;
 };
-
-function textOfValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function countOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
@@ -68,13 +63,13 @@ function EventCard({ data, handleClick }: Props) {
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2} testID={`event-card-name-${id}`}>
-          {textOfValue(data.name)}
+          {textOf(data.name)}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`${t.start}: ${textOfValue(data.start_date)}`}
+          {`${t.start}: ${textOf(data.start_date)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`${t.end}: ${textOfValue(data.end_date)}`}
+          {`${t.end}: ${textOf(data.end_date)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1} testID={`event-card-counts-${id}`}>
           <Text

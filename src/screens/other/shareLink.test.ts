@@ -15,6 +15,10 @@ describe('shareLinkFor', () => {
     ['android', { link_app_ios: 'https://apps.example.test/i' }, undefined],
     ['android', { link_app_android: '   ' }, undefined],
     ['android', { link_app_android: 42 }, undefined],
+    ['android', { link_app_android: 'javascript:alert(1)' }, undefined],
+    ['android', { link_app_android: 'intent://play#Intent;end' }, undefined],
+    ['android', { link_app_android: 'file:///data/app.apk' }, undefined],
+    ['android', { link_app_android: 'HTTP://play.example.test/a' }, 'HTTP://play.example.test/a'],
     ['ios', '', undefined],
     ['ios', null, undefined],
   ] as const)('on %s, from %j: %p', (os, given, expected) => {
