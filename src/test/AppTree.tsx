@@ -1,8 +1,8 @@
 /**
- * The app as the screen tests draw it: the real sign-in screen and tabs of the navigation map
- * under a root stack, in a container on the app's ref, inside the store provider and beside
- * the alert and toast hosts, as the root component draws them. Unlike the root component's
- * container it can open anywhere, e.g. at the detail of an event:
+ * The app as the screen tests draw it: the navigation map inside the store provider and beside
+ * the alert and toast hosts, as the root component draws them. The map's container always
+ * opens at the sign-in screen; to open elsewhere, its sign-in screen and tabs are drawn under
+ * a root stack like its own, in a container on the app's ref, e.g. at the detail of an event:
  *
  *   await showApp(atTab('Home', { name: 'ProductDetail', params: { id: 42 } }));
  *
@@ -47,15 +47,20 @@ export function atTab(tab: BottomTabName, ...stack: StackRoute[]): InitialState 
 /** Draws the app, at the sign-in screen or at `initialState`. */
 export async function renderApp(initialState?: InitialState): Promise<void> {
   const { Navigation, LoginScreen, store, alert, toast } = loadedApp();
+  const navigation = initialState ? (
+    <NavigationContainer ref={Navigation.navigationRef} initialState={initialState}>
+      <Root.Navigator initialRouteName="Login" screenOptions={rootOptions}>
+        <Root.Screen name="Login" component={LoginScreen} />
+        <Root.Screen name="BottomTab" component={Navigation.BottomTab} />
+      </Root.Navigator>
+    </NavigationContainer>
+  ) : (
+    <Navigation.default />
+  );
   await render(
     <Provider store={store.store}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={Navigation.navigationRef} initialState={initialState}>
-          <Root.Navigator initialRouteName="Login" screenOptions={rootOptions}>
-            <Root.Screen name="Login" component={LoginScreen} />
-            <Root.Screen name="BottomTab" component={Navigation.BottomTab} />
-          </Root.Navigator>
-        </NavigationContainer>
+        {navigation}
         <alert.AlertHost />
         <toast.ToastHost />
       </SafeAreaProvider>

@@ -13,7 +13,10 @@ type Entry = { kind: 'error' | 'warn'; text: string; stack: string };
 const KNOWN_NOISE: RegExp[] = [
   // The navigation map names the tabs "Factory" and "Other" like the first screen of each
   // one's stack; the names are the service's own, kept as they are.
-  /^Found screens with the same name nested inside one another\. Check:\s+BottomTab > (Factory|Other), BottomTab > \1 > \1\s/,
+  /^Found screens with the same name nested inside one another\. Check:\s+(?:BottomTab > (Factory|Other), BottomTab > \1 > \1,?\s+)+This can cause/,
+  // Redux Toolkit's development checks time themselves and warn when a busy machine makes
+  // them slow: a fact about the test machine's load, not about the code.
+  /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms, which is more than the warning threshold of \d+ms\./,
 ];
 
 const logged: Entry[] = [];
