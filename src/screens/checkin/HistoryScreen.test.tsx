@@ -6,7 +6,7 @@ import React from 'react';
 import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { currentRoute, loadApp, routeOf, settle as settleApp, type AppModules } from '@/test/app';
+import { currentRoute, loadApp, settle as settleApp, type AppModules } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
@@ -494,7 +494,7 @@ it('coming back from another tab shows the old rows without a request', async ()
   expect(currentRoute()).toBe('ProductList');
   // The event list's own first page, and nothing from the history screen.
   await settle();
-  expect(server.requests.slice(before).map((r) => `${routeOf(r)}?${r.url.split('?')[1]}`)).toEqual([
+  expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
     'GET /api/v1/app/event?page=0&size=20',
   ]);
   await act(async () => nav.navigate('BottomTab', { screen: 'Factory' }));

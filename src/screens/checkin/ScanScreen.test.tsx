@@ -2,7 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { currentRoute, loadApp, openTab, resetAppState, rootRoutes, settle, type AppModules } from '@/test/app';
+import {
+  currentRoute,
+  loadApp,
+  openTab,
+  resetAppState,
+  rootRoutes,
+  settle,
+  type AppModules,
+} from '@/test/app';
 import { atTab, showApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
