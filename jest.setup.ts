@@ -1,6 +1,8 @@
 // Native modules are replaced here, at their module boundary, and nowhere else.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { checkConsole, installConsoleGuard } from '@/test/console';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // --- expo-secure-store: an in-memory keychain ---
@@ -70,3 +72,20 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   useFonts: jest.fn(() => [true, null]),
 }));
+
+// --- the end of a test: unmount first, then look at the console ---
+// The testing library's own cleanup lets a turn of the event loop pass before it unmounts,
+// and the timers the tree still holds (the tab bar's 32 ms after a switch) fire outside act().
+// The test is over: unmount at once, which clears them. Required, not imported, so that this
+// hook comes before the library's.
+const { cleanup } =
+  require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+afterEach(() => cleanup());
+require('@testing-library/react-native');
+
+// --- console: unexpected errors and warnings fail the test that wrote them ---
+installConsoleGuard();
+// What a file's own afterEach hooks write (they come after these) is found before the next test.
+beforeEach(() => checkConsole('the previous test, after it ended,'));
+afterEach(() => checkConsole('this test'));
+afterAll(() => checkConsole('the last test, after it ended,'));

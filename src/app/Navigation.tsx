@@ -46,7 +46,7 @@ const ScanStack = createNativeStackNavigator<ScanStackParamList>();
 const MenuStack = createNativeStackNavigator<MenuStackParamList>();
 const OtherStack = createNativeStackNavigator<OtherStackParamList>();
 
-function HomeTab() {
+export function HomeTab() {
   return (
     <HomeStack.Navigator screenOptions={stackOptions}>
       <HomeStack.Screen name="ProductList" component={ProductListScreen} />
@@ -55,7 +55,7 @@ function HomeTab() {
   );
 }
 
-function FactoryTab() {
+export function FactoryTab() {
   return (
     <FactoryStack.Navigator screenOptions={stackOptions}>
       <FactoryStack.Screen name="Factory" component={HistoryScreen} />
@@ -64,7 +64,7 @@ function FactoryTab() {
   );
 }
 
-function SettingsTab() {
+export function SettingsTab() {
   return (
     <ScanStack.Navigator screenOptions={stackOptions}>
       <ScanStack.Screen name="ScanScreen" component={ScanScreen} />
@@ -72,7 +72,7 @@ function SettingsTab() {
   );
 }
 
-function MenuTab() {
+export function MenuTab() {
   return (
     <MenuStack.Navigator screenOptions={stackOptions}>
       <MenuStack.Screen name="EditUserInfo" component={EditUserInfoScreen} />
@@ -81,7 +81,7 @@ function MenuTab() {
   );
 }
 
-function OtherTab() {
+export function OtherTab() {
   return (
     <OtherStack.Navigator screenOptions={stackOptions}>
       <OtherStack.Screen name="Other" component={OtherScreen} />

@@ -7,18 +7,18 @@
  *   app = loadApp(server, () => ({ LoginScreen: require('./LoginScreen').default }));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
-import { createElement, type ComponentType } from 'react';
 
+import type { BottomTabName } from '@/app/routes';
 import type { TokenRecord } from '@/store/actions';
 
-import type { AppHosts, Scaffold } from './AppScaffold';
 import { loadWithServer, sendJson, type RecordedRequest, type TestServer } from './server';
 
 export type AppModules = {
   Navigation: typeof import('@/app/Navigation');
+  LoginScreen: typeof import('@/screens/auth/LoginScreen').default;
   api: typeof import('@/api');
   i18n: typeof import('@/i18n');
   settings: typeof import('@/settings');
@@ -26,8 +26,6 @@ export type AppModules = {
   storage: typeof import('@/store/storage');
   alert: typeof import('@/widgets/alert');
   toast: typeof import('@/widgets/toast');
-  /** The app's navigation ref, store and hosts, to spread into a test tree's options. */
-  scaffold: Scaffold & { hosts: AppHosts };
 };
 
 // On a phone the token record lives in the keychain, under this name.
@@ -59,23 +57,16 @@ export function loadApp<T extends object>(server: TestServer, own: () => T): T &
 export function loadApp(server: TestServer, own: () => object = () => ({})): AppModules {
   return loadWithServer(server, () => {
     const mine = own();
-    const Navigation = require('@/app/Navigation') as typeof import('@/app/Navigation');
-    const store = require('@/store') as typeof import('@/store');
-    const alert = require('@/widgets/alert') as typeof import('@/widgets/alert');
-    const toast = require('@/widgets/toast') as typeof import('@/widgets/toast');
     loaded = {
-      Navigation,
+      Navigation: require('@/app/Navigation') as typeof import('@/app/Navigation'),
+      LoginScreen: require('@/screens/auth/LoginScreen').default,
       api: require('@/api') as typeof import('@/api'),
       i18n: require('@/i18n') as typeof import('@/i18n'),
       settings: require('@/settings') as typeof import('@/settings'),
-      store,
+      store: require('@/store') as typeof import('@/store'),
       storage: require('@/store/storage') as typeof import('@/store/storage'),
-      alert,
-      toast,
-      scaffold: {
-        navigationRef: Navigation.navigationRef,
-        hosts: { store: store.store, alertHost: alert.AlertHost, toastHost: toast.ToastHost },
-      },
+      alert: require('@/widgets/alert') as typeof import('@/widgets/alert'),
+      toast: require('@/widgets/toast') as typeof import('@/widgets/toast'),
     };
     return { ...mine, ...loaded };
   });
@@ -117,11 +108,60 @@ export async function closeAlerts(): Promise<void> {
   }
 }
 
-/** Draws `Tree`, lets it settle and closes what alerts an earlier test left. */
-export async function showApp(Tree: ComponentType): Promise<void> {
-  await render(createElement(Tree));
-  await settle();
-  await closeAlerts();
+/** The name of the screen shown now. */
+export const currentRoute = () => loadedApp().Navigation.navigationRef.getCurrentRoute()?.name;
+
+/** The routes of the root stack now, bottom first. */
+export const rootRoutes = () =>
+  (loadedApp().Navigation.navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+
+/** The routes of `tab`'s stack now, bottom first ([] until the tab was opened). */
+export function tabStack(tab: BottomTabName): string[] {
+  const root = loadedApp().Navigation.navigationRef.getRootState();
+  const tabs = root?.routes.find((r) => r.name === 'BottomTab')?.state;
+  const stack = tabs?.routes.find((r) => r.name === tab)?.state;
+  return (stack?.routes ?? []).map((r) => r.name);
+}
+
+/** The open tab. */
+export function openTab(): string | undefined {
+  const tabs = loadedApp()
+    .Navigation.navigationRef.getRootState()
+    ?.routes.find((r) => r.name === 'BottomTab')?.state;
+  return tabs?.routes[tabs.index ?? 0]?.name;
+}
+
+export type SessionSnapshot = {
+  storedFlag?: string;
+  storedToken?: string;
+  isLogin: number;
+  token: unknown;
+  menuRoutes: string[];
+};
+
+/** The session as it stands: the stored flag and token record, the store, the `Menu` stack. */
+export function sessionSnapshot(): SessionSnapshot {
+  const state = loadedApp().store.store.getState();
+  return {
+    storedFlag: asyncItems().isLogin,
+    storedToken: secureItems.get(SECURE_TOKEN),
+    isLogin: state.loginReducer.isLogin,
+    token: state.tokenAppRDC.token,
+    menuRoutes: tabStack('Menu'),
+  };
+}
+
+/**
+ * Adds to `seen` the session as it stands each time the navigation brings the sign-in screen
+ * up. Returns the unsubscribe.
+ */
+export function watchSignInArrivals(seen: SessionSnapshot[]): () => void {
+  let shown = currentRoute() === 'Login';
+  return loadedApp().Navigation.navigationRef.addListener('state', () => {
+    const now = currentRoute() === 'Login';
+    if (now && !shown) seen.push(sessionSnapshot());
+    shown = now;
+  });
 }
 
 export type Answer = (res: ServerResponse, request: RecordedRequest) => void;

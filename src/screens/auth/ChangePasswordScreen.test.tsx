@@ -1,27 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  createAccountNavigation,
-  createLoginProbe,
-  loadAccountApp,
-  menuRoutes,
-  sessionSnapshot,
-  type AccountApp,
-  type SessionSnapshot,
-} from '@/test/accountNavigation';
-import {
+  loadApp,
   resetAppState,
   respondByRoute,
   routeOf,
+  sessionSnapshot,
   settle,
-  showApp,
   startSignedIn,
+  tabStack,
+  watchSignInArrivals,
   type Answer,
+  type AppModules,
+  type SessionSnapshot,
 } from '@/test/app';
+import { atTab, showApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: AccountApp;
+let app: AppModules;
 
 const CHANGE = 'PUT /api/v1/user/change-password';
 const SIGN_OUT = 'PUT /api/v1/auth/sign-out';
@@ -34,7 +31,7 @@ let answers: Record<string, Answer>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadAccountApp(server);
+  app = loadApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -50,22 +47,18 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  stopWatching?.();
   jest.useRealTimers();
   await settle();
 });
 
+/** What the sign-in screen found when the sign-out brought it up. */
 const loginSeen: SessionSnapshot[] = [];
-const LoginProbe = createLoginProbe(loginSeen);
+let stopWatching: (() => void) | undefined;
 
 async function show() {
-  const Tree = createAccountNavigation({
-    ...app.scaffold,
-    login: LoginProbe,
-    editUserInfo: app.EditUserInfoScreen,
-    changePassword: app.ChangePasswordScreen,
-    menuRoutes: ['EditUserInfo', 'ChangePassword'],
-  });
-  await showApp(Tree);
+  await showApp(atTab('Menu', 'EditUserInfo', 'ChangePassword'));
+  stopWatching = watchSignInArrivals(loginSeen);
   server.requests.length = 0; // the profile's load beneath
 }
 
@@ -135,7 +128,7 @@ describe('the form', () => {
     ]);
     expect(sent(CHANGE)[0].headers.authorization).toBe('Bearer tok-1');
     await fireEvent.press(screen.getByTestId('back-button'));
-    expect(menuRoutes()).toEqual(['EditUserInfo']);
+    expect(tabStack('Menu')).toEqual(['EditUserInfo']);
     // The profile regains focus: drawn again, not fetched again.
     await settle();
     expect(sent('GET /api/cms/v1/auth/current')).toHaveLength(0);
@@ -254,11 +247,11 @@ describe('a successful change', () => {
       await waitFor(() => expect(sent(SIGN_OUT)).toHaveLength(1));
       // While the sign-out is still in flight.
       expect(toastText()).toBe('Update information successfully');
-      expect(menuRoutes()).toEqual(['EditUserInfo', 'ChangePassword']);
+      expect(tabStack('Menu')).toEqual(['EditUserInfo', 'ChangePassword']);
       expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
 
       await act(async () => release());
-      await waitFor(() => expect(screen.getByTestId('login-probe')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     } finally {
       unsubscribe();
     }
@@ -278,7 +271,7 @@ describe('a successful change', () => {
     await show();
     await type('a', 'b', 'b');
     await fireEvent.press(screen.getByTestId('password-submit'));
-    await waitFor(() => expect(screen.getByTestId('login-probe')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     expect(text('alert-title')).toBe('Error');
     expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, menuRoutes: ['EditUserInfo'] });
     await fireEvent.press(screen.getByTestId('alert-button-0'));

@@ -3,26 +3,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import {
-  createAccountNavigation,
-  createLoginProbe,
-  loadAccountApp,
-  sessionSnapshot,
-  type AccountApp,
-  type SessionSnapshot,
-} from '@/test/accountNavigation';
-import {
+  currentRoute,
+  loadApp,
   resetAppState,
   respondByRoute,
   routeOf,
+  sessionSnapshot,
   settle,
-  showApp,
   startSignedIn,
+  watchSignInArrivals,
   type Answer,
+  type AppModules,
+  type SessionSnapshot,
 } from '@/test/app';
+import { atTab, showApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: AccountApp;
+let app: AppModules;
 
 const CURRENT = 'GET /api/cms/v1/auth/current';
 const ACCOUNT = 'PUT /api/v1/app/account';
@@ -44,7 +42,7 @@ const user = (data: unknown): Answer => (res) => sendJson(res, 200, { code: 200,
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadAccountApp(server);
+  app = loadApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -62,21 +60,17 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  stopWatching?.();
   await settle();
 });
 
 /** What the sign-in screen found when the sign-out brought it up. */
 const loginSeen: SessionSnapshot[] = [];
-const LoginProbe = createLoginProbe(loginSeen);
+let stopWatching: (() => void) | undefined;
 
 async function show() {
-  const Tree = createAccountNavigation({
-    ...app.scaffold,
-    login: LoginProbe,
-    editUserInfo: app.EditUserInfoScreen,
-    changePassword: app.ChangePasswordScreen,
-  });
-  await showApp(Tree);
+  await showApp(atTab('Menu', 'EditUserInfo'));
+  stopWatching = watchSignInArrivals(loginSeen);
 }
 
 const sent = (key: string) => server.requests.filter((r) => routeOf(r) === key);
@@ -309,7 +303,8 @@ describe('the sign-out', () => {
     expect(screen.queryAllByTestId('alert')).toHaveLength(0);
     expect(sent(SIGN_OUT)).toHaveLength(0);
     expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1, token: { access_token: 'tok-1' } });
-    expect(screen.queryByTestId('login-probe')).toBeNull();
+    expect(screen.queryByTestId('login-submit')).toBeNull();
+    expect(currentRoute()).toBe('EditUserInfo');
   });
 
   it('Confirm: the request, both writes done, then the store, then the sign-in screen over the tabs', async () => {
@@ -331,7 +326,7 @@ describe('the sign-out', () => {
     try {
       await fireEvent.press(screen.getByTestId('profile-logout'));
       await fireEvent.press(screen.getByTestId('alert-button-1'));
-      await waitFor(() => expect(screen.getByTestId('login-probe')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     } finally {
       unsubscribe();
       setItem.mockImplementation(plain);
@@ -360,7 +355,7 @@ describe('the sign-out', () => {
     await show();
     await fireEvent.press(screen.getByTestId('profile-logout'));
     await fireEvent.press(screen.getByTestId('alert-button-1'));
-    await waitFor(() => expect(screen.getByTestId('login-probe')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     expect(screen.queryAllByTestId('alert')).toHaveLength(transportAlerts);
     if (transportAlerts) expect(text('alert-title')).toBe('Error');
     expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, token: {} });

@@ -2,23 +2,29 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { resetAppState, SECURE_TOKEN, secureItems, settle, showApp } from '@/test/app';
 import {
-  createSignInScanNavigation,
-  loadSignInScanApp,
-  type SignInScanApp,
-} from '@/test/signInScanNavigation';
+  currentRoute,
+  loadApp,
+  openTab,
+  resetAppState,
+  rootRoutes,
+  SECURE_TOKEN,
+  secureItems,
+  settle,
+  type AppModules,
+} from '@/test/app';
+import { showApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: SignInScanApp;
+let app: AppModules;
 
 const LOGIN = '/api/cms/v1/auth/login';
 const record = { access_token: 'tok-1', refresh_token: 'ref-1', user: { id: 7 } };
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadSignInScanApp(server);
+  app = loadApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -35,12 +41,7 @@ afterEach(async () => {
 });
 
 async function show() {
-  const Tree = createSignInScanNavigation({
-    ...app.scaffold,
-    login: app.LoginScreen,
-    scan: app.ScanScreen,
-  });
-  await showApp(Tree);
+  await showApp();
 }
 
 async function type(username: string, password: string) {
@@ -55,10 +56,6 @@ async function submit() {
 
 function alerts() {
   return screen.queryAllByTestId('alert').length;
-}
-
-function rootRoutes() {
-  return app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
 describe('validation', () => {
@@ -171,11 +168,9 @@ describe('the sign-in answer', () => {
     expect(JSON.parse(secureItems.get(SECURE_TOKEN)!)).toEqual(record);
     expect(app.store.store.getState().tokenAppRDC.token).toEqual(record);
 
-    expect(screen.getByTestId('home-probe')).toBeTruthy();
-    const root = app.Navigation.navigationRef.getRootState()!;
-    expect(root.routes.map((r) => r.name)).toEqual(['BottomTab']);
-    const tabs = root.routes[0].state!;
-    expect(tabs.routes[tabs.index!].name).toBe('Home');
+    expect(currentRoute()).toBe('ProductList');
+    expect(rootRoutes()).toEqual(['BottomTab']);
+    expect(openTab()).toBe('Home');
   });
 });
 
@@ -193,7 +188,7 @@ describe('a stored session', () => {
     app.store.store.dispatch(app.store.saveToken(storeRecord));
     await show();
     if (leaves) {
-      await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+      await waitFor(() => expect(currentRoute()).toBe('ProductList'));
       expect(rootRoutes()).toEqual(['BottomTab']);
       expect(app.store.store.getState().tokenAppRDC.token).toEqual(record);
     } else {
@@ -212,7 +207,7 @@ describe('a stored session', () => {
     await settle();
     expect(rootRoutes()).toEqual(['Login']);
     await fireEvent.changeText(screen.getByTestId('login-username'), 'a');
-    await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+    await waitFor(() => expect(currentRoute()).toBe('ProductList'));
     expect(rootRoutes()).toEqual(['BottomTab']);
   });
 
@@ -223,7 +218,7 @@ describe('a stored session', () => {
     await act(async () => {
       app.store.store.dispatch(app.store.saveToken({ access_token: 'restored' }));
     });
-    await waitFor(() => expect(screen.getByTestId('home-probe')).toBeTruthy());
+    await waitFor(() => expect(currentRoute()).toBe('ProductList'));
     expect(rootRoutes()).toEqual(['BottomTab']);
   });
 });

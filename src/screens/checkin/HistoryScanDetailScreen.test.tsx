@@ -1,15 +1,26 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import type { HistoryRecord, RootStackParamList } from '@/app/routes';
-import { translateService } from '@/i18n';
+import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { createHistoryNavigation } from '@/test/historyNavigation';
+import { currentRoute, loadApp, settle } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
+import { startTestServer, type TestServer } from '@/test/server';
 
-import HistoryScanDetailScreen from './HistoryScanDetailScreen';
+let server: TestServer;
+let translateService: typeof import('@/i18n').translateService;
+let navigationRef: typeof import('@/app/Navigation').navigationRef;
+
+beforeAll(async () => {
+  // The screen asks nothing; the event list of the Home tab, opened in one test, does.
+  server = await startTestServer();
+  const app = loadApp(server);
+  translateService = app.i18n.translateService;
+  navigationRef = app.Navigation.navigationRef;
+});
+
+afterAll(() => server.close());
 
 const full: HistoryRecord = {
   nameTicket: 'VIP 01',
@@ -26,19 +37,11 @@ const full: HistoryRecord = {
 
 const ALWAYS = ['guest', 'ticket_name', 'ticket_type', 'ticket_scanner', 'time_checkin'] as const;
 
-function History() {
-  return <View testID="history-probe" />;
-}
-
+/** Opens the history stack at the detail screen, with this record (or no `data` when null). */
 async function showDetail(data: HistoryRecord | null) {
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  const Tree = createHistoryNavigation({
-    navigationRef,
-    history: History,
-    detail: HistoryScanDetailScreen,
-    openDetailWith: data,
-  });
-  await render(<Tree />);
+  await renderApp(
+    atTab('Factory', { name: 'HistoryScanDetail', params: data ? { data } : undefined }),
+  );
   return navigationRef;
 }
 
@@ -130,8 +133,11 @@ it('follows a language chosen on another tab when it is shown again', async () =
   const nav = await showDetail({ ...full, status: 4 });
   expect(statusText().props.children).toBe(en.ticket_scan_status.status_4);
   await act(async () => nav.navigate('BottomTab', { screen: 'Home' }));
+  expect(currentRoute()).toBe('ProductList');
+  await settle();
   await act(async () => translateService.setLanguage('vi'));
   await act(async () => nav.navigate('BottomTab', { screen: 'Factory' }));
+  expect(currentRoute()).toBe('HistoryScanDetail');
   expect(statusText().props.children).toBe(vi.ticket_scan_status.status_4);
   expect(screen.getByText(vi.guest)).toBeTruthy();
   expect(screen.getByText(vi.status)).toBeTruthy();

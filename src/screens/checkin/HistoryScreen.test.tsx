@@ -1,24 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
-import type { HistoryRecord, RootStackParamList } from '@/app/routes';
+import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { closeAlerts, loadApp, settle as settleApp, type AppModules } from '@/test/app';
-import { createHistoryNavigation } from '@/test/historyNavigation';
+import { closeAlerts, currentRoute, loadApp, settle as settleApp, type AppModules } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
-type App = AppModules & {
-  HistoryScreen: typeof import('./HistoryScreen').default;
-  HistoryScanDetailScreen: typeof import('./HistoryScanDetailScreen').default;
-};
-
 let server: TestServer;
-let app: App;
+let app: AppModules;
 
 type Event = { id: number; name: string; is_draw?: unknown };
 
@@ -119,14 +113,8 @@ const SLOW = { timeout: 3000 };
 const settle = () => settleApp({ ...SLOW, pause: 20 });
 
 async function show() {
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  const Tree = createHistoryNavigation({
-    navigationRef,
-    history: app.HistoryScreen,
-    detail: app.HistoryScanDetailScreen,
-  });
-  await render(<Tree />);
-  return navigationRef;
+  await renderApp(atTab('Factory'));
+  return app.Navigation.navigationRef;
 }
 
 /** Waits for the first history answer and the first event search to be on screen. */
@@ -190,10 +178,7 @@ function pickerTexts() {
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadApp(server, () => ({
-    HistoryScreen: require('./HistoryScreen').default,
-    HistoryScanDetailScreen: require('./HistoryScanDetailScreen').default,
-  }));
+  app = loadApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -518,12 +503,17 @@ it('coming back from another tab shows the old rows without a request', async ()
   const nav = await showLoaded();
   const before = server.requests.length;
   await act(async () => nav.navigate('BottomTab', { screen: 'Home' }));
-  expect(screen.getByTestId('home-probe')).toBeTruthy();
+  expect(currentRoute()).toBe('ProductList');
+  // The event list's own first page, and nothing from the history screen.
+  await settle();
+  expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET /api/v1/app/event?page=0&size=20',
+  ]);
   await act(async () => nav.navigate('BottomTab', { screen: 'Factory' }));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
   });
-  expect(server.requests).toHaveLength(before);
+  expect(server.requests).toHaveLength(before + 1);
   expect(screen.getByTestId('history-row-0')).toBeTruthy();
 });
 

@@ -2,18 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { resetAppState, settle, showApp } from '@/test/app';
 import {
-  createSignInScanNavigation,
-  loadSignInScanApp,
-  type SignInScanApp,
-} from '@/test/signInScanNavigation';
+  currentRoute,
+  loadApp,
+  openTab,
+  resetAppState,
+  rootRoutes,
+  settle,
+  type AppModules,
+} from '@/test/app';
+import { atTab, showApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 type Read = (read: { data: unknown; type: string }) => void;
 
 let server: TestServer;
-let app: SignInScanApp;
+let app: AppModules;
 
 // The module mocks of jest.setup.ts: the camera hands out the read handler it was given,
 // the player counts its plays.
@@ -24,14 +28,14 @@ const { useCameraPermissions } = require('expo-camera') as { useCameraPermission
 
 const SCAN = '/api/v1/ticket_scanner';
 
-/** Answers held back until released, so that the Checking state can be looked at. */
+/** Scan answers held back until released, so that the Checking state can be looked at. */
 let held: (() => void)[] = [];
 let answer: (res: ServerResponse) => void;
 let holdAnswers = false;
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadSignInScanApp(server);
+  app = loadApp(server);
   app.i18n.translateService.setLanguage('en');
 });
 
@@ -42,8 +46,8 @@ beforeEach(async () => {
   held = [];
   holdAnswers = false;
   answer = (res) => sendJson(res, 200, { code: 200, message: 'OK', data: [guest] });
-  server.respond((_req, res) => {
-    if (holdAnswers) held.push(() => answer(res));
+  server.respond((req, res) => {
+    if (holdAnswers && req.url === SCAN) held.push(() => answer(res));
     else answer(res);
   });
   await resetAppState();
@@ -67,14 +71,7 @@ const guest = {
 };
 
 async function show() {
-  const Tree = createSignInScanNavigation({
-    ...app.scaffold,
-    login: app.LoginScreen,
-    scan: app.ScanScreen,
-    firstRoute: 'BottomTab',
-    firstTab: 'Settings',
-  });
-  await showApp(Tree);
+  await showApp(atTab('Settings'));
 }
 
 /** The read handler the camera holds now (undefined while the scanner is spent). */
@@ -264,16 +261,23 @@ describe('the scanning cycle', () => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
+    // As the system delivers it: the latest listener first, until one takes it.
+    const pressBack = () =>
+      act(async () => {
+        [...listeners].reverse().some((handler) => handler() === true);
+      });
     try {
       await show();
       await deliver(armedHandler(), 'TCK-1');
       await settle();
-      expect(listeners.map((handler) => handler())).toContain(true);
+      await pressBack();
+      expect(currentRoute()).toBe('ScanScreen');
       expect(screen.getByTestId('verdict-panel')).toBeTruthy();
       expect(armedHandler()).toBeUndefined();
-      // Once the panel is closed the back key is the system's again.
+      // Once the panel is closed the back key is the system's again: the tabs go back Home.
       await fireEvent.press(screen.getByTestId('verdict-continue'));
-      expect(listeners.map((handler) => handler())).not.toContain(true);
+      await pressBack();
+      expect(currentRoute()).toBe('ProductList');
     } finally {
       spy.mockRestore();
     }
@@ -417,11 +421,9 @@ describe('the verdict', () => {
     await settle();
     expect(await AsyncStorage.getItem('selectedEventId')).toBeNull();
     expect(await AsyncStorage.getItem('selectedEventName')).toBeNull();
-    expect(screen.getByTestId('factory-probe')).toBeTruthy();
-    const root = app.Navigation.navigationRef.getRootState()!;
-    expect(root.routes.map((r) => r.name)).toEqual(['BottomTab']);
-    const tabs = root.routes[0].state!;
-    expect(tabs.routes[tabs.index!].name).toBe('Factory');
+    expect(currentRoute()).toBe('Factory');
+    expect(rootRoutes()).toEqual(['BottomTab']);
+    expect(openTab()).toBe('Factory');
   });
 
   it('follows the language', async () => {

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loadApp } from '@/test/app';
-import { createEventsNavigation } from '@/test/eventsNavigation';
+import { currentRoute, loadApp, openTab, rootRoutes } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let ProductDetailScreen: typeof import('./ProductDetailScreen').default;
 let navigationRef: typeof import('@/app/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 let storage: typeof import('@/store/storage');
 
 beforeAll(async () => {
   server = await startTestServer();
-  const app = loadApp(server, () => ({
-    ProductDetailScreen: require('./ProductDetailScreen').default,
-  }));
-  ({ ProductDetailScreen, storage } = app);
+  const app = loadApp(server);
+  ({ storage } = app);
   navigationRef = app.Navigation.navigationRef;
   translateService = app.i18n.translateService;
 });
@@ -73,18 +70,9 @@ const stored = async () => ({
   name: await storage.getDataFromKey(storage.keyStorage.selectedEventName),
 });
 
-function NoList() {
-  return null;
-}
-
+/** Opens the Home stack with the detail of this event as its only screen. */
 async function showDetailOf(id: number | string) {
-  const Tree = createEventsNavigation({
-    navigationRef,
-    list: NoList,
-    detail: ProductDetailScreen,
-    openDetailOf: id,
-  });
-  await render(<Tree />);
+  await renderApp(atTab('Home', { name: 'ProductDetail', params: { id } }));
 }
 
 async function refocus() {
@@ -148,11 +136,9 @@ describe('event detail', () => {
     await screen.findByText('Gala 42');
     await fireEvent.press(screen.getByTestId('event-detail-view-history'));
     expect(await stored()).toEqual({ id: '42', name: 'Gala 42' });
-    expect(await screen.findByTestId('factory-probe')).toBeOnTheScreen();
-    const root = navigationRef.getRootState()!;
-    expect(root.routes.map((r) => r.name)).toEqual(['BottomTab']);
-    const tabs = root.routes[0].state!;
-    expect(tabs.routes[tabs.index ?? 0].name).toBe('Factory');
+    await waitFor(() => expect(currentRoute()).toBe('Factory'));
+    expect(rootRoutes()).toEqual(['BottomTab']);
+    expect(openTab()).toBe('Factory');
   });
 
   it.each([
@@ -166,7 +152,8 @@ describe('event detail', () => {
     await waitFor(() => expect(detailRequests()).toHaveLength(1));
     if (!holdIt) await screen.findByText('Gala 42');
     await fireEvent.press(screen.getByTestId('event-detail-view-history'));
-    expect(await screen.findByTestId('factory-probe')).toBeOnTheScreen();
+    await waitFor(() => expect(currentRoute()).toBe('Factory'));
+    expect(openTab()).toBe('Factory');
     expect(await stored()).toEqual({ id: undefined, name: undefined });
     await release?.();
   });

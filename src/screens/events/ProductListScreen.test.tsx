@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { loadApp } from '@/test/app';
-import { createEventsNavigation, DetailProbe } from '@/test/eventsNavigation';
+import { currentRoute, loadApp } from '@/test/app';
+import { renderApp, atTab } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let ProductListScreen: typeof import('./ProductListScreen').default;
 let navigationRef: typeof import('@/app/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const app = loadApp(server, () => ({
-    ProductListScreen: require('./ProductListScreen').default,
-  }));
-  ({ ProductListScreen } = app);
+  const app = loadApp(server);
   navigationRef = app.Navigation.navigationRef;
   translateService = app.i18n.translateService;
 });
@@ -64,7 +60,9 @@ function hold(page: number): () => Promise<void> {
 }
 
 const pageRequests = () =>
-  server.requests.filter((r) => r.url.startsWith('/api/v1/app/event')).map((r) => r.url.replace('/api/v1/app/event', ''));
+  server.requests
+    .filter((r) => r.url.split('?')[0] === '/api/v1/app/event')
+    .map((r) => r.url.replace('/api/v1/app/event', ''));
 
 const pagesAsked = () => pageRequests().map((q) => Number(/page=(\d+)/.exec(q)?.[1]));
 
@@ -96,8 +94,7 @@ async function endReached() {
 }
 
 async function showList() {
-  const Tree = createEventsNavigation({ navigationRef, list: ProductListScreen, detail: DetailProbe });
-  await render(<Tree />);
+  await renderApp(atTab('Home'));
 }
 
 beforeEach(() => {
@@ -302,7 +299,9 @@ describe('cards and focus', () => {
     await waitFor(() => expect(listedIds()).toHaveLength(40));
 
     await fireEvent.press(screen.getByTestId('event-card-7'));
-    expect(await screen.findByTestId('detail-probe')).toHaveTextContent('detail 7');
+    await waitFor(() => expect(currentRoute()).toBe('ProductDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 7 });
+    expect(await screen.findByTestId('event-detail-view-history')).toBeOnTheScreen();
 
     await act(async () => {
       translateService.setLanguage('en');

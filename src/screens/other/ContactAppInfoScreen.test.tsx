@@ -1,16 +1,16 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settle } from '@/test/app';
-import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
+import { loadApp, settle, type AppModules } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: OtherApp;
+let app: AppModules;
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadOtherApp(server);
+  app = loadApp(server);
 });
 
 afterAll(() => server.close());
@@ -32,7 +32,7 @@ async function openContact() {
 }
 
 async function showContact() {
-  await render(<app.Tree />);
+  await renderApp(atTab('Other'));
   await settle();
   await openContact();
 }

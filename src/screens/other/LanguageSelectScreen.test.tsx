@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { settle } from '@/test/app';
-import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
+import { loadApp, settle, type AppModules } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { startTestServer, type TestServer } from '@/test/server';
 
 let server: TestServer;
-let app: OtherApp;
+let app: AppModules;
 let choice: typeof import('./languageChoice');
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadOtherApp(server);
+  app = loadApp(server);
   choice = require('./languageChoice');
 });
 
@@ -29,7 +29,7 @@ const storedLanguage = () => app.storage.getDataFromKey('app/language');
 const storeLanguage = () => app.store.store.getState().languageRDC.language;
 
 async function openLanguageScreen() {
-  await render(<app.Tree />);
+  await renderApp(atTab('Other'));
   await settle();
   await fireEvent.press(screen.getByTestId('other-entry-language'));
   await waitFor(() => expect(screen.getByTestId('language-row-en')).toBeTruthy());

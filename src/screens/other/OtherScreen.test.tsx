@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Platform, Share } from 'react-native';
 
-import { closeAlerts, settle } from '@/test/app';
-import { loadOtherApp, type OtherApp } from '@/test/otherNavigation';
+import { closeAlerts, loadApp, settle, type AppModules } from '@/test/app';
+import { atTab, renderApp } from '@/test/AppTree';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
 
 const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
@@ -18,13 +18,13 @@ type Answer = (res: ServerResponse) => void;
 const good: Answer = (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data: LINKS });
 
 let server: TestServer;
-let app: OtherApp;
+let app: AppModules;
 /** Answers of the next share-link requests, in order; then `good`. */
 let linkAnswers: Answer[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  app = loadOtherApp(server);
+  app = loadApp(server);
 });
 
 afterAll(() => server.close());
@@ -49,7 +49,7 @@ const linkRequests = () => server.requests.filter((r) => r.url === LINK_PATH);
 
 /** Shows the menu and waits until its store-link request is answered. */
 async function showMenu() {
-  await render(<app.Tree />);
+  await renderApp(atTab('Other'));
   await waitFor(() => expect(linkRequests()).toHaveLength(1));
   await settle();
   await closeAlerts();
@@ -233,7 +233,7 @@ describe('sharing before the store link has arrived', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     linkAnswers = [(res) => void held.then(() => good(res))];
     const share = spyShare();
-    await render(<app.Tree />);
+    await renderApp(atTab('Other'));
     await waitFor(() => expect(linkRequests()).toHaveLength(1));
     await pressShare();
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
