@@ -2,7 +2,7 @@
 // and serves it together with the API on http://127.0.0.1:PORT (8080 by default).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { readPort, startDemo } from './start';
+import { readPort, readScanCap, startDemo } from './start';
 
 const root = join(__dirname, '..');
 
@@ -11,6 +11,7 @@ async function main() {
   const controlPort = process.env.CONTROL_PORT
     ? readPort('CONTROL_PORT', process.env.CONTROL_PORT, 0)
     : undefined;
+  const maxScanAttempts = readScanCap(process.env.MAX_SCAN_ATTEMPTS);
   const out = '.demo-build';
   const build = spawnSync(
     process.execPath,
@@ -22,7 +23,12 @@ async function main() {
       `building the web app failed (${build.error?.message ?? `exit code ${build.status}`})`,
     );
   }
-  await startDemo({ port, controlPort, webRoot: join(root, out) });
+  await startDemo({
+    port,
+    controlPort,
+    webRoot: join(root, out),
+    maxScanAttempts,
+  });
 }
 
 main().catch((e: unknown) => {

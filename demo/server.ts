@@ -37,6 +37,8 @@ export interface DemoServerOptions {
   now?: () => number;
   /** Origin put in front of the share links; by default the one the request came to. */
   publicOrigin?: string;
+  /** Scan attempts kept for the history; the oldest go first (default 1,000,000). */
+  maxScanAttempts?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -130,6 +132,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
     refreshGraceSeconds: opts.refreshGraceSeconds ?? 10,
     enableFaults: opts.enableFaults ?? false,
     now: opts.now ?? Date.now,
+    maxScanAttempts: opts.maxScanAttempts,
   });
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) {
@@ -467,6 +470,8 @@ export async function buildControlServer(state: DemoState): Promise<FastifyInsta
     tokenTtlSeconds: state.tokenSettings.tokenTtlSeconds,
     refreshGraceSeconds: state.tokenSettings.refreshGraceSeconds,
     now: timeText(state.now()),
+    scanAttempts: state.scanAttempts,
+    maxScanAttempts: state.maxScanAttempts,
   });
 
   app.get('/control/state', async () => ({ ...settings(), faults: state.faults.list() }));
