@@ -26,6 +26,11 @@ async function main() {
     webRoot: argValue('--web'),
     tokenTtlSeconds: ttl ? Math.max(1, Number(ttl)) : undefined,
     maxScanAttempts: readScanCap(process.env.MAX_SCAN_ATTEMPTS),
+    // A web build made with other origins than this service's names them in the same settings.
+    appOrigins: [
+      process.env.EXPO_PUBLIC_API_ORIGIN,
+      process.env.EXPO_PUBLIC_FILE_SERVER_ORIGIN,
+    ].filter((o): o is string => !!o),
   });
 }
 

@@ -13,9 +13,10 @@ async function main() {
     : undefined;
   const maxScanAttempts = readScanCap(process.env.MAX_SCAN_ATTEMPTS);
   const out = '.demo-build';
+  const origin = `http://127.0.0.1:${port}`;
   const build = spawnSync(
     process.execPath,
-    [join(root, 'scripts/build-web.mjs'), '--out', out, '--origin', `http://127.0.0.1:${port}`],
+    [join(root, 'scripts/build-web.mjs'), '--out', out, '--origin', origin],
     { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) {
@@ -28,6 +29,8 @@ async function main() {
     controlPort,
     webRoot: join(root, out),
     maxScanAttempts,
+    // Also opened as http://localhost:PORT, the page must still reach the origin it was built for.
+    appOrigins: [origin],
   });
 }
 

@@ -11,6 +11,8 @@ export interface StartOptions {
   webRoot?: string;
   tokenTtlSeconds?: number;
   maxScanAttempts?: number;
+  /** Origins the web build talks to, for its content security policy. */
+  appOrigins?: string[];
 }
 
 const HOST = '127.0.0.1';
@@ -38,6 +40,7 @@ export async function startDemo(options: StartOptions): Promise<{ close: () => P
     enableFaults: options.controlPort !== undefined,
     tokenTtlSeconds: options.tokenTtlSeconds,
     maxScanAttempts: options.maxScanAttempts,
+    appOrigins: options.appOrigins,
   });
   await app.listen({ port: options.port, host: HOST });
   let control: FastifyInstance | null = null;
