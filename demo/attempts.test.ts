@@ -1,7 +1,6 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { DEMO_EVENTS, DEMO_TICKETS, SEED_TICKETS } from './seed';
-import { DemoState } from './state';
 import { call, signIn, startService, type Service } from './testing';
 
 const split = (payload: string) => payload.split('\\') as [string, string];
@@ -152,31 +151,36 @@ describe('a reset', () => {
     expect(await sizes()).toEqual(seed);
   });
 
-  it('lets the memory of the dropped rows go', async () => {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const heap = () => {
-      gc();
-      gc();
-      return process.memoryUsage().heapUsed;
-    };
-    const state = await DemoState.create({
-      tokenTtlSeconds: 3600,
-      refreshGraceSeconds: 10,
-      enableFaults: false,
-      now: Date.now,
+  it('lets the memory of the dropped rows go', () => {
+    // In a process of its own: in a shared test worker, other files' leftovers are
+    // collected at any time and blur the figures.
+    const probe = `
+      const { DemoState } = require('./demo/state');
+      const { SEED_TICKETS } = require('./demo/seed');
+      const heap = () => { gc(); gc(); return process.memoryUsage().heapUsed; };
+      DemoState.create({
+        tokenTtlSeconds: 3600, refreshGraceSeconds: 10, enableFaults: false, now: Date.now,
+      }).then((state) => {
+        const fresh = heap();
+        const tickets = SEED_TICKETS.slice(0, 300);
+        for (let i = 0; i < 200000; i++) {
+          const t = tickets[i % tickets.length];
+          state.scan(1 + (i % 3), i % 7 ? t.code : 'NOPE' + i, i % 5 ? t.eventId : null);
+        }
+        const grown = heap();
+        const kept = state.scanAttempts;
+        state.reset();
+        console.log(JSON.stringify({ fresh, grown, kept, after: heap(), left: state.scanAttempts }));
+      });`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', '-e', probe], {
+      cwd: join(__dirname, '..'),
+      encoding: 'utf8',
     });
-    const fresh = heap();
-    const tickets = SEED_TICKETS.slice(0, 300);
-    for (let i = 0; i < 200_000; i++) {
-      const ticket = tickets[i % tickets.length];
-      state.scan(1 + (i % 3), i % 7 ? ticket.code : `NOPE${i}`, i % 5 ? ticket.eventId : null);
-    }
-    const grown = heap();
-    state.reset();
-    const after = heap();
-    expect(state.scanAttempts).toBeLessThan(1000);
-    // Measured this way, 200,000 rows are some tens of MB; the reset gives nearly all back.
+    expect(run.stderr).toBe('');
+    const { fresh, grown, kept, after, left } = JSON.parse(run.stdout);
+    expect([kept, left]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(kept - left).toBeGreaterThan(199_000);
+    // 200,000 rows are some tens of MB; the reset gives nearly all of it back.
     expect(grown - fresh).toBeGreaterThan(20e6);
     expect(after - fresh).toBeLessThan((grown - fresh) / 10);
   });

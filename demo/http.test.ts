@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { DEMO_TICKET_LIST } from './seed';
 import { PAGE_CSP } from './pages';
-import { API_CSP } from './security';
+import { API_CSP, appCsp } from './security';
 import { BODY_LIMIT } from './server';
 import { escapeHtml } from './text';
 import { call, signIn, startService, type Service } from './testing';
@@ -132,6 +132,16 @@ describe('security headers of the service without a web build', () => {
     expect(r.headers.get('content-security-policy')).toBe(csp);
     expect(policy(csp).get('frame-ancestors')).toEqual(["'none'"]);
   });
+});
+
+it("takes the public origin of a service behind another address as the page's own", () => {
+  const csp = policy(appCsp('http://127.0.0.1:38080', ['http://files.example']));
+  expect(csp.get('script-src')).toEqual(["'self'", 'http://127.0.0.1:38080', "'wasm-unsafe-eval'"]);
+  expect(csp.get('connect-src')).toEqual([
+    "'self'",
+    'http://127.0.0.1:38080',
+    'http://files.example',
+  ]);
 });
 
 describe('pages and pictures', () => {
