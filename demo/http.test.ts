@@ -4,9 +4,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { DEMO_TICKET_LIST } from './seed';
+import { PAGE_CSP } from './pages';
+import { API_CSP, appCsp } from './security';
 import { BODY_LIMIT } from './server';
 import { escapeHtml } from './text';
 import { call, signIn, startService, type Service } from './testing';
+
+/** The directives of a content security policy, each with its sources. */
+function policy(header: string | null): Map<string, string[]> {
+  return new Map(
+    (header ?? '').split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+function expectCommonHeaders(headers: Headers) {
+  expect(headers.get('x-content-type-options')).toBe('nosniff');
+  expect(headers.get('referrer-policy')).toBe('no-referrer');
+}
 
 describe('bad input', () => {
   let s: Service;
@@ -81,6 +98,52 @@ describe('bad input', () => {
   });
 });
 
+describe('security headers of the service without a web build', () => {
+  let s: Service;
+  let token: string;
+  beforeAll(async () => {
+    s = await startService();
+    token = (await signIn(s.base)).access_token;
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['an API answer', 'GET', '/api/v1/app/event', true, API_CSP],
+    ['a refused request', 'GET', '/api/v1/app/event', false, API_CSP],
+    ['a refused body', 'POST', '/api/v1/ticket_scanner', true, API_CSP],
+    ['an unknown route', 'GET', '/no/such/page', false, API_CSP],
+    ['a picture', 'GET', '/resources/events/101.png', false, API_CSP],
+    ['a pre-flight', 'OPTIONS', '/api/v1/ticket_scanner', false, API_CSP],
+    ['the tickets page', 'GET', '/demo/tickets', false, PAGE_CSP],
+    ['the start page', 'GET', '/', false, PAGE_CSP],
+  ])('on %s', async (_what, method, path, signedIn, csp) => {
+    const r = await fetch(s.base + path, {
+      method,
+      headers: {
+        ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        ...(method === 'OPTIONS'
+          ? { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' }
+          : {}),
+      },
+      body: method === 'POST' ? '[]' : undefined,
+    });
+    expectCommonHeaders(r.headers);
+    expect(r.headers.get('content-security-policy')).toBe(csp);
+    expect(policy(csp).get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+it("takes the public origin of a service behind another address as the page's own", () => {
+  const csp = policy(appCsp('http://127.0.0.1:38080', ['http://files.example']));
+  expect(csp.get('script-src')).toEqual(["'self'", 'http://127.0.0.1:38080', "'wasm-unsafe-eval'"]);
+  expect(csp.get('connect-src')).toEqual([
+    "'self'",
+    'http://127.0.0.1:38080',
+    'http://files.example',
+  ]);
+});
+
 describe('pages and pictures', () => {
   let s: Service;
   beforeAll(async () => {
@@ -144,7 +207,7 @@ describe('the command line, serving a web build', () => {
     writeFileSync(join(dir, '.build-stamp'), 'abc');
     child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts', '--web', dir], {
       cwd: join(__dirname, '..'),
-      env: { ...process.env, PORT: '0' },
+      env: { ...process.env, PORT: '0', EXPO_PUBLIC_API_ORIGIN: 'http://localhost:38999' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -192,6 +255,40 @@ describe('the command line, serving a web build', () => {
       const r = await fetch(base + path);
       expect(r.status).toBe(404);
       expect(await r.text()).not.toContain('<div id="root">');
+    },
+  );
+
+  it.each(['/', '/some/app/route', '/app.js'])(
+    'serves %s under the policy of the app',
+    async (path) => {
+      const r = await fetch(base + path);
+      expectCommonHeaders(r.headers);
+      const csp = policy(r.headers.get('content-security-policy'));
+      // Only the build's own files run: no inline script, no eval, no other host.
+      expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(csp.get('connect-src')).toEqual(["'self'", 'http://localhost:38999']);
+      expect(csp.get('worker-src')).toContain("'self'");
+      for (const d of ['default-src', 'object-src', 'base-uri', 'frame-ancestors'])
+        expect([d, csp.get(d)]).toEqual([d, ["'none'"]]);
+      expect([...csp.values()].flat()).not.toContain('*');
+    },
+  );
+
+  it.each(['/api/v1/app/event', '/missing.js'])(
+    'answers %s with the common headers too',
+    async (path) => {
+      const r = await fetch(base + path);
+      expectCommonHeaders(r.headers);
+      expect(r.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    },
+  );
+
+  it.each(['http://127.0.0.1:8080/', 'http://a.example; script-src *', '*', 'javascript:x'])(
+    'refuses to start with the app origin %p',
+    async (origin) => {
+      await expect(startService({ webRoot: dir, appOrigins: [origin] })).rejects.toThrow(
+        /Not an origin/,
+      );
     },
   );
 

@@ -1,7 +1,8 @@
 // Starts the demo ticketing service.
-//   PORT=8080 CONTROL_PORT=8090 TOKEN_TTL_SECONDS=3600 tsx demo/main.ts [--faults] [--web <dir>]
+//   PORT=8080 CONTROL_PORT=8090 TOKEN_TTL_SECONDS=3600 MAX_SCAN_ATTEMPTS=1000000 \
+//     tsx demo/main.ts [--faults] [--web <dir>]
 // --faults without CONTROL_PORT puts the control server on PORT + 10.
-import { readPort, startDemo } from './start';
+import { readPort, readScanCap, startDemo } from './start';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -24,6 +25,12 @@ async function main() {
     controlPort,
     webRoot: argValue('--web'),
     tokenTtlSeconds: ttl ? Math.max(1, Number(ttl)) : undefined,
+    maxScanAttempts: readScanCap(process.env.MAX_SCAN_ATTEMPTS),
+    // A web build made with other origins than this service's names them in the same settings.
+    appOrigins: [
+      process.env.EXPO_PUBLIC_API_ORIGIN,
+      process.env.EXPO_PUBLIC_FILE_SERVER_ORIGIN,
+    ].filter((o): o is string => !!o),
   });
 }
 

@@ -14,7 +14,8 @@ const VERDICT_TITLES: Record<DemoVerdict, string> = {
 };
 
 /** Inline styles only: the pages are served with a strict content security policy. */
-export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+export const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 function page(title: string, body: string): string {
   return `<!doctype html>

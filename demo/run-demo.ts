@@ -2,7 +2,7 @@
 // and serves it together with the API on http://127.0.0.1:PORT (8080 by default).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { readPort, startDemo } from './start';
+import { readPort, readScanCap, startDemo } from './start';
 
 const root = join(__dirname, '..');
 
@@ -11,10 +11,12 @@ async function main() {
   const controlPort = process.env.CONTROL_PORT
     ? readPort('CONTROL_PORT', process.env.CONTROL_PORT, 0)
     : undefined;
+  const maxScanAttempts = readScanCap(process.env.MAX_SCAN_ATTEMPTS);
   const out = '.demo-build';
+  const origin = `http://127.0.0.1:${port}`;
   const build = spawnSync(
     process.execPath,
-    [join(root, 'scripts/build-web.mjs'), '--out', out, '--origin', `http://127.0.0.1:${port}`],
+    [join(root, 'scripts/build-web.mjs'), '--out', out, '--origin', origin],
     { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) {
@@ -22,7 +24,14 @@ async function main() {
       `building the web app failed (${build.error?.message ?? `exit code ${build.status}`})`,
     );
   }
-  await startDemo({ port, controlPort, webRoot: join(root, out) });
+  await startDemo({
+    port,
+    controlPort,
+    webRoot: join(root, out),
+    maxScanAttempts,
+    // Also opened as http://localhost:PORT, the page must still reach the origin it was built for.
+    appOrigins: [origin],
+  });
 }
 
 main().catch((e: unknown) => {

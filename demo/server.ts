@@ -7,6 +7,7 @@ import type { LoggedRequest } from './faults';
 import { PAGE_CSP, indexPage, sitePage, ticketsPage } from './pages';
 import { pictureBytes } from './pictures';
 import { SHARE_LINKS } from './seed';
+import { appCsp, checkOrigin, installSecurityHeaders } from './security';
 import { DemoState, type Lang } from './state';
 import { timeText } from './text';
 
@@ -35,8 +36,19 @@ export interface DemoServerOptions {
   enableFaults?: boolean;
   /** Clock in ms; tests move it to let tokens expire. */
   now?: () => number;
-  /** Origin put in front of the share links; by default the one the request came to. */
+  /**
+   * Origin the browser reaches the service at, when that is not the address it listens on:
+   * put in front of the share links (by default the one the request came to) and allowed
+   * as the page's own in the web build's content security policy.
+   */
   publicOrigin?: string;
+  /** Scan attempts kept for the history; the oldest go first (default 1,000,000). */
+  maxScanAttempts?: number;
+  /**
+   * Origins the web build was made to reach (its API and file origins), allowed by its
+   * content security policy besides the one it is served from.
+   */
+  appOrigins?: readonly string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -119,9 +131,11 @@ function originOf(request: FastifyRequest, configured?: string): string {
     : 'http://127.0.0.1:8080';
 }
 
+const isServicePath = (path: string) => /^\/(api|resources|demo|site)(\/|$)/.test(path);
+
 /** Paths the web app routes itself: not of the service, and not a file name (no dot in the last segment). */
 function isAppRoute(path: string): boolean {
-  return !/^\/(api|resources|demo|site)(\/|$)/.test(path) && !/\.[^/]*$/.test(path);
+  return !isServicePath(path) && !/\.[^/]*$/.test(path);
 }
 
 export async function buildServer(opts: DemoServerOptions = {}): Promise<FastifyInstance> {
@@ -130,11 +144,18 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
     refreshGraceSeconds: opts.refreshGraceSeconds ?? 10,
     enableFaults: opts.enableFaults ?? false,
     now: opts.now ?? Date.now,
+    maxScanAttempts: opts.maxScanAttempts,
   });
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`No index.html in the web build directory ${webRoot}`);
   }
+  const appPolicy = webRoot
+    ? appCsp(
+        opts.publicOrigin ? checkOrigin(opts.publicOrigin) : null,
+        [...new Set(opts.appOrigins ?? [])].map(checkOrigin),
+      )
+    : null;
 
   // No logger: requests carry passwords and tokens.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
@@ -143,6 +164,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
   app.decorateRequest('logEntry', null);
   installJsonParser(app);
   installErrorHandlers(app);
+  installSecurityHeaders(app, (path) => !isServicePath(path), appPolicy);
 
   // Faults' waits end when the server closes, so that a slow test answer never holds it open.
   const waits = new Set<() => void>();
@@ -467,6 +489,8 @@ export async function buildControlServer(state: DemoState): Promise<FastifyInsta
     tokenTtlSeconds: state.tokenSettings.tokenTtlSeconds,
     refreshGraceSeconds: state.tokenSettings.refreshGraceSeconds,
     now: timeText(state.now()),
+    scanAttempts: state.scanAttempts,
+    maxScanAttempts: state.maxScanAttempts,
   });
 
   app.get('/control/state', async () => ({ ...settings(), faults: state.faults.list() }));

@@ -10,6 +10,9 @@ export interface StartOptions {
   controlPort?: number;
   webRoot?: string;
   tokenTtlSeconds?: number;
+  maxScanAttempts?: number;
+  /** Origins the web build talks to, for its content security policy. */
+  appOrigins?: string[];
 }
 
 const HOST = '127.0.0.1';
@@ -23,11 +26,21 @@ export function readPort(name: string, value: string | undefined, fallback: numb
   return n;
 }
 
+/** MAX_SCAN_ATTEMPTS: how many scan attempts the history keeps (the service's default when unset). */
+export function readScanCap(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1)
+    throw new Error(`MAX_SCAN_ATTEMPTS must be a whole number from 1, got "${value}"`);
+  return Number(value);
+}
+
 export async function startDemo(options: StartOptions): Promise<{ close: () => Promise<void> }> {
   const app = await buildServer({
     webRoot: options.webRoot,
     enableFaults: options.controlPort !== undefined,
     tokenTtlSeconds: options.tokenTtlSeconds,
+    maxScanAttempts: options.maxScanAttempts,
+    appOrigins: options.appOrigins,
   });
   await app.listen({ port: options.port, host: HOST });
   let control: FastifyInstance | null = null;

@@ -16,18 +16,25 @@ import {
 } from './seed';
 import { Sessions, type TokenRecord } from './sessions';
 import { dateText, searchKey, timeText } from './text';
+import { Timeline } from './timeline';
 
 export interface StateOptions {
   tokenTtlSeconds: number;
   refreshGraceSeconds: number;
   enableFaults: boolean;
   now: () => number;
+  /** Scan attempts kept; the oldest go first (default DEFAULT_MAX_SCAN_ATTEMPTS). */
+  maxScanAttempts?: number;
 }
+
+export const DEFAULT_MAX_SCAN_ATTEMPTS = 1_000_000;
 
 export type Lang = 'vi' | 'en';
 
 interface User extends Omit<SeedUser, 'password'> {
   passwordHash: string;
+  /** As the history's `create_by` shows it; one text shared by all the account's rows. */
+  name: string;
 }
 
 interface EventRow extends SeedEvent {
@@ -43,21 +50,21 @@ interface TicketRow extends SeedTicket {
 /** Status of a scan in the history: 1 time not right, 2 no right, 3 no such ticket, 4 scanned before, 5 accepted. */
 export type ScanStatus = 1 | 2 | 3 | 4 | 5;
 
-interface HistoryRow {
+/**
+ * One scan attempt as recorded. Tickets and events never change their texts, so a row points
+ * at them rather than copying their fields.
+ */
+interface Attempt {
   id: number;
   at: number;
   status: ScanStatus;
   userId: number;
-  eventId: number | null;
-  ticket_code: string;
-  nameTicket: string;
-  name_ticket_event: string;
-  name_event: string;
-  name_guest: string;
-  phone: string;
-  email: string;
-  note: string;
-  create_by: string;
+  event: EventRow | undefined;
+  /** The ticket checked, only when it was found for the event named. */
+  ticket: TicketRow | undefined;
+  /** The code as scanned (cut to MAX_CODE_LENGTH). */
+  code: string;
+  createBy: string;
 }
 
 export type ScanOutcome =
@@ -102,8 +109,16 @@ export class DemoState {
   private events: EventRow[] = [];
   private eventsById = new Map<number, EventRow>();
   private tickets = new Map<string, TicketRow>();
-  /** Oldest first. */
-  private history: HistoryRow[] = [];
+  private ticketCounts = new Map<number, { total_gen: number; total_success: number }>();
+  readonly maxScanAttempts: number;
+  // Every attempt, and the same rows by who may see them, all in (time, id) order: a history
+  // page reads its rows from the end of one of them.
+  private attempts = new Timeline<Attempt>();
+  private byViewer = new Map<number, Timeline<Attempt>>();
+  /** Rows at an event, for all of its staff. */
+  private byEvent = new Map<number, Timeline<Attempt>>();
+  /** Rows an account made at events it is not assigned to, by account and event. */
+  private ownElsewhere = new Map<number, Map<number, Timeline<Attempt>>>();
   private nextHistoryId = 1;
   /** Hashes of the seed passwords, made once: a reset gives the seed passwords back. */
   private constructor(
@@ -112,6 +127,9 @@ export class DemoState {
     private readonly dummyHash: string,
   ) {
     this.now = options.now;
+    this.maxScanAttempts = options.maxScanAttempts ?? DEFAULT_MAX_SCAN_ATTEMPTS;
+    if (!Number.isSafeInteger(this.maxScanAttempts) || this.maxScanAttempts < 1)
+      throw new Error(`maxScanAttempts must be a whole number from 1, got ${this.maxScanAttempts}`);
     this.faultsEnabled = options.enableFaults;
     this.initialTokenSettings = {
       tokenTtlSeconds: options.tokenTtlSeconds,
@@ -143,7 +161,7 @@ export class DemoState {
     this.users = new Map(
       SEED_USERS.map(({ password: _password, ...u }) => [
         u.id,
-        { ...u, passwordHash: this.seedHashes.get(u.id)! },
+        { ...u, passwordHash: this.seedHashes.get(u.id)!, name: displayName(u) },
       ]),
     );
     this.events = SEED_EVENTS.map((e) => {
@@ -158,7 +176,13 @@ export class DemoState {
     });
     this.eventsById = new Map(this.events.map((e) => [e.id, e]));
     this.tickets = new Map(SEED_TICKETS.map((t) => [t.code, { ...t, checkedInAt: null }]));
-    this.history = [];
+    this.ticketCounts = new Map(this.events.map((e) => [e.id, { total_gen: 0, total_success: 0 }]));
+    for (const t of this.tickets.values()) this.ticketCounts.get(t.eventId)!.total_gen++;
+    // Fresh containers: nothing of the old rows stays reachable.
+    this.attempts = new Timeline();
+    this.byViewer = new Map();
+    this.byEvent = new Map();
+    this.ownElsewhere = new Map();
     this.nextHistoryId = 1;
     // The seeded scans go through the same rules as live ones, in the order they happened.
     const scans = SEED_SCANS.map((s) => ({
@@ -212,6 +236,7 @@ export class DemoState {
     u.first_name = update.first_name;
     u.last_name = update.last_name;
     if (update.phone !== undefined) u.phone = update.phone === '' ? null : update.phone;
+    u.name = displayName(u);
     return null;
   }
 
@@ -239,14 +264,7 @@ export class DemoState {
   }
 
   private counts(eventId: number): { total_gen: number; total_success: number } {
-    let total = 0;
-    let success = 0;
-    for (const t of this.tickets.values()) {
-      if (t.eventId !== eventId) continue;
-      total++;
-      if (t.checkedInAt !== null) success++;
-    }
-    return { total_gen: total, total_success: success };
+    return { ...this.ticketCounts.get(eventId)! };
   }
 
   /** The account's events in a stable order (by id), optionally those whose name matches. */
@@ -326,32 +344,22 @@ export class DemoState {
           ? Number(eventIdText)
           : NaN;
     const ticket = this.tickets.get(code);
-    const scanner = this.users.get(userId)!;
-    const row = (status: ScanStatus, event: EventRow | undefined, t?: TicketRow): HistoryRow => ({
-      id: this.nextHistoryId++,
-      at,
-      status,
-      userId,
-      eventId: event?.id ?? null,
-      ticket_code: code,
-      nameTicket: t ? t.code : '',
-      name_ticket_event: t?.ticketType ?? '',
-      name_event: event?.name ?? '',
-      name_guest: t?.guest ?? '',
-      phone: t?.phone ?? '',
-      email: t?.email ?? '',
-      note: t?.note ?? '',
-      create_by: displayName(scanner),
-    });
+    const record = (status: ScanStatus, event: EventRow | undefined, t?: TicketRow) =>
+      this.record({
+        id: this.nextHistoryId++,
+        at,
+        status,
+        userId,
+        event,
+        ticket: t,
+        code: t ? t.code : code,
+        createBy: this.users.get(userId)!.name,
+      });
 
     if (!ticket || (claimedId !== null && claimedId !== ticket.eventId)) {
-      this.history.push(
-        row(
-          3,
-          Number.isNaN(claimedId) || claimedId === null
-            ? undefined
-            : this.eventsById.get(claimedId),
-        ),
+      record(
+        3,
+        Number.isNaN(claimedId) || claimedId === null ? undefined : this.eventsById.get(claimedId),
       );
       return { status: 3 };
     }
@@ -362,10 +370,13 @@ export class DemoState {
       status = 1;
     else if (ticket.checkedInAt !== null) status = 4;
     else status = 5;
-    this.history.push(row(status, event, ticket));
+    record(status, event, ticket);
+    // The ticket itself keeps its check-in: that outlives the attempt rows, which may be dropped.
     if (status === 4) return { status, lastScan: timeText(ticket.checkedInAt!) };
     if (status !== 5) return { status };
     ticket.checkedInAt = at;
+    const counts = this.ticketCounts.get(event.id)!;
+    counts.total_success++;
     return {
       status,
       record: {
@@ -375,13 +386,48 @@ export class DemoState {
         phone: ticket.phone,
         email: ticket.email,
         // Guests of the event checked in so far, this one included.
-        total: this.counts(event.id).total_success,
+        total: counts.total_success,
         note: ticket.note,
         event_id: event.id,
         name_event: event.name,
         create_date: timeText(at),
       },
     };
+  }
+
+  private static logIn<K>(map: Map<K, Timeline<Attempt>>, key: K): Timeline<Attempt> {
+    let log = map.get(key);
+    if (!log) map.set(key, (log = new Timeline()));
+    return log;
+  }
+
+  /** The logs that hold the row: all rows, its viewers', its event's, its maker's elsewhere. */
+  private logsOf(a: Attempt): Timeline<Attempt>[] {
+    const logs = [this.attempts];
+    for (const v of new Set([a.userId, ...(a.event?.staff ?? [])]))
+      logs.push(DemoState.logIn(this.byViewer, v));
+    if (a.event) {
+      logs.push(DemoState.logIn(this.byEvent, a.event.id));
+      if (!this.canSee(a.userId, a.event)) {
+        let mine = this.ownElsewhere.get(a.userId);
+        if (!mine) this.ownElsewhere.set(a.userId, (mine = new Map()));
+        logs.push(DemoState.logIn(mine, a.event.id));
+      }
+    }
+    return logs;
+  }
+
+  private record(a: Attempt): void {
+    for (const log of this.logsOf(a)) log.insert(a);
+    while (this.attempts.length > this.maxScanAttempts) {
+      // The oldest row overall is the oldest of every log that holds it.
+      for (const log of this.logsOf(this.attempts.oldest()!)) log.dropOldest();
+    }
+  }
+
+  /** Attempts kept now, for the control server. */
+  get scanAttempts(): number {
+    return this.attempts.length;
   }
 
   /**
@@ -394,26 +440,35 @@ export class DemoState {
     page: number,
     size: number,
   ): Page<Record<string, unknown>> {
-    const visible: HistoryRow[] = [];
-    for (let i = this.history.length - 1; i >= 0; i--) {
-      const h = this.history[i];
-      if (eventId !== null && h.eventId !== eventId) continue;
-      const event = h.eventId === null ? undefined : this.eventsById.get(h.eventId);
-      if (h.userId === userId || (event && this.canSee(userId, event))) visible.push(h);
+    let log: Timeline<Attempt> | undefined;
+    if (eventId === null) log = this.byViewer.get(userId);
+    else {
+      const event = this.eventsById.get(eventId);
+      log =
+        event && this.canSee(userId, event)
+          ? this.byEvent.get(eventId)
+          : this.ownElsewhere.get(userId)?.get(eventId);
     }
-    visible.sort((a, b) => b.at - a.at || b.id - a.id);
-    const { items, total } = paged(visible, page, size);
+    if (!log) return { items: [], total: 0 };
     return {
-      total,
-      items: items.map((h) => {
-        const event = h.eventId === null ? undefined : this.eventsById.get(h.eventId);
-        const own = !!event && this.canSee(userId, event);
-        const { at, userId: _u, eventId: _e, ...fields } = h;
+      total: log.length,
+      items: log.page(page, size).map((a) => {
+        const t = a.ticket;
+        const guest = t && a.event && this.canSee(userId, a.event) ? t : undefined;
         return {
-          ...fields,
-          ...(own ? {} : { name_guest: '', phone: '', email: '', note: '' }),
-          event_id: h.eventId,
-          create_date: timeText(at),
+          id: a.id,
+          status: a.status,
+          ticket_code: a.code,
+          nameTicket: t ? t.code : '',
+          name_ticket_event: t?.ticketType ?? '',
+          name_event: a.event?.name ?? '',
+          name_guest: guest?.guest ?? '',
+          phone: guest?.phone ?? '',
+          email: guest?.email ?? '',
+          note: guest?.note ?? '',
+          create_by: a.createBy,
+          event_id: a.event?.id ?? null,
+          create_date: timeText(a.at),
         };
       }),
     };

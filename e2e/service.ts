@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_TICKETS } from '../demo/seed';
 import { buildControlServer, buildServer } from '../demo/server';
+import { APP_ORIGIN } from './ports';
 
 export { DEMO_ACCOUNTS, DEMO_TICKETS };
 
@@ -35,7 +36,12 @@ export async function startService(options: {
       `No web build in ${options.webDir}: the global setup builds it (unset E2E_SKIP_BUILD).`,
     );
   }
-  const app = await buildServer({ webRoot: options.webDir, enableFaults: true });
+  // The page reaches every worker's service as APP_ORIGIN: its policy must take that as its own.
+  const app = await buildServer({
+    webRoot: options.webDir,
+    enableFaults: true,
+    publicOrigin: APP_ORIGIN,
+  });
   const control = await buildControlServer(app.demo);
   const { onHandled } = options;
   if (onHandled) {
