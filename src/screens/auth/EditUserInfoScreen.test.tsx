@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import {
+  closeAlerts,
   currentRoute,
   loadApp,
   resetAppState,
@@ -89,6 +90,38 @@ async function update() {
   await fireEvent.press(screen.getByTestId('profile-update'));
   await settle();
 }
+
+describe('a failed load', () => {
+  it('says so with a retry, which fills the form', async () => {
+    answers[CURRENT] = (res) => sendJson(res, 500, { code: 500 });
+    await show();
+    await closeAlerts();
+    expect(screen.getByTestId('profile-load-failed')).toBeOnTheScreen();
+    answers[CURRENT] = user(staff);
+    await fireEvent.press(screen.getByTestId('profile-load-failed-retry'));
+    await settle();
+    expect(value('profile-first-name')).toBe('Nguyễn');
+    expect(screen.queryByTestId('profile-load-failed')).toBeNull();
+  });
+
+  const toTab = (tab: string) => fireEvent.press(screen.getByTestId(`tab-${tab}`));
+
+  it('loads again when the tab is shown again, and a record once loaded is kept', async () => {
+    answers[CURRENT] = (res) => sendJson(res, 200, { code: 200, data: null });
+    await show();
+    expect(screen.getByTestId('profile-load-failed')).toBeOnTheScreen();
+    answers[CURRENT] = user(staff);
+    await toTab('Home');
+    await toTab('Menu');
+    await settle();
+    expect(sent(CURRENT)).toHaveLength(2);
+    expect(value('profile-first-name')).toBe('Nguyễn');
+    await toTab('Home');
+    await toTab('Menu');
+    await settle();
+    expect(sent(CURRENT)).toHaveLength(2);
+  });
+});
 
 describe('the user record', () => {
   it('fills the rows crosswise: first_name under the family-name label, last_name under the given name', async () => {
