@@ -89,3 +89,15 @@ installConsoleGuard();
 beforeEach(() => checkConsole('the previous test, after it ended,'));
 afterEach(() => checkConsole('this test'));
 afterAll(() => checkConsole('the last test, after it ended,'));
+
+// --- expo-haptics: the patterns felt, in order ---
+jest.mock('expo-haptics', () => {
+  const felt: string[] = [];
+  return {
+    __felt: felt,
+    NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+    notificationAsync: jest.fn(async (type: string) => {
+      felt.push(type);
+    }),
+  };
+});

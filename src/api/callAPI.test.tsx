@@ -274,6 +274,26 @@ describe('failed exchanges', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  it('cancelling ends every open request at once, without an alert', async () => {
+    server.respond(neverAnswer);
+    await render(<AlertHost />);
+    let answers: Awaited<ReturnType<Api['callAPI']>>[] = [];
+    await act(async () => {
+      const pending = Promise.all([api.callAPI('/a', 'get'), api.callAPI('/b', 'post', {})]);
+      while (server.requests.length < 2) await new Promise((r) => setImmediate(r));
+      expect(api.loading).toBe(2);
+      api.cancelOpenRequests();
+      answers = await pending;
+    });
+    expect(answers.map(({ response }) => [response.ok, response.problem, response.data])).toEqual([
+      [false, 'CANCEL_ERROR', null],
+      [false, 'CANCEL_ERROR', null],
+    ]);
+    expect(api.loading).toBe(0);
+    expect(store.getState().loadingRDC.isLoading).toBe(false);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
   it('a garbled answer is an UNKNOWN_ERROR with its alert', async () => {
     server.respond((_request, res) => {
       res.socket?.end('THIS IS NOT HTTP\r\n\r\n');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import Navigation from '@/app/Navigation';
+import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
 import { runStartup } from '@/app/startup';
 import { SETTINGS_ERROR } from '@/settings';
@@ -30,7 +31,7 @@ function Root() {
 
   return (
     <View style={styles.root}>
-      <BusyOverlay />
+      <BusyOverlay onCancel={cancelOpenRequests} />
       {/* Edge-to-edge: the bar is always translucent over the app on this SDK. */}
       <StatusBar hidden={false} style="light" />
       <Navigation />

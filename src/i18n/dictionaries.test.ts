@@ -4,7 +4,20 @@ import { languageList } from './languages';
 import { vi } from './vi';
 
 /** Texts of the app's own, beyond the 110 the service's teams know: both languages, typed. */
-const APP_KEYS = ['session_expired', 'load_failed', 'retry'];
+const APP_KEYS = [
+  'session_expired',
+  'load_failed',
+  'retry',
+  'busy_loading',
+  'busy_waiting',
+  'ago_just_now',
+  'ago_minutes',
+  'ago_hours',
+  'ago_days',
+  'verdict_dialog',
+  'verdict_picture_success',
+  'verdict_picture_fail',
+];
 
 const LABEL_KEYS = [
   'lang',

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLoading } from '@/store/actions';
 import { store } from '@/store/store';
@@ -17,4 +17,27 @@ it('follows the store busy flag, without flickering on a repeated raise', async 
 
   await act(async () => store.dispatch(setLoading(false)));
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
+});
+
+it('after five seconds says what it waits for and offers to cancel', async () => {
+  jest.useFakeTimers();
+  const onCancel = jest.fn();
+  try {
+    await render(<BusyOverlay onCancel={onCancel} />);
+    await act(async () => store.dispatch(setLoading(true)));
+    expect(screen.getByTestId('busy-indicator').props.accessibilityLabel).toBe('Đang tải');
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(screen.queryByTestId('busy-cancel')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('busy-waiting')).toHaveTextContent('Đang chờ máy chủ…');
+    await fireEvent.press(screen.getByTestId('busy-cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    // A new wait starts counting afresh.
+    await act(async () => store.dispatch(setLoading(false)));
+    await act(async () => store.dispatch(setLoading(true)));
+    expect(screen.queryByTestId('busy-cancel')).toBeNull();
+  } finally {
+    await act(async () => store.dispatch(setLoading(false)));
+    jest.useRealTimers();
+  }
 });

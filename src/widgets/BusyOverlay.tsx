@@ -1,20 +1,40 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { store } from '@/store/store';
 
-import { colors } from './theme';
+import { colors, FontSize, Margin } from './theme';
 
 function isBusy(): boolean {
   return store.getState().loadingRDC.isLoading;
 }
 
+/** How long the overlay shows before it offers to give up on the server. */
+export const STALL_AFTER_MS = 5000;
+
 // Every touch lands here while shown, so nothing beneath can be pressed.
 const claimTouch = () => true;
 
-/** Covers the whole app while any request is in flight. Mounted once, by the root. */
-export function BusyOverlay() {
+/**
+ * Covers the whole app while any request is in flight. Mounted once, by the root. A request
+ * that stalls must not lock the door: after a few seconds the overlay says what it waits for
+ * and offers `onCancel`, which ends every open request.
+ */
+export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
+  const t = useTranslation();
   const shown = useSyncExternalStore(store.subscribe, isBusy, isBusy);
+  const [stalled, setStalled] = useState(false);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setStalled(true), STALL_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setStalled(false);
+    };
+  }, [shown]);
+
   if (!shown) return null;
   return (
     <View
@@ -24,7 +44,30 @@ export function BusyOverlay() {
       accessibilityState={{ busy: true }}
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.busyIndicator} animating />
+        <ActivityIndicator
+          size="large"
+          color={colors.busyIndicator}
+          animating
+          accessibilityLabel={t.busy_loading}
+          testID="busy-indicator"
+        />
+        {stalled ? (
+          <>
+            <Text style={styles.waiting} testID="busy-waiting" accessibilityLiveRegion="polite">
+              {t.busy_waiting}
+            </Text>
+            {onCancel ? (
+              <Pressable
+                testID="busy-cancel"
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+              >
+                <Text style={styles.cancelText}>{t.cancel}</Text>
+              </Pressable>
+            ) : null}
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -39,6 +82,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
   },
   box: {
+    alignItems: 'center',
+    maxWidth: 280,
     padding: 24,
     borderRadius: 10,
     backgroundColor: colors.white,
@@ -47,5 +92,28 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 4,
     elevation: 5,
+  },
+  waiting: {
+    marginTop: Margin.Long,
+    fontSize: FontSize.Big,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  cancel: {
+    marginTop: Margin.Long,
+    minHeight: 48,
+    minWidth: 140,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Margin.Extra_Long,
+  },
+  pressed: { opacity: 0.7 },
+  cancelText: {
+    fontSize: FontSize.Big,
+    fontWeight: 'bold',
+    color: colors.text,
   },
 });

@@ -53,6 +53,13 @@ function currentAlert(): QueuedAlert | null {
   return queue[0] ?? null;
 }
 
+/** Whether an alert is on screen; with `onAlertChange`, for reads that must wait for it. */
+export function isAlertShowing(): boolean {
+  return queue.length > 0;
+}
+
+export const onAlertChange = subscribe;
+
 function enqueue(alert: Omit<QueuedAlert, 'id'>): void {
   // Several requests failing the same way at once should not make the user press
   // the same notice again and again.

@@ -28,6 +28,12 @@ export const colors = {
   transparent: 'transparent',
   /** The torch glyph while the torch is on. */
   torchOn: '#FFA500',
+  /** Secondary text that still reads at 4.5:1 on white and on the muted background. */
+  textSecondary: '#5F5F5F',
+  /** Behind a verdict, over the camera: accepted, already scanned, refused. */
+  tintSuccess: 'rgba(33, 150, 83, 0.85)',
+  tintWarning: 'rgba(242, 153, 0, 0.85)',
+  tintError: 'rgba(214, 0, 0, 0.8)',
 } as const;
 
 const DESIGN_WIDTH = 375;
@@ -68,6 +74,12 @@ export const listRow = {
 } as const satisfies ViewStyle;
 
 const baseFontSize = scale(13);
+
+/**
+ * Where a fixed colour reads below 4.5:1 (the brand, the red), its text is made large:
+ * at least this size in bold, which contrast rules accept at 3:1.
+ */
+export const LARGE_BOLD_TEXT = 19;
 
 export const FontSize = {
   Small: baseFontSize * 0.75,

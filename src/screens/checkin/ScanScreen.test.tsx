@@ -379,6 +379,33 @@ describe('the verdict', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['accepted', { code: 200, data: [guest] }, 'success', 'Scan successfully. Nguyễn Văn A'],
+    [
+      'already scanned',
+      { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '2025-05-01 10:00' },
+      'warning',
+      'Scan failed. Ticket has been scanned',
+    ],
+    ['refused', { code: 451, message: 'STATUS_TICK_NOT_EXITS' }, 'error', 'Scan failed. Ticket does not exist'],
+    ['a generic failure', { code: 500 }, 'error', 'Scan failed. Something went wrong!, please try again'],
+  ])('%s is felt, tinted and announced as its kind', async (_name, body, kind, spoken) => {
+    const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const felt = (require('expo-haptics') as { __felt: string[] }).__felt;
+    felt.length = 0;
+    answer = (res) => sendJson(res, 200, body);
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    expect(felt).toEqual([kind]);
+    expect(screen.getByTestId(`verdict-tint-${kind}`)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(spoken);
+    // Closing and reopening nothing: one buzz per verdict.
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    expect(felt).toEqual([kind]);
+  });
+
   it('accepted: guest and ticket, "<br/>" shown as blanks, e-mail and count in one line', async () => {
     await show();
     await deliver(armedHandler(), 'TCK-1');

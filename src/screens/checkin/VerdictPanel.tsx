@@ -1,10 +1,30 @@
-import { useEffect } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { useTranslation, type TranslateService } from '@/i18n';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { translateService, useTranslation, type TranslateService } from '@/i18n';
+import { inertOutside } from '@/widgets/inertOutside';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 
-import { chooseVerdict, verdictReason, type ScanRecordView, type Verdict } from './verdict';
+import {
+  chooseVerdict,
+  feedbackKind,
+  scanAge,
+  verdictReason,
+  type FeedbackKind,
+  type ScanRecordView,
+  type Verdict,
+} from './verdict';
+import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
 const failPicture = require('../../Image/scan-fail.png');
@@ -24,6 +44,8 @@ type Props = {
  */
 export default function VerdictPanel({ visible, answer, onHistory, onContinue }: Props) {
   const t = useTranslation();
+  const verdict = useMemo(() => chooseVerdict(answer), [answer]);
+  const spoken = visible ? announcement(verdict, translateService) : '';
 
   // Only the panel's own buttons close it: the back key does nothing while it is shown.
   useEffect(() => {
@@ -32,27 +54,84 @@ export default function VerdictPanel({ visible, answer, onHistory, onContinue }:
     return () => subscription.remove();
   }, [visible]);
 
-  if (!visible) return null;
-  return <VerdictContent answer={answer} onHistory={onHistory} onContinue={onContinue} t={t} />;
+  // Felt and heard once per verdict, the moment it shows.
+  useEffect(() => {
+    if (!visible) return;
+    feelVerdict(feedbackKind(verdict));
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spoken);
+    // The text is read in the language of the moment the verdict came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, verdict]);
+
+  return (
+    <>
+      {/* On the web the verdict is read out from a live region that is always there. */}
+      {Platform.OS === 'web' ? (
+        <Text style={styles.liveRegion} aria-live="assertive" testID="verdict-live">
+          {spoken}
+        </Text>
+      ) : null}
+      {visible ? (
+        <VerdictContent verdict={verdict} onHistory={onHistory} onContinue={onContinue} t={t} />
+      ) : null}
+    </>
+  );
 }
 
+/** What a screen reader says: the title, then the reason or the guest's name. */
+function announcement(verdict: Verdict, t: TranslateService): string {
+  if (verdict.kind === 'success') {
+    return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
+  }
+  return [t.scan_fail, verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
+}
+
+/** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
+const TINT: Record<FeedbackKind, string> = {
+  success: colors.tintSuccess,
+  warning: colors.tintWarning,
+  error: colors.tintError,
+};
+
 function VerdictContent({
-  answer,
+  verdict,
   onHistory,
   onContinue,
   t,
-}: Omit<Props, 'visible'> & { t: TranslateService }) {
-  const verdict = chooseVerdict(answer);
+}: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
   const accepted = verdict.kind === 'success';
+  const kind = feedbackKind(verdict);
+  const panelRef = useRef<View>(null);
+  const continueRef = useRef<View>(null);
+
+  // On the web the panel holds the keyboard: continue is focused (Enter or Space goes on),
+  // and what lies behind leaves the tab order until the panel closes.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const release = inertOutside(panelRef.current);
+    (continueRef.current as unknown as HTMLElement | null)?.focus?.();
+    return release;
+  }, []);
+
   return (
-    <View style={styles.scrim}>
-      <View style={styles.panel} testID="verdict-panel">
+    <View style={[styles.scrim, { backgroundColor: TINT[kind] }]} testID={`verdict-tint-${kind}`}>
+      <View
+        ref={panelRef}
+        style={styles.panel}
+        testID="verdict-panel"
+        role="dialog"
+        aria-modal
+        aria-label={t.verdict_dialog}
+      >
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <Image
             source={accepted ? successPicture : failPicture}
             style={styles.picture}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
+            testID="verdict-picture"
           />
           <Text
             style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
@@ -79,6 +158,7 @@ function VerdictContent({
             </Text>
           </Pressable>
           <Pressable
+            ref={continueRef}
             testID="verdict-continue"
             accessibilityRole="button"
             onPress={onContinue}
@@ -173,13 +253,35 @@ function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: Translat
           {`${t.last_time_scan}: ${verdict.lastScan}`}
         </Text>
       ) : null}
+      {verdict.kind === 'alreadyScanned' ? <ScanAge lastScan={verdict.lastScan} t={t} /> : null}
     </>
+  );
+}
+
+/** How long ago the ticket was let in: plain, in case the phone resent an admitted scan. */
+function ScanAge({ lastScan, t }: { lastScan: string; t: TranslateService }) {
+  // Fixed when the verdict shows: the staff member reads it at once.
+  const [now] = useState(() => new Date());
+  const age = scanAge(lastScan, now, t);
+  if (age === null) return null;
+  return (
+    <Text style={styles.lastScan} testID="verdict-scan-age">
+      {age}
+    </Text>
   );
 }
 
 const PICTURE = scale(120);
 
 const styles = StyleSheet.create({
+  liveRegion: {
+    // Read out, never seen: the panel itself shows the same words.
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -231,14 +333,15 @@ const styles = StyleSheet.create({
   },
   reason: {
     marginTop: Margin.Normal,
-    fontSize: FontSize.Big * 1.3,
-    fontWeight: '600',
+    fontSize: Math.max(FontSize.Big * 1.3, LARGE_BOLD_TEXT),
+    fontWeight: 'bold',
     color: colors.brand,
     textAlign: 'center',
   },
   lastScan: {
     marginTop: Margin.Normal,
-    fontSize: FontSize.Big,
+    fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
+    fontWeight: 'bold',
     color: colors.red,
     textAlign: 'center',
   },
@@ -253,7 +356,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: FontSize.Big,
-    color: colors.textMuted,
+    color: colors.textSecondary,
   },
   value: {
     flex: 1,
@@ -268,7 +371,8 @@ const styles = StyleSheet.create({
     marginBottom: Margin.Short,
   },
   redText: {
-    fontSize: FontSize.Big,
+    fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
+    fontWeight: 'bold',
     color: colors.red,
   },
   noteBox: {
@@ -282,7 +386,7 @@ const styles = StyleSheet.create({
   note: {
     fontSize: FontSize.Normal,
     fontStyle: 'italic',
-    color: colors.textMuted,
+    color: colors.textSecondary,
   },
   buttons: {
     flexDirection: 'row',
@@ -311,7 +415,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   buttonText: {
-    fontSize: FontSize.Big,
+    fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
     fontWeight: 'bold',
     // Long labels ("Continue scanning") take a second line rather than an ellipsis.
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
-import { chooseVerdict, verdictReason, type ScanRecordView } from './verdict';
+import { chooseVerdict, feedbackKind, scanAge, verdictReason, type ScanRecordView } from './verdict';
 
 const record = {
   nameGuest: 'Nguyễn Văn A',
@@ -118,4 +118,38 @@ describe('verdictReason', () => {
   ] as const)('%s %j', (_lang, dict, verdict, text) => {
     expect(verdictReason(verdict, dict)).toBe(text);
   });
+});
+
+describe('scanAge', () => {
+  const now = new Date(2026, 11, 24, 9, 41, 30);
+  it.each([
+    ['2026-12-24 09:41:30', 'just now'],
+    ['2026-12-24 09:40:31', 'just now'],
+    ['2026-12-24 09:41:50', 'just now'], // a clock a little ahead
+    ['2026-12-24 09:40:30', '1 min ago'],
+    ['2026-12-24 09:38', '3 min ago'],
+    ['2026-12-24 08:41:30', '1 h ago'],
+    ['2026-12-22 09:41:30', '2 d ago'],
+    ['2026-12-24 09:45:00', null], // ahead of the phone by minutes: the clocks disagree
+    ['2026-02-31 09:41:30', null],
+    ['yesterday', null],
+    ['', null],
+  ])('%j → %p', (lastScan, expected) => {
+    expect(scanAge(lastScan, now, en)).toBe(expected);
+  });
+
+  it('reads a zoned ISO time and says it in Vietnamese', () => {
+    const at = new Date(now.getTime() - 5 * 60_000).toISOString();
+    expect(scanAge(at, now, vi)).toBe('5 phút trước');
+  });
+});
+
+it.each([
+  [{ code: 200, data: [record] }, 'success'],
+  [{ code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER' }, 'warning'],
+  [{ code: 451, message: 'STATUS_TICK_NOT_EXITS' }, 'error'],
+  [{ code: 500 }, 'error'],
+  ['not json', 'error'],
+])('feedbackKind of %j is %s', (answer, kind) => {
+  expect(feedbackKind(chooseVerdict(answer))).toBe(kind);
 });

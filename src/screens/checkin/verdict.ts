@@ -92,3 +92,60 @@ export function verdictReason(verdict: Verdict, texts: ReasonTexts): string {
       return texts.error.internal_error;
   }
 }
+
+/** What the staff member feels on a verdict: a pattern per kind. */
+export type FeedbackKind = 'success' | 'warning' | 'error';
+
+export function feedbackKind(verdict: Verdict): FeedbackKind {
+  if (verdict.kind === 'success') return 'success';
+  if (verdict.kind === 'alreadyScanned') return 'warning';
+  return 'error';
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/;
+
+/** A date-time as the service writes it ("2026-12-24 09:41:07", or ISO); null for anything else. */
+export function readDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  let date: Date;
+  if (zone === undefined) {
+    // No zone: the venue's own clock, as the phone's is.
+    date = new Date(...parts);
+  } else {
+    date = new Date(text.trim().replace(' ', 'T'));
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  // Reject what Date rolled over (31 February and the like).
+  if (zone === undefined && (date.getMonth() !== parts[1] || date.getDate() !== parts[2])) {
+    return null;
+  }
+  return date;
+}
+
+export type AgeTexts = {
+  readonly ago_just_now: string;
+  readonly ago_minutes: string;
+  readonly ago_hours: string;
+  readonly ago_days: string;
+};
+
+/**
+ * How long ago a ticket was last scanned, in words; null when the text is no date-time or
+ * lies more than a minute ahead of the phone's clock (the two clocks disagree).
+ */
+export function scanAge(lastScan: string, now: Date, texts: AgeTexts): string | null {
+  const at = readDateTime(lastScan);
+  if (!at) return null;
+  const seconds = Math.floor((now.getTime() - at.getTime()) / 1000);
+  if (seconds < -60) return null;
+  if (seconds < 60) return texts.ago_just_now;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return texts.ago_minutes.replace('{n}', String(minutes));
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return texts.ago_hours.replace('{n}', String(hours));
+  return texts.ago_days.replace('{n}', String(Math.floor(hours / 24)));
+}
