@@ -63,10 +63,3 @@ jest.mock('expo-camera', () => {
   };
 });
 
-// --- expo-font: icon fonts count as loaded, so icons do not re-render after the test ends ---
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: jest.fn(() => true),
-  loadAsync: jest.fn(async () => undefined),
-  useFonts: jest.fn(() => [true, null]),
-}));

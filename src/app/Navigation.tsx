@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -27,6 +26,7 @@ import ProductListScreen from '@/screens/events/ProductListScreen';
 import ContactAppInfoScreen from '@/screens/other/ContactAppInfoScreen';
 import LanguageSelectScreen from '@/screens/other/LanguageSelectScreen';
 import OtherScreen from '@/screens/other/OtherScreen';
+import { BarsIcon, ClockIcon, HomeIcon, QrcodeIcon, UserIcon, type IconProps } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';
@@ -91,18 +91,16 @@ function OtherTab() {
   );
 }
 
-type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
-
 export function ScanTabIcon() {
   return (
     <View style={styles.scanButton} testID="tab-scan-button">
-      <FontAwesome name="qrcode" size={30} color={colors.white} />
+      <QrcodeIcon size={30} color={colors.white} />
     </View>
   );
 }
 
-function tabIcon(glyph: Glyph) {
-  const TabIcon = ({ color }: { color: string }) => <FontAwesome name={glyph} size={20} color={color} />;
+function tabIcon(Glyph: React.ComponentType<IconProps>) {
+  const TabIcon = ({ color }: { color: string }) => <Glyph size={20} color={color} />;
   return TabIcon;
 }
 
@@ -124,14 +122,14 @@ export function BottomTab() {
       <Tab.Screen
         name="Home"
         component={HomeTab}
-        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-Home' }}
+        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon(HomeIcon), tabBarButtonTestID: 'tab-Home' }}
       />
       <Tab.Screen
         name="Factory"
         component={FactoryTab}
         options={{
           tabBarLabel: t.history,
-          tabBarIcon: tabIcon('clock-o'),
+          tabBarIcon: tabIcon(ClockIcon),
           tabBarButtonTestID: 'tab-Factory',
         }}
       />
@@ -150,12 +148,12 @@ export function BottomTab() {
       <Tab.Screen
         name="Menu"
         component={MenuTab}
-        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon('user'), tabBarButtonTestID: 'tab-Menu' }}
+        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon(UserIcon), tabBarButtonTestID: 'tab-Menu' }}
       />
       <Tab.Screen
         name="Other"
         component={OtherTab}
-        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon('bars'), tabBarButtonTestID: 'tab-Other' }}
+        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon(BarsIcon), tabBarButtonTestID: 'tab-Other' }}
       />
     </Tab.Navigator>
   );

@@ -192,6 +192,9 @@ const FIXED_TEXTS: [string, string, string][] = [
 ];
 
 // Texts fixed in one language only.
+/** Texts of the app's own controls and states, after the labels and messages. */
+const CONTROL_KEYS = ['show_password', 'torch'];
+
 const FIXED_IN_ONE: [string, 'en' | 'vi', string][] = [
   ['currentLang', 'en', 'Current language'],
   ['continueScan', 'en', 'Continue scanning'],
@@ -226,15 +229,19 @@ describe('dictionaries', () => {
   });
 
   it.each(Object.entries(dictionaries))(
-    '%s has the 110 texts: 71 labels, 18 messages, 21 in four groups',
+    '%s has the 112 texts: 71 labels, 18 messages, 2 control texts, 21 in four groups',
     (_, d) => {
       const top = Object.keys(d);
       const groups = top.filter((key) => typeof d[key as keyof Dictionary] === 'object');
       const texts = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
-      expect(keyPaths(d)).toHaveLength(110);
-      expect(texts).toHaveLength(89);
+      expect(keyPaths(d)).toHaveLength(112);
+      expect(texts).toHaveLength(91);
       expect(groups).toHaveLength(4);
-      expect(texts).toEqual([...LABEL_KEYS, ...messagePaths.filter((path) => !path.includes('.'))]);
+      expect(texts).toEqual([
+        ...LABEL_KEYS,
+        ...messagePaths.filter((path) => !path.includes('.')),
+        ...CONTROL_KEYS,
+      ]);
       expect(
         Object.fromEntries(groups.map((g) => [g, Object.keys(d[g as keyof Dictionary]).length])),
       ).toEqual({

@@ -94,6 +94,10 @@ export const en: Dictionary = {
   scan_success: 'Scan successfully',
   scan_fail: 'Scan failed',
 
+  // Icons that are the only label of their control.
+  show_password: 'Show password',
+  torch: 'Torch',
+
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',
     status_2: 'No permission to operate',

@@ -92,6 +92,10 @@ export const vi = {
   scan_success: 'Quét thành công',
   scan_fail: 'Quét thất bại',
 
+  // Icons that are the only label of their control.
+  show_password: 'Hiện mật khẩu',
+  torch: 'Đèn pin',
+
   // Picked by "status_" + the scan status 1..5 of a history record.
   ticket_scan_status: {
     status_1: 'Thời gian quét không phù hợp',

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -11,6 +10,7 @@ import { useTranslation } from '@/i18n';
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { CloseIcon, StickyNoteIcon } from '@/widgets/icons';
 
 import EventPicker from './EventPicker';
 import HistoryRow from './HistoryRow';
@@ -237,7 +237,7 @@ export default function HistoryScreen() {
 
   const empty = state.isLoading ? null : (
     <View style={styles.empty} testID="history-empty">
-      <FontAwesome name="sticky-note-o" size={60} color={colors.grey} />
+      <StickyNoteIcon size={60} color={colors.grey} />
       <Text style={styles.emptyText}>{t.empty_his}</Text>
     </View>
   );
@@ -257,7 +257,7 @@ export default function HistoryScreen() {
             <Text testID="history-chip-name" style={styles.chipText} numberOfLines={1}>
               {state.nameSk}
             </Text>
-            <FontAwesome name="close" size={16} color={colors.white} />
+            <CloseIcon size={16} color={colors.white} />
           </Pressable>
         ) : (
           <EventPicker
