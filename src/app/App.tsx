@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ProductListScreen } from '@/app/lazyScreens';
 import Navigation from '@/app/Navigation';
 import { runStartup } from '@/app/startup';
 import { SETTINGS_ERROR } from '@/settings';
@@ -23,7 +24,10 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup(store.dispatch);
+    void runStartup(store.dispatch).then(() => {
+      // A stored session goes on to the events: fetch their code while the form checks it.
+      if (store.getState().loginReducer.isLogin) void ProductListScreen.preload();
+    });
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,18 +15,20 @@ import type {
   RootStackParamList,
   ScanStackParamList,
 } from '@/app/routes';
+import {
+  ChangePasswordScreen,
+  ContactAppInfoScreen,
+  EditUserInfoScreen,
+  HistoryScanDetailScreen,
+  HistoryScreen,
+  LanguageSelectScreen,
+  OtherScreen,
+  ProductDetailScreen,
+  ProductListScreen,
+  ScanScreen,
+} from '@/app/lazyScreens';
 import { useTranslation } from '@/i18n';
-import ChangePasswordScreen from '@/screens/auth/ChangePasswordScreen';
-import EditUserInfoScreen from '@/screens/auth/EditUserInfoScreen';
 import LoginScreen from '@/screens/auth/LoginScreen';
-import HistoryScanDetailScreen from '@/screens/checkin/HistoryScanDetailScreen';
-import HistoryScreen from '@/screens/checkin/HistoryScreen';
-import ScanScreen from '@/screens/checkin/ScanScreen';
-import ProductDetailScreen from '@/screens/events/ProductDetailScreen';
-import ProductListScreen from '@/screens/events/ProductListScreen';
-import ContactAppInfoScreen from '@/screens/other/ContactAppInfoScreen';
-import LanguageSelectScreen from '@/screens/other/LanguageSelectScreen';
-import OtherScreen from '@/screens/other/OtherScreen';
 import { BarsIcon, ClockIcon, HomeIcon, QrcodeIcon, UserIcon, type IconProps } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
@@ -91,6 +94,7 @@ function OtherTab() {
   );
 }
 
+
 export function ScanTabIcon() {
   return (
     <View style={styles.scanButton} testID="tab-scan-button">
@@ -108,6 +112,8 @@ export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
   const insets = useSafeAreaInsets();
+  // The scanner is the tab used most: its code is fetched as soon as the tabs show.
+  useEffect(() => void ScanScreen.preload(), []);
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -193,7 +193,7 @@ const FIXED_TEXTS: [string, string, string][] = [
 
 // Texts fixed in one language only.
 /** Texts of the app's own controls and states, after the labels and messages. */
-const CONTROL_KEYS = ['show_password', 'torch'];
+const CONTROL_KEYS = ['show_password', 'torch', 'screen_loading', 'screen_load_failed', 'retry'];
 
 const FIXED_IN_ONE: [string, 'en' | 'vi', string][] = [
   ['currentLang', 'en', 'Current language'],
@@ -229,13 +229,13 @@ describe('dictionaries', () => {
   });
 
   it.each(Object.entries(dictionaries))(
-    '%s has the 112 texts: 71 labels, 18 messages, 2 control texts, 21 in four groups',
+    '%s has the 115 texts: 71 labels, 18 messages, 5 control texts, 21 in four groups',
     (_, d) => {
       const top = Object.keys(d);
       const groups = top.filter((key) => typeof d[key as keyof Dictionary] === 'object');
       const texts = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
-      expect(keyPaths(d)).toHaveLength(112);
-      expect(texts).toHaveLength(91);
+      expect(keyPaths(d)).toHaveLength(115);
+      expect(texts).toHaveLength(94);
       expect(groups).toHaveLength(4);
       expect(texts).toEqual([
         ...LABEL_KEYS,

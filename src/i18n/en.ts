@@ -97,6 +97,11 @@ export const en: Dictionary = {
   // Icons that are the only label of their control.
   show_password: 'Show password',
   torch: 'Torch',
+  // A screen whose code is still loading, or failed to load.
+  screen_loading: 'Loading the screen',
+  screen_load_failed:
+    'This screen could not be loaded. Please check the network connection and try again.',
+  retry: 'Try again',
 
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',
