@@ -36,12 +36,20 @@ const firstEvent = (page: Page) =>
   page.getByTestId('event-list').locator('[data-testid^=event-card-name-]').first();
 
 // Code that only a later screen needs: every screen but the sign-in form, and the scanner's
-// camera, sound and decoder.
+// camera, sound and decoder. The events' screen is the one exception once the form is up: its
+// code is fetched then, to be ready when the sign-in succeeds.
+const EVENTS = /^src\/screens\/events\//;
 const LATER = [
-  /^src\/screens\/(checkin|events|other)\//,
+  /^src\/screens\/(checkin|other)\//,
   /^src\/screens\/auth\/(?!LoginScreen\.tsx$|loginLogic\.ts$)/,
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
 ];
+
+/** The scripts the page itself starts with. */
+function startScripts(): string[] {
+  const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+}
 
 const SCREEN = {
   Home: 'src/screens/events/ProductListScreen.tsx',
@@ -51,7 +59,10 @@ const SCREEN = {
   Other: 'src/screens/other/OtherScreen.tsx',
 } as const;
 
-test('the sign-in form loads no code of a later screen and no font', async ({ page, openApp }) => {
+test('the sign-in form starts with no code of a later screen, and loads none but the events', async ({
+  page,
+  openApp,
+}) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await openApp();
@@ -59,13 +70,20 @@ test('the sign-in form loads no code of a later screen and no font', async ({ pa
   await page.waitForLoadState('networkidle');
 
   const manifest = chunkManifest();
-  const scripts = fetched.filter((path) => path.endsWith('.js'));
-  const sources = scripts.flatMap((script) => {
-    expect(manifest, `${script} is in the build's manifest`).toHaveProperty([script]);
-    return manifest[script];
-  });
-  expect(sources).toContain('src/screens/auth/LoginScreen.tsx');
-  expect(sources.filter((source) => LATER.some((pattern) => pattern.test(source)))).toEqual([]);
+  const sourcesOf = (scripts: string[]) =>
+    scripts.flatMap((script) => {
+      expect(manifest, `${script} is in the build's manifest`).toHaveProperty([script]);
+      return manifest[script];
+    });
+  const later = (sources: string[], patterns: RegExp[]) =>
+    sources.filter((source) => patterns.some((pattern) => pattern.test(source)));
+
+  const atStart = sourcesOf(startScripts());
+  expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
+  expect(later(atStart, [EVENTS, ...LATER])).toEqual([]);
+  const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js')));
+  expect(loaded).toEqual(expect.arrayContaining(atStart));
+  expect(later(loaded, LATER)).toEqual([]);
   expect(fetched.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);
 });
 

@@ -24,10 +24,9 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup(store.dispatch).then(() => {
-      // A stored session goes on to the events: fetch their code while the form checks it.
-      if (store.getState().loginReducer.isLogin) void ProductListScreen.preload();
-    });
+    // The events come first after sign-in, and at once after a restored session: fetch their
+    // code as soon as start-up is done, so that the tabs open on them without a wait.
+    void runStartup(store.dispatch).then(() => ProductListScreen.preload());
   }, []);
 
   return (
