@@ -41,7 +41,17 @@ function copyZxingWasm() {
   console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);
 }
 
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 
 function hashInputs(extra) {
   const h = createHash('sha256');
