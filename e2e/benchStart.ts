@@ -117,7 +117,8 @@ function stats(values: number[]) {
   return { median: rank(0.5), p95: rank(0.95) };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+// Thousands of bytes, as sizes are quoted elsewhere.
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}x`;
 const mark = (app: number, blank: number, target: number) =>
