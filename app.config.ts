@@ -39,7 +39,6 @@ const config: ExpoConfig = {
       { image: './assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
     'expo-status-bar',
-    'expo-font',
   ],
 };
 

@@ -65,14 +65,6 @@ jest.mock('expo-camera', () => {
   };
 });
 
-// --- expo-font: icon fonts count as loaded, so icons do not re-render after the test ends ---
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: jest.fn(() => true),
-  loadAsync: jest.fn(async () => undefined),
-  useFonts: jest.fn(() => [true, null]),
-}));
-
 // --- the end of a test: unmount first, then look at the console ---
 // The testing library's own cleanup lets a turn of the event loop pass before it unmounts,
 // and the timers the tree still holds (the tab bar's 32 ms after a switch) fire outside act().

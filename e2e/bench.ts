@@ -1,8 +1,8 @@
-// `npm run bench`: how fast a scan reaches the verdict, and how fast the app starts, in the
-// end-to-end harness (Debian's Chromium, the synthetic camera, the demo service in-process).
-// Prints a table; asserts nothing about times.
-//   BENCH_SCANS (default 60), BENCH_COLD_STARTS (default 10), E2E_PORT (default 18080)
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+// `npm run bench`: how fast a scan reaches the verdict, in the end-to-end harness (Debian's
+// Chromium, the synthetic camera, the demo service in-process). Prints a table; asserts
+// nothing about times. The start is measured by ./benchStart.ts.
+//   BENCH_SCANS (default 60), E2E_PORT (default 18080)
+import { chromium, type Page } from '@playwright/test';
 
 import { SEED_TICKETS } from '../demo/seed';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
@@ -13,7 +13,6 @@ import { APP_ORIGIN, WEB_DIR, workerPorts } from './ports';
 import { API, DEFAULT_ACCOUNT, ServiceControl, startService } from './service';
 
 const SCANS = Math.max(50, Number(process.env.BENCH_SCANS) || 60);
-const COLD_STARTS = Math.max(1, Number(process.env.BENCH_COLD_STARTS) || 10);
 
 interface ScanSample {
   /** QR drawn on the camera → verdict panel painted. */
@@ -68,35 +67,6 @@ async function newContext(
   return context;
 }
 
-/** Milliseconds from the start of navigation until the sign-in form takes input. */
-async function coldStart(context: BrowserContext): Promise<number> {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const ready = () => {
-      const user = document.querySelector<HTMLInputElement>('[data-testid=login-username]');
-      const submit = document.querySelector('[data-testid=login-submit]');
-      return !!user && !user.disabled && !!submit && user.getBoundingClientRect().height > 0;
-    };
-    const w = window as unknown as { __formReady?: number };
-    new MutationObserver((_, observer) => {
-      if (w.__formReady === undefined && ready()) {
-        observer.disconnect();
-        // The frame that shows it.
-        requestAnimationFrame(() => (w.__formReady = performance.now()));
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  });
-  await page.goto('/');
-  await page.getByTestId('login-username').waitFor();
-  await page.waitForFunction(
-    () => (window as unknown as { __formReady?: number }).__formReady !== undefined,
-  );
-  const at = await page.evaluate(() => (window as unknown as { __formReady: number }).__formReady);
-  await page.getByTestId('login-username').fill('x'); // it does take input
-  await page.close();
-  return at;
-}
-
 /** Shows the code and resolves when the verdict panel is painted; times in the page's clock. */
 function showAndWait(page: Page, modules: QrModules) {
   return page.evaluate(
@@ -145,14 +115,6 @@ async function main() {
   });
   const offLoopback: string[] = [];
   try {
-    // Cold starts: each in a fresh context (empty cache and storage).
-    const starts: number[] = [];
-    for (let i = 0; i < COLD_STARTS; i += 1) {
-      const context = await newContext(browser, offLoopback);
-      starts.push(await coldStart(context));
-      await context.close();
-    }
-
     // Scans: the tickets of staff1's open events, each once (some were checked in before).
     const tickets = SEED_TICKETS.filter((t) => [101, 102, 103, 104, 105].includes(t.eventId)).slice(
       0,
@@ -239,9 +201,6 @@ async function main() {
         '  answer -> verdict panel painted',
         samples.map((s) => s.toPanel),
       ),
-      '',
-      header(`Cold start, over ${starts.length} loads`),
-      row('navigation -> sign-in form ready', starts),
       '',
       `Verdicts: ${[...verdicts].map(([v, n]) => `${n} x ${v}`).join('; ')}`,
     ];

@@ -184,12 +184,12 @@ for (const lang of LANGS) {
 
     // The torch glyph: white while off, orange while on.
     const torch = page.getByTestId('scan-torch');
-    const glyph = torch.locator('[dir=auto]');
-    await expect(glyph).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const glyph = torch.locator('svg path');
+    await expect(glyph).toHaveCSS('fill', 'rgb(255, 255, 255)');
     await torch.click();
-    await expect(glyph).toHaveCSS('color', 'rgb(255, 165, 0)');
+    await expect(glyph).toHaveCSS('fill', 'rgb(255, 165, 0)');
     await torch.click();
-    await expect(glyph).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(glyph).toHaveCSS('fill', 'rgb(255, 255, 255)');
     const labels: [string, string][] = [
       ['Home', t.home],
       ['Factory', t.history],

@@ -2,7 +2,16 @@
 // Exports the web app for a given service origin, skipping the export when nothing changed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +41,17 @@ function copyZxingWasm() {
   console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);
 }
 
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 
 function hashInputs(extra) {
   const h = createHash('sha256');
@@ -55,6 +74,22 @@ function hashInputs(extra) {
 }
 
 copyZxingWasm();
+
+// Which source files each script holds, read from the source maps (which are then removed, not
+// shipped): tests and the benchmark tell the start code from the chunks loaded on first use.
+function writeChunkManifest() {
+  const dir = join(out, '_expo/static/js/web');
+  const chunks = {};
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js.map'))) {
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+    chunks[`/_expo/static/js/web/${name.slice(0, -'.map'.length)}`] = map.sources
+      .map((source) => relative(root, join(root, source.replace(/^\/+/, ''))))
+      .filter((source) => !source.startsWith('..') && !source.includes('\0'))
+      .sort();
+    rmSync(join(dir, name));
+  }
+  writeFileSync(join(out, '.chunk-manifest.json'), JSON.stringify(chunks, null, 1));
+}
 
 const env = {
   ...process.env,
@@ -85,7 +120,7 @@ console.log(`build-web: exporting the web app for ${origin} into ${relative(root
 const cacheKey = createHash('sha256').update(settingsKey).digest('hex').slice(0, 16);
 const tmp = join(root, 'node_modules/.cache/build-web', cacheKey);
 mkdirSync(tmp, { recursive: true });
-const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out], {
   cwd: root,
   env: { ...env, TMPDIR: tmp },
   stdio: ['ignore', 'inherit', 'inherit'],
@@ -94,5 +129,6 @@ if (r.status !== 0) {
   console.error('build-web: export failed');
   process.exit(r.status || 1);
 }
+writeChunkManifest();
 writeFileSync(stampFile, stamp);
 console.log('build-web: done');

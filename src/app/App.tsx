@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ProductListScreen } from '@/app/lazyScreens';
 import Navigation from '@/app/Navigation';
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
@@ -26,7 +27,9 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup(store.dispatch);
+    // The events come first after sign-in, and at once after a restored session: fetch their
+    // code as soon as start-up is done, so that the tabs open on them without a wait.
+    void runStartup(store.dispatch).then(() => ProductListScreen.preload());
   }, []);
 
   return (

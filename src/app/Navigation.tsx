@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +15,21 @@ import type {
   RootStackParamList,
   ScanStackParamList,
 } from '@/app/routes';
+import {
+  ChangePasswordScreen,
+  ContactAppInfoScreen,
+  EditUserInfoScreen,
+  HistoryScanDetailScreen,
+  HistoryScreen,
+  LanguageSelectScreen,
+  OtherScreen,
+  ProductDetailScreen,
+  ProductListScreen,
+  ScanScreen,
+} from '@/app/lazyScreens';
 import { useTranslation } from '@/i18n';
-import ChangePasswordScreen from '@/screens/auth/ChangePasswordScreen';
-import EditUserInfoScreen from '@/screens/auth/EditUserInfoScreen';
 import LoginScreen from '@/screens/auth/LoginScreen';
-import HistoryScanDetailScreen from '@/screens/checkin/HistoryScanDetailScreen';
-import HistoryScreen from '@/screens/checkin/HistoryScreen';
-import ScanScreen from '@/screens/checkin/ScanScreen';
-import ProductDetailScreen from '@/screens/events/ProductDetailScreen';
-import ProductListScreen from '@/screens/events/ProductListScreen';
-import ContactAppInfoScreen from '@/screens/other/ContactAppInfoScreen';
-import LanguageSelectScreen from '@/screens/other/LanguageSelectScreen';
-import OtherScreen from '@/screens/other/OtherScreen';
+import { BarsIcon, ClockIcon, HomeIcon, QrcodeIcon, UserIcon, type IconProps } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';
@@ -91,18 +94,17 @@ export function OtherTab() {
   );
 }
 
-type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
 
 export function ScanTabIcon() {
   return (
     <View style={styles.scanButton} testID="tab-scan-button">
-      <FontAwesome name="qrcode" size={30} color={colors.white} />
+      <QrcodeIcon size={30} color={colors.white} />
     </View>
   );
 }
 
-function tabIcon(glyph: Glyph) {
-  const TabIcon = ({ color }: { color: string }) => <FontAwesome name={glyph} size={20} color={color} />;
+function tabIcon(Glyph: React.ComponentType<IconProps>) {
+  const TabIcon = ({ color }: { color: string }) => <Glyph size={20} color={color} />;
   return TabIcon;
 }
 
@@ -110,6 +112,8 @@ export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
   const insets = useSafeAreaInsets();
+  // The scanner is the tab used most: its code is fetched as soon as the tabs show.
+  useEffect(() => void ScanScreen.preload(), []);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -124,14 +128,14 @@ export function BottomTab() {
       <Tab.Screen
         name="Home"
         component={HomeTab}
-        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-Home' }}
+        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon(HomeIcon), tabBarButtonTestID: 'tab-Home' }}
       />
       <Tab.Screen
         name="Factory"
         component={FactoryTab}
         options={{
           tabBarLabel: t.history,
-          tabBarIcon: tabIcon('clock-o'),
+          tabBarIcon: tabIcon(ClockIcon),
           tabBarButtonTestID: 'tab-Factory',
         }}
       />
@@ -150,12 +154,12 @@ export function BottomTab() {
       <Tab.Screen
         name="Menu"
         component={MenuTab}
-        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon('user'), tabBarButtonTestID: 'tab-Menu' }}
+        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon(UserIcon), tabBarButtonTestID: 'tab-Menu' }}
       />
       <Tab.Screen
         name="Other"
         component={OtherTab}
-        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon('bars'), tabBarButtonTestID: 'tab-Other' }}
+        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon(BarsIcon), tabBarButtonTestID: 'tab-Other' }}
       />
     </Tab.Navigator>
   );

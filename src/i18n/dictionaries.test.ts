@@ -5,6 +5,10 @@ import { vi } from './vi';
 
 /** Texts of the app's own, beyond the 110 the service's teams know: both languages, typed. */
 const APP_KEYS = [
+  'show_password',
+  'torch',
+  'screen_loading',
+  'screen_load_failed',
   'session_expired',
   'load_failed',
   'retry',
@@ -208,6 +212,8 @@ const FIXED_TEXTS: [string, string, string][] = [
 ];
 
 // Texts fixed in one language only.
+/** Texts of the app's own controls and states, after the labels and messages. */
+
 const FIXED_IN_ONE: [string, 'en' | 'vi', string][] = [
   ['currentLang', 'en', 'Current language'],
   ['continueScan', 'en', 'Continue scanning'],
@@ -242,13 +248,13 @@ describe('dictionaries', () => {
   });
 
   it.each(Object.entries(dictionaries))(
-    '%s has the 110 texts: 71 labels, 18 messages, 21 in four groups',
+    '%s has the 115 texts: 71 labels, 18 messages, 5 control texts, 21 in four groups',
     (_, d) => {
       const top = Object.keys(d);
       const groups = top.filter((key) => typeof d[key as keyof Dictionary] === 'object');
       const all = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
       const texts = all.filter((key) => !APP_KEYS.includes(key));
-      expect([...all].filter((key) => APP_KEYS.includes(key)).sort()).toEqual([...APP_KEYS].sort());
+      expect(all.filter((key) => APP_KEYS.includes(key)).sort()).toEqual([...APP_KEYS].sort());
       expect(keyPaths(d).filter((path) => !APP_KEYS.includes(path))).toHaveLength(110);
       expect(texts).toHaveLength(89);
       expect(groups).toHaveLength(4);

@@ -106,6 +106,14 @@ export const en: Dictionary = {
   scan_success: 'Scan successfully',
   scan_fail: 'Scan failed',
 
+  // Icons that are the only label of their control.
+  show_password: 'Show password',
+  torch: 'Torch',
+  // A screen whose code is still loading, or failed to load.
+  screen_loading: 'Loading the screen',
+  screen_load_failed:
+    'This screen could not be loaded. Please check the network connection and try again.',
+
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',
     status_2: 'No permission to operate',

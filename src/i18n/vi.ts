@@ -104,6 +104,13 @@ export const vi = {
   scan_success: 'Quét thành công',
   scan_fail: 'Quét thất bại',
 
+  // Icons that are the only label of their control.
+  show_password: 'Hiện mật khẩu',
+  torch: 'Đèn pin',
+  // A screen whose code is still loading, or failed to load.
+  screen_loading: 'Đang tải màn hình',
+  screen_load_failed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng và thử lại.',
+
   // Picked by "status_" + the scan status 1..5 of a history record.
   ticket_scan_status: {
     status_1: 'Thời gian quét không phù hợp',

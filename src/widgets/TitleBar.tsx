@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChevronLeftIcon } from './icons';
 import { colors, FontSize } from './theme';
 import { useStatusBarRoom } from './useStatusBarRoom';
 
@@ -50,7 +50,7 @@ export function BackTitleBar({ title }: Props) {
         accessibilityLabel="Back"
         testID="back-button"
       >
-        <FontAwesome name="chevron-left" size={30} color={colors.textDark} />
+        <ChevronLeftIcon size={30} color={colors.textDark} />
       </Pressable>
       <Title title={title} spaced={false} />
       <View style={styles.slot} />

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -30,6 +29,7 @@ import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import { ChevronRightIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import {
@@ -265,7 +265,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
           testID="profile-change-password"
         >
           <Text style={styles.linkText}>{t.change_password}</Text>
-          <FontAwesome name="chevron-right" size={16} color={colors.brand} />
+          <ChevronRightIcon size={16} color={colors.brand} />
         </Pressable>
 
         <View style={styles.buttons}>

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -11,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '@/i18n';
+import { EyeIcon, EyeSlashIcon, UnlockIcon } from '@/widgets/icons';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
 export type InputType = 'text' | 'email' | 'password';
@@ -53,6 +54,7 @@ export default function LabeledInputField({
   placeholderTextColor,
   testID,
 }: Props) {
+  const t = useTranslation();
   const [secureInput, setSecureInput] = useState(() => startsMasked(inputType));
   const toggleShowPassword = () => setSecureInput((masked) => !masked);
 
@@ -61,7 +63,9 @@ export default function LabeledInputField({
       {labelText ? (
         <Text style={[styles.label, { fontSize: labelTextSize, color: labelColor }]}>{labelText}</Text>
       ) : null}
-      <FontAwesome name="unlock" size={20} color={colors.grey} style={styles.lock} />
+      <View style={styles.lock}>
+        <UnlockIcon size={20} color={colors.grey} />
+      </View>
       <TextInput
         style={[styles.input, { color: textColor, borderBottomColor }]}
         onChangeText={onChangeText}
@@ -82,7 +86,11 @@ export default function LabeledInputField({
           accessibilityState={{ checked: !secureInput }}
           testID={testID ? `${testID}-eye` : undefined}
         >
-          <FontAwesome name={secureInput ? 'eye-slash' : 'eye'} size={20} color={colors.grey} />
+          {secureInput ? (
+            <EyeSlashIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+          ) : (
+            <EyeIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -104,7 +112,7 @@ const styles = StyleSheet.create({
   lock: {
     width: 24,
     marginRight: Margin.Normal,
-    textAlign: 'center',
+    alignItems: 'center',
   },
   input: {
     flex: 1,

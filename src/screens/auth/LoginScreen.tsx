@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -16,6 +15,7 @@ import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
 import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { EyeIcon, EyeSlashIcon } from '@/widgets/icons';
 
 import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
 
@@ -192,7 +192,11 @@ export default function LoginScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityState={{ checked: !secureInput }}
           >
-            <FontAwesome name={secureInput ? 'eye-slash' : 'eye'} size={20} color={colors.grey} />
+            {secureInput ? (
+              <EyeSlashIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+            ) : (
+              <EyeIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+            )}
           </Pressable>
         </View>
 

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -19,6 +18,7 @@ import {
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { CloseIcon, StickyNoteIcon } from '@/widgets/icons';
 
 import EventPicker from './EventPicker';
 import HistoryRow from './HistoryRow';
@@ -152,7 +152,7 @@ export default function HistoryScreen() {
     <LoadFailed onRetry={() => reload(false)} testID="history-load-failed" />
   ) : (
     <View style={styles.empty} testID="history-empty">
-      <FontAwesome name="sticky-note-o" size={60} color={colors.grey} />
+      <StickyNoteIcon size={60} color={colors.grey} />
       <Text style={styles.emptyText}>{t.empty_his}</Text>
     </View>
   );
@@ -172,7 +172,7 @@ export default function HistoryScreen() {
             <Text testID="history-chip-name" style={styles.chipText} numberOfLines={1}>
               {filter.nameSk}
             </Text>
-            <FontAwesome name="close" size={16} color={colors.white} />
+            <CloseIcon size={16} color={colors.white} />
           </Pressable>
         ) : (
           <EventPicker

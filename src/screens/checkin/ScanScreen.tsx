@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   Camera,
@@ -26,6 +25,7 @@ import { log, logError } from '@/log';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import { CameraIcon, FlashIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import { cameraPermissionTexts } from './cameraPermission';
@@ -179,7 +179,7 @@ export default function ScanScreen() {
     const settingsOnly = !permission.canAskAgain && Platform.OS !== 'web';
     camera = (
       <View style={styles.permission}>
-        <FontAwesome name="camera" size={48} color={colors.white} />
+        <CameraIcon size={48} color={colors.white} />
         <Text style={styles.permissionText}>{texts.explain}</Text>
         <Pressable
           testID="camera-permission-button"
@@ -217,7 +217,11 @@ export default function ScanScreen() {
           hitSlop={12}
           style={styles.torch}
         >
-          <FontAwesome name="flash" size={28} color={isFlashOn ? TORCH_ON : colors.white} />
+          <FlashIcon
+            size={28}
+            color={isFlashOn ? TORCH_ON : colors.white}
+            accessibilityLabel={t.torch}
+          />
         </Pressable>
       </>
     );

@@ -1,8 +1,7 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
-
 // The QR reader's WebAssembly is served by the app itself: by default the polyfill fetches it
 // from a public CDN, which fails offline (no read would ever arrive) and tells a third party
-// about every venue. This entry shares the loader that expo-camera's scanner imports.
+// about every venue. The same entry as expo-camera's scanner imports, loaded the same way: one
+// chunk on first use (a module that two chunks share would be hoisted into the start bundle).
 const WASM_PATH = '/zxing_reader.wasm';
 
 let prepared = false;
@@ -11,10 +10,12 @@ let prepared = false;
 export function prepareScanner(): void {
   if (prepared) return;
   prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? WASM_PATH : prefix + path,
-    },
-  });
+  void import('barcode-detector').then(({ prepareZXingModule }) =>
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? WASM_PATH : prefix + path,
+      },
+    }),
+  );
 }

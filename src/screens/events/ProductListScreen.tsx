@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -11,6 +10,7 @@ import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { StickyNoteIcon } from '@/widgets/icons';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
 
@@ -81,7 +81,7 @@ export default function ProductListScreen() {
     () =>
       isLoading ? null : (
         <View style={styles.empty} testID="event-list-empty">
-          <FontAwesome name="sticky-note-o" size={scale(60)} color={colors.grey} />
+          <StickyNoteIcon size={scale(60)} color={colors.grey} />
           <Text style={styles.emptyText}>{t.empty_ticket_list}</Text>
         </View>
       ),

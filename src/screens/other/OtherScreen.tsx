@@ -1,4 +1,3 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +12,12 @@ import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import {
+  ChevronRightIcon,
+  ExclamationCircleIcon,
+  LanguageIcon,
+  ShareSquareIcon,
+} from '@/widgets/icons';
 
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
@@ -52,7 +57,7 @@ function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: E
           {subtitle}
         </Text>
       </View>
-      <FontAwesome name="chevron-right" size={scale(16)} color={colors.brand} />
+      <ChevronRightIcon size={scale(16)} color={colors.brand} />
     </Pressable>
   );
 }
@@ -114,21 +119,21 @@ export default function OtherScreen() {
       <TitleBar title={t.other} />
       <ScrollView style={styles.list} testID="other-menu">
         <MenuEntry
-          icon={<FontAwesome name="exclamation-circle" size={ICON_SIZE} color={colors.brand} />}
+          icon={<ExclamationCircleIcon size={ICON_SIZE} color={colors.brand} />}
           title={t.about_application}
           subtitle={t.about_bavelo}
           onPress={() => navigation.navigate('ContactAppInfo')}
           testID="other-entry-about"
         />
         <MenuEntry
-          icon={<FontAwesome name="share-square-o" size={ICON_SIZE} color={colors.brand} />}
+          icon={<ShareSquareIcon size={ICON_SIZE} color={colors.brand} />}
           title={t.share_application}
           subtitle={t.share_invited_friend}
           onPress={() => void onShare()}
           testID="other-entry-share"
         />
         <MenuEntry
-          icon={<MaterialIcons name="language" size={ICON_SIZE} color={colors.brand} />}
+          icon={<LanguageIcon size={ICON_SIZE} color={colors.brand} />}
           title={t.language}
           subtitle={`${t.currentLang}: ${t.lang}`}
           onPress={() => navigation.navigate('LanguageSelect')}

@@ -1,0 +1,230 @@
+// `npm run bench` (second part): how light the app starts, against a blank app of the same SDK
+// (bench/blank-app: one Text and one TextInput) exported the same way. Prints a table with the
+// ratios and their targets; asserts nothing about times.
+//   BENCH_START_LOADS (default 20) cold loads of each app per CPU rate, interleaved;
+//   E2E_PORT (default 18080); BENCH_SKIP_ANDROID=1 skips the two Android exports.
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
+import globalSetup from './global-setup';
+import { isAllowedRequest } from './network';
+import { APP_ORIGIN, BASE_PORT, ROOT, WEB_DIR, workerPorts } from './ports';
+import { startService } from './service';
+
+const LOADS = Math.max(1, Number(process.env.BENCH_START_LOADS) || 20);
+const RATES = [1, 4];
+const BLANK_DIR = join(ROOT, 'bench/blank-app');
+const OUT = join(ROOT, 'dist-bench');
+
+const TARGETS = { gzip: 2.3, usable: 1.8, android: 1.6 };
+
+/** `expo export` as scripts/build-web.mjs runs it: offline, production, source maps dropped. */
+function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const cache = join(ROOT, 'node_modules/.cache/bench', relative(ROOT, projectDir) || 'app');
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  const run = spawnSync('npx', args, {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      TMPDIR: cache,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectDir}`);
+  if (platform === 'web') {
+    const js = join(outDir, '_expo/static/js/web');
+    for (const name of readdirSync(js).filter((n) => n.endsWith('.map'))) rmSync(join(js, name));
+  }
+}
+
+/** The scripts index.html starts with: their minified and gzip bytes. */
+function initialJs(webDir: string) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  let minified = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const code = readFileSync(join(webDir, src));
+    minified += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { scripts: scripts.length, minified, gzip };
+}
+
+function androidBundle(outDir: string): number {
+  const dir = join(outDir, '_expo/static/js/android');
+  return readdirSync(dir)
+    .filter((n) => n.endsWith('.hbc') || n.endsWith('.js'))
+    .reduce((sum, n) => sum + statSync(join(dir, n)).size, 0);
+}
+
+/** Milliseconds from the start of navigation until the sign-in field is shown and enabled. */
+async function coldLoad(browser: Browser, origin: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.route(
+    (url) => !isAllowedRequest(url.href),
+    (route) => route.abort('blockedbyclient'),
+  );
+  // tsx (esbuild, keepNames) wraps named functions in __name(): the page needs it too.
+  await context.addInitScript({
+    content: 'globalThis.__name = globalThis.__name || ((fn) => fn);',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __fieldReady?: number };
+    const ready = () => {
+      const field = document.querySelector<HTMLInputElement>('[data-testid=login-username]');
+      return !!field && !field.disabled && field.getBoundingClientRect().height > 0;
+    };
+    new MutationObserver((_, observer) => {
+      if (w.__fieldReady === undefined && ready()) {
+        observer.disconnect();
+        // The frame that shows it.
+        requestAnimationFrame(() => (w.__fieldReady = performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto(origin);
+  await page.waitForFunction(
+    () => (window as unknown as { __fieldReady?: number }).__fieldReady !== undefined,
+  );
+  const at = await page.evaluate(
+    () => (window as unknown as { __fieldReady: number }).__fieldReady,
+  );
+  // It does take input.
+  await page.getByTestId('login-username').fill('x');
+  await context.close();
+  return at;
+}
+
+function stats(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  return { median: rank(0.5), p95: rank(0.95) };
+}
+
+// Thousands of bytes, as sizes are quoted elsewhere.
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}x`;
+const mark = (app: number, blank: number, target: number) =>
+  app / blank <= target ? `<= ${target}x ok` : `> ${target}x target`;
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows
+    .map((r) =>
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   '),
+    )
+    .join('\n');
+}
+
+async function main() {
+  // The app's web build for this run's origin (a no-op when up to date), then the blank app's.
+  globalSetup();
+  const blankWeb = join(OUT, 'blank-web');
+  expoExport(BLANK_DIR, 'web', blankWeb);
+  let android: { app: number; blank: number } | undefined;
+  if (process.env.BENCH_SKIP_ANDROID !== '1') {
+    expoExport(ROOT, 'android', join(OUT, 'app-android'));
+    expoExport(BLANK_DIR, 'android', join(OUT, 'blank-android'));
+    android = {
+      app: androidBundle(join(OUT, 'app-android')),
+      blank: androidBundle(join(OUT, 'blank-android')),
+    };
+  }
+  const size = { app: initialJs(WEB_DIR), blank: initialJs(blankWeb) };
+
+  const appService = await startService({ ...workerPorts(0), webDir: WEB_DIR });
+  const blankPorts = workerPorts(1);
+  const blankService = await startService({ ...blankPorts, webDir: blankWeb });
+  const blankOrigin = `http://127.0.0.1:${blankPorts.port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const version = browser.version();
+  const times: Record<number, { app: number[]; blank: number[] }> = {};
+  try {
+    for (const rate of RATES) {
+      times[rate] = { app: [], blank: [] };
+      // One warm-up each (disk cache of the service, the browser's own start), not counted.
+      await coldLoad(browser, APP_ORIGIN, rate);
+      await coldLoad(browser, blankOrigin, rate);
+      for (let i = 0; i < LOADS; i += 1) {
+        times[rate].app.push(await coldLoad(browser, APP_ORIGIN, rate));
+        times[rate].blank.push(await coldLoad(browser, blankOrigin, rate));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([appService.close(), blankService.close()]);
+  }
+
+  const rows: string[][] = [['', 'Bavelo', 'blank app', 'ratio', 'target']];
+  rows.push([
+    `initial JS, minified (${size.app.scripts} vs ${size.blank.scripts} scripts)`,
+    kb(size.app.minified),
+    kb(size.blank.minified),
+    ratio(size.app.minified, size.blank.minified),
+    '',
+  ]);
+  rows.push([
+    'initial JS, gzip',
+    kb(size.app.gzip),
+    kb(size.blank.gzip),
+    ratio(size.app.gzip, size.blank.gzip),
+    mark(size.app.gzip, size.blank.gzip, TARGETS.gzip),
+  ]);
+  for (const rate of RATES) {
+    const a = stats(times[rate].app);
+    const b = stats(times[rate].blank);
+    rows.push([
+      `navigation -> field usable, ${rate}x CPU, median`,
+      ms(a.median),
+      ms(b.median),
+      ratio(a.median, b.median),
+      mark(a.median, b.median, TARGETS.usable),
+    ]);
+    rows.push([`  p95`, ms(a.p95), ms(b.p95), ratio(a.p95, b.p95), '']);
+  }
+  if (android) {
+    rows.push([
+      'Android bundle (Hermes bytecode)',
+      kb(android.app),
+      kb(android.blank),
+      ratio(android.app, android.blank),
+      mark(android.app, android.blank, TARGETS.android),
+    ]);
+  }
+  console.log(
+    [
+      '',
+      `Start benchmark: Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, headless, ` +
+        `${LOADS} interleaved cold loads of each per CPU rate, loopback (E2E_PORT ${BASE_PORT})`,
+      '',
+      table(rows),
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.stack : String(error)}`);
+  process.exit(1);
+});
