@@ -26,6 +26,10 @@ describe('row texts', () => {
     [{ nameTicket: '', name_ticket_event: 'VIP' }, 'Illegal - VIP'],
     [{ name_ticket_event: 'VIP' }, 'Illegal - VIP'],
     [{ nameTicket: 'A' }, 'A - '],
+    [{ nameTicket: 7, name_ticket_event: 'VIP' }, '7 - VIP'],
+    // Values of another type are shown as nothing, never as "[object Object]".
+    [{ nameTicket: { first: 'A' }, name_ticket_event: ['VIP'] }, 'Illegal - '],
+    [{ nameTicket: true, name_ticket_event: null }, 'Illegal - '],
   ])('ticket line of %p', (record, line) => {
     expect(ticketLine(record, 'Illegal')).toBe(line);
   });
