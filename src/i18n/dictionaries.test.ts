@@ -4,7 +4,26 @@ import { languageList } from './languages';
 import { vi } from './vi';
 
 /** Texts of the app's own, beyond the 110 the service's teams know: both languages, typed. */
-const APP_KEYS = ['session_expired', 'load_failed', 'retry'];
+const APP_KEYS = [
+  'session_expired',
+  'load_failed',
+  'retry',
+  'typed_code_open',
+  'typed_code_close',
+  'check_in',
+  'typed_code_too_long',
+  'scan_for_event',
+  'door_event',
+  'door_event_clear',
+  'other_event_title',
+  'other_event_door',
+  'check_in_anyway',
+  'admitted',
+  'refused',
+  'hands_free',
+  'hands_free_hint',
+  'auto_continue',
+];
 
 const LABEL_KEYS = [
   'lang',

@@ -28,6 +28,12 @@ export const colors = {
   transparent: 'transparent',
   /** The torch glyph while the torch is on. */
   torchOn: '#FFA500',
+  /** A read held back: a ticket for another event than the door's. */
+  warning: '#FFB300',
+  /** Text on `warning` (8.6:1). */
+  onWarning: '#3D2800',
+  /** The door event chip. */
+  chip: '#FFF1EF',
 } as const;
 
 const DESIGN_WIDTH = 375;

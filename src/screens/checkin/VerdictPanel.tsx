@@ -15,6 +15,10 @@ type Props = {
   answer: unknown;
   onHistory: () => void;
   onContinue: () => void;
+  /** The event the ticket is for, when known. */
+  eventName?: string | null;
+  /** The time left before the panel closes itself, shown on the continue button. */
+  countdown?: string | null;
 };
 
 /**
@@ -22,7 +26,14 @@ type Props = {
  * scan screen rather than as a modal window, so that an alert raised with the same answer (a
  * server error with a body) always lies above it, on every platform.
  */
-export default function VerdictPanel({ visible, answer, onHistory, onContinue }: Props) {
+export default function VerdictPanel({
+  visible,
+  answer,
+  onHistory,
+  onContinue,
+  eventName,
+  countdown,
+}: Props) {
   const t = useTranslation();
 
   // Only the panel's own buttons close it: the back key does nothing while it is shown.
@@ -33,13 +44,24 @@ export default function VerdictPanel({ visible, answer, onHistory, onContinue }:
   }, [visible]);
 
   if (!visible) return null;
-  return <VerdictContent answer={answer} onHistory={onHistory} onContinue={onContinue} t={t} />;
+  return (
+    <VerdictContent
+      answer={answer}
+      onHistory={onHistory}
+      onContinue={onContinue}
+      eventName={eventName}
+      countdown={countdown}
+      t={t}
+    />
+  );
 }
 
 function VerdictContent({
   answer,
   onHistory,
   onContinue,
+  eventName,
+  countdown,
   t,
 }: Omit<Props, 'visible'> & { t: TranslateService }) {
   const verdict = chooseVerdict(answer);
@@ -61,6 +83,11 @@ function VerdictContent({
           >
             {accepted ? t.scan_success : t.scan_fail}
           </Text>
+          {eventName ? (
+            <Text style={styles.eventName} testID="verdict-event-name">
+              {eventName}
+            </Text>
+          ) : null}
           {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
         </ScrollView>
         <View style={styles.buttons}>
@@ -91,6 +118,11 @@ function VerdictContent({
             <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
               {t.continueScan}
             </Text>
+            {countdown ? (
+              <Text style={styles.countdown} testID="verdict-countdown">
+                {countdown}
+              </Text>
+            ) : null}
           </Pressable>
         </View>
       </View>
@@ -229,6 +261,13 @@ const styles = StyleSheet.create({
   titleFail: {
     color: colors.danger,
   },
+  eventName: {
+    marginTop: Margin.Short,
+    fontSize: FontSize.Big,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
   reason: {
     marginTop: Margin.Normal,
     fontSize: FontSize.Big * 1.3,
@@ -320,6 +359,11 @@ const styles = StyleSheet.create({
     color: colors.brand,
   },
   continueText: {
+    color: colors.white,
+  },
+  countdown: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
     color: colors.white,
   },
 });

@@ -14,6 +14,7 @@ import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
+import HandsFreeSwitch from './HandsFreeSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
@@ -135,6 +136,7 @@ export default function OtherScreen() {
           testID="other-entry-language"
           subtitleTestID="other-language-subtitle"
         />
+        <HandsFreeSwitch />
       </ScrollView>
     </View>
   );
