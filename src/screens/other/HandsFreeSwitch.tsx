@@ -32,6 +32,8 @@ export default function HandsFreeSwitch() {
         onValueChange={(on) => void setHandsFree(on)}
         trackColor={{ false: colors.ringGrey, true: colors.brand }}
         thumbColor={colors.white}
+        // The web build draws the thumb of a switch that is on with a prop of its own.
+        {...{ activeThumbColor: colors.white }}
       />
     </View>
   );
