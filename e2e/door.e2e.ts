@@ -35,6 +35,8 @@ for (const lang of LANGS) {
     setLanguage,
     openSignedIn,
     openScanner,
+    showQr,
+    clearQr,
     service,
     takeScreenshot,
   }) => {
@@ -49,6 +51,12 @@ for (const lang of LANGS) {
     await expect(input).toBeFocused();
     await expect(page.getByTestId('typed-code-submit')).toHaveText(t.check_in);
     await takeScreenshot(`door-typed-code-${lang}`);
+
+    // The camera is not read while the field is open.
+    await showQr(accepted[1].payload);
+    await page.waitForTimeout(800);
+    await clearQr();
+    expect(posts).toEqual([]);
 
     // Nothing typed: the read error, no request.
     await page.getByTestId('typed-code-submit').click();
@@ -93,6 +101,7 @@ for (const lang of LANGS) {
     page,
     setLanguage,
     openSignedIn,
+    openScanner,
     showQr,
     clearQr,
     service,
@@ -116,6 +125,12 @@ for (const lang of LANGS) {
       name: SEED_EVENTS.find((e) => e.id === DEMO_EVENTS.main)!.name,
     });
     await takeScreenshot(`door-chip-counts-${lang}`);
+
+    // Kept across a restart (the list's first page loads again on the Home tab).
+    await page.reload();
+    await expect(page.getByTestId(`event-card-${DEMO_EVENTS.markedName}`)).toBeAttached();
+    await openScanner();
+    await expect(page.getByTestId('door-event-name')).toHaveText(eventName(DEMO_EVENTS.main));
 
     // A ticket for event 118 while the door works 101: held back, nothing sent.
     const held = page.getByTestId('other-event-panel');
