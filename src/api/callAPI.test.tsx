@@ -228,6 +228,29 @@ describe('busy counter', () => {
     expect(flags).toEqual([true, true, false]);
   });
 
+  it('a quiet look-up raises no busy flag and tells no failure', async () => {
+    const held: ServerResponse[] = [];
+    server.respond((_request, res) => {
+      held.push(res);
+    });
+    const flags: boolean[] = [];
+    const unsubscribe = store.subscribe(() => flags.push(store.getState().loadingRDC.isLoading));
+    await render(<AlertHost />);
+
+    const quiet = api.callAPI('/app/event/detail', 'get', undefined, 'api', { quiet: true });
+    await waitUntil(() => held.length === 1);
+    expect(api.loading).toBe(0);
+    sendJson(held[0], 500, { code: 500 });
+    let response: unknown;
+    await act(async () => {
+      response = (await quiet).response;
+    });
+    unsubscribe();
+    expect(response).toMatchObject({ ok: false, problem: 'SERVER_ERROR', status: 500 });
+    expect(flags).toEqual([]);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
   it('never falls below 0', async () => {
     api.completeCallApi();
     expect(api.loading).toBe(0);

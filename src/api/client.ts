@@ -164,6 +164,11 @@ async function exchange(
 export type RequestOptions = {
   /** false for the renewal itself, and for callers that renew on their own. */
   renew?: boolean;
+  /**
+   * A look-up behind the screen (a name to add to what is shown): it raises no busy overlay
+   * and reports no failure, which the user could only wonder about.
+   */
+  quiet?: boolean;
 };
 
 /**
@@ -176,9 +181,9 @@ export async function request(
   method: HttpMethod,
   params?: unknown,
   family: ApiFamily = 'api',
-  { renew = true }: RequestOptions = {},
+  { renew = true, quiet = false }: RequestOptions = {},
 ): Promise<Answer> {
-  guarded(makeLoading);
+  if (!quiet) guarded(makeLoading);
   let answer: Answer;
   try {
     const base = Object.prototype.hasOwnProperty.call(FAMILY_BASE, family)
@@ -203,6 +208,7 @@ export async function request(
     logFailure(error);
     answer = unknownAnswer(error);
   }
+  if (quiet) return answer;
   guarded(completeCallApi);
   if (!answer.ok) guarded(() => hooks.onProblem(answer));
   return answer;

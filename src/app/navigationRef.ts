@@ -11,3 +11,9 @@ export function resetToTab(tab: BottomTabName): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: tab } }] });
 }
+
+/** Shows the tab `tab`, its stack as it is. */
+export function showTab(tab: BottomTabName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.navigate('BottomTab', { screen: tab });
+}

@@ -21,6 +21,21 @@ const APP_KEYS = [
   'verdict_dialog',
   'verdict_picture_success',
   'verdict_picture_fail',
+  'typed_code_open',
+  'typed_code_close',
+  'check_in',
+  'typed_code_too_long',
+  'scan_for_event',
+  'door_event',
+  'door_event_clear',
+  'other_event_title',
+  'other_event_door',
+  'check_in_anyway',
+  'admitted',
+  'refused',
+  'hands_free',
+  'hands_free_hint',
+  'auto_continue',
 ];
 
 const LABEL_KEYS = [

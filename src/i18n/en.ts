@@ -113,6 +113,22 @@ export const en: Dictionary = {
   screen_loading: 'Loading the screen',
   screen_load_failed:
     'This screen could not be loaded. Please check the network connection and try again.',
+  // The door's tools: typed codes, the door's event, the tally, hands-free accepts.
+  typed_code_open: 'Type a ticket code',
+  typed_code_close: 'Close the code field',
+  check_in: 'Check in',
+  typed_code_too_long: 'This code is too long: at most {max} characters',
+  scan_for_event: 'Scan for this event',
+  door_event: 'Checking in for',
+  door_event_clear: 'Stop checking in for this event only',
+  other_event_title: 'Ticket for another event',
+  other_event_door: 'This door checks in',
+  check_in_anyway: 'Check in anyway',
+  admitted: 'Admitted',
+  refused: 'Refused',
+  hands_free: 'Hands-free accepts',
+  hands_free_hint: 'A successful scan closes itself after 1.5 s',
+  auto_continue: 'in {seconds} s',
 
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',

@@ -110,6 +110,22 @@ export const vi = {
   // A screen whose code is still loading, or failed to load.
   screen_loading: 'Đang tải màn hình',
   screen_load_failed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng và thử lại.',
+  // The door's tools: typed codes, the door's event, the tally, hands-free accepts.
+  typed_code_open: 'Nhập mã vé',
+  typed_code_close: 'Đóng ô nhập mã',
+  check_in: 'Check in',
+  typed_code_too_long: 'Mã quá dài: tối đa {max} ký tự',
+  scan_for_event: 'Quét vé cho sự kiện này',
+  door_event: 'Đang soát vé cho',
+  door_event_clear: 'Bỏ chọn sự kiện tại cửa',
+  other_event_title: 'Vé của sự kiện khác',
+  other_event_door: 'Cửa này soát vé cho',
+  check_in_anyway: 'Vẫn check in',
+  admitted: 'Đã vào',
+  refused: 'Từ chối',
+  hands_free: 'Tự đóng khi quét thành công',
+  hands_free_hint: 'Kết quả thành công tự đóng sau 1,5 giây',
+  auto_continue: 'sau {seconds} giây',
 
   // Picked by "status_" + the scan status 1..5 of a history record.
   ticket_scan_status: {

@@ -1,19 +1,24 @@
 // The session on the device and in the store: clearing it, and renewing its access token.
 import { auth } from '@/api/endpoints';
+import { forgetEventNames } from '@/api/endpoints/eventNames';
 import { isTokenRecord } from '@/api/records';
 
 import { saveToken, setLogin } from './actions';
+import { forgetDoorState } from './doorState';
 import { keyStorage, saveDataFromKey } from './storage';
 import { store } from './store';
 
 /**
  * Clears the local session. Both device writes complete before the store changes, so that
  * whatever reacts to the store (the sign-in screen's session check) already finds "0".
- * Nothing else is cleared: the language and the selected event stay.
+ * The door's tools (door event, tally, hands-free) and the event names seen go with the
+ * session; the language and the selected event stay.
  */
 export async function clearSession(): Promise<void> {
   await saveDataFromKey(keyStorage.isLogin, '0');
   await saveDataFromKey(keyStorage.tokenApp, '{}');
+  forgetEventNames();
+  await forgetDoorState();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
 }

@@ -10,6 +10,10 @@ export const keyStorage = {
   language: 'app/language',
   selectedEventId: 'selectedEventId',
   selectedEventName: 'selectedEventName',
+  // The door's own tools, each removed at sign-out.
+  doorEvent: 'app/doorEvent',
+  scanCounts: 'app/scanCounts',
+  handsFreeAccept: 'app/handsFreeAccept',
   loadingState: 'app/Loading', // never stored under; its text is the busy flag's action type
 } as const;
 

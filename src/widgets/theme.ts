@@ -34,6 +34,12 @@ export const colors = {
   tintSuccess: 'rgba(33, 150, 83, 0.85)',
   tintWarning: 'rgba(242, 153, 0, 0.85)',
   tintError: 'rgba(214, 0, 0, 0.8)',
+  /** A read held back: a ticket for another event than the door's. */
+  warning: '#FFB300',
+  /** Text on `warning` (8.6:1). */
+  onWarning: '#3D2800',
+  /** The door event chip. */
+  chip: '#FFF1EF',
 } as const;
 
 const DESIGN_WIDTH = 375;

@@ -1,6 +1,7 @@
 import { callAPI } from '../callAPI';
 import { _environment } from '../environment';
 import { dataOf, isDrawn, isRecord, isUsableId, numberOf, textOf } from '../records';
+import { knownEventName, rememberEventName } from './eventNames';
 
 export const EVENT_PAGE_SIZE = 20;
 
@@ -58,7 +59,9 @@ export async function fetchEventPage(
   size: number,
 ): Promise<PageOutcome<EventRecord>> {
   const { response } = await callAPI(eventListPath(page, size), 'get');
-  return parseEventPage(response.data, _environment.fileServerPath);
+  const outcome = parseEventPage(response.data, _environment.fileServerPath);
+  if (outcome.ok) for (const event of outcome.records) rememberEventName(event.id, event.name);
+  return outcome;
 }
 
 /** An entry of the event picker; `id` null is the "..." entry (more events than shown). */
@@ -108,7 +111,10 @@ export type EventSearchAnswer =
 export async function searchEvents(keyword: string): Promise<EventSearchAnswer> {
   const { response } = await callAPI('/app/event', 'get', eventSearchQuery(keyword), 'api');
   const result = eventSearchResult(response.data);
-  if (result) return { kind: 'found', result };
+  if (result) {
+    for (const entry of result.entries) rememberEventName(entry.id, entry.name);
+    return { kind: 'found', result };
+  }
   const body = response.data;
   const hasData = isRecord(body) && 'data' in body && !!body.data;
   return { kind: 'kept', failed: !response.ok || !hasData };
@@ -139,7 +145,30 @@ export function parseEventDetail(body: unknown, fileServerPath: string): EventDe
 export async function fetchEventDetail(
   id: number | string,
   codeLang: string,
+  options?: { quiet?: boolean },
 ): Promise<EventDetail | null> {
-  const { response } = await callAPI(eventDetailPath(id, codeLang), 'get');
-  return parseEventDetail(response.data, _environment.fileServerPath);
+  const { response } = await callAPI(eventDetailPath(id, codeLang), 'get', undefined, 'api', {
+    quiet: options?.quiet,
+  });
+  const detail = parseEventDetail(response.data, _environment.fileServerPath);
+  if (detail) {
+    rememberEventName(id, detail.name_event);
+    rememberEventName(detail.event_id, detail.name_event);
+  }
+  return detail;
+}
+
+/**
+ * The name of the event `id`: known already, or asked for behind the screen (no busy
+ * overlay, no alert). Undefined when it cannot be had.
+ */
+export async function eventNameOf(
+  id: number | string,
+  codeLang: string,
+): Promise<string | undefined> {
+  const known = knownEventName(id);
+  if (known !== undefined) return known;
+  const detail = await fetchEventDetail(id, codeLang, { quiet: true });
+  const name = detail ? textOf(detail.name_event) : '';
+  return name.trim() === '' ? undefined : name;
 }

@@ -487,3 +487,54 @@ describe('without camera permission', () => {
     }
   });
 });
+
+describe('the event named on the verdict', () => {
+  it('a name that comes late is added to its own verdict only, and known from then on', async () => {
+    const { forgetEventNames, knownEventName } =
+      require('@/api/endpoints/eventNames') as typeof import('@/api/endpoints/eventNames');
+    forgetEventNames();
+    const details: { id: string | null; send: () => void }[] = [];
+    server.respond((req, res) => {
+      if (!req.url.startsWith('/api/v1/app/event/detail')) {
+        return sendJson(res, 200, { code: 200, data: [guest] });
+      }
+      const id = new URL(req.url, server.origin).searchParams.get('eventId');
+      details.push({
+        id,
+        send: () =>
+          sendJson(res, 200, {
+            code: 200,
+            data: { event_id: Number(id), name_event: `Gala ${id}` },
+          }),
+      });
+    });
+    await show();
+    const name = () => screen.queryByTestId('verdict-event-name');
+
+    // The verdict for event 7 is shown at once; its name is asked for behind it.
+    await deliver(armedHandler(), 'TCK-1\\7');
+    await settle();
+    expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+    await waitFor(() => expect(details.map((d) => d.id)).toEqual(['7']));
+    expect(name()).toBeNull();
+
+    // Closed before the name came; the next verdict is for event 8.
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    await deliver(armedHandler(), 'TCK-2\\8');
+    await settle();
+    await waitFor(() => expect(details.map((d) => d.id)).toEqual(['7', '8']));
+    details[0].send();
+    await waitFor(() => expect(knownEventName('7')).toBe('Gala 7'));
+    await settle();
+    expect(name()).toBeNull();
+    details[1].send();
+    await waitFor(() => expect(name()?.props.children).toBe('Gala 8'));
+
+    // Event 7's name came all the same: its next ticket is named without asking.
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    await deliver(armedHandler(), 'TCK-3\\7');
+    await settle();
+    expect(name()?.props.children).toBe('Gala 7');
+    expect(details).toHaveLength(2);
+  });
+});

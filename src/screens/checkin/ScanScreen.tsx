@@ -18,10 +18,13 @@ import {
 } from 'react-native';
 
 import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
+import { knownEventName } from '@/api/endpoints/eventNames';
+import { eventNameOf } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
 import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { log, logError } from '@/log';
+import { addToTally, clearDoorEvent, getDoorState, useDoorState } from '@/store/doorState';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
@@ -29,8 +32,23 @@ import { CameraIcon, FlashIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import { cameraPermissionTexts } from './cameraPermission';
-import { parseScanPayload } from './scanPayload';
+import DoorEventChip from './DoorEventChip';
+import {
+  checkTypedCode,
+  fillText,
+  isOtherEvent,
+  MAX_TYPED_CODE,
+  shownEventName,
+} from './doorTools';
+import OtherEventPanel from './OtherEventPanel';
+import ScanCounts from './ScanCounts';
+import { tallyKindOf } from './scanCounts';
+import { parseScanPayload, type ScanRequestBody } from './scanPayload';
+import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
+import { useAutoContinue } from './useAutoContinue';
+import { useHardwareScanner } from './useHardwareScanner';
 import { useScanSound } from './useScanSound';
+import { chooseVerdict } from './verdict';
 import VerdictPanel from './VerdictPanel';
 import { prepareScanner } from './zxing';
 
@@ -52,6 +70,14 @@ type Cycle = {
   qrCode: unknown;
   /** The scanner view may deliver one read; spent once a read is taken. */
   armed: boolean;
+  /** The typed-code field is open: camera reads are not taken. */
+  typing: boolean;
+  /** A read for another event than the door's, waiting for the staff member's choice. */
+  held: { body: ScanRequestBody; eventName: string | null } | null;
+  /** Counts the verdicts shown, so that a late event name finds the verdict it belongs to. */
+  verdictSeq: number;
+  /** The name of the event the shown verdict's ticket is for, when known. */
+  eventName: string | null;
 };
 
 const INITIAL_CYCLE: Cycle = {
@@ -60,6 +86,10 @@ const INITIAL_CYCLE: Cycle = {
   isVisible: false,
   qrCode: {},
   armed: true,
+  typing: false,
+  held: null,
+  verdictSeq: 0,
+  eventName: null,
 };
 
 function checkCamPermission(): void {
@@ -73,6 +103,7 @@ export default function ScanScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
   const statusBarRoom = useStatusBarRoom();
+  const door = useDoorState();
 
   const [cameraHeight, setCameraHeight] = useState(0);
   const [focusedScreen, setFocusedScreen] = useState(false);
@@ -109,26 +140,37 @@ export default function ScanScreen() {
     }, [update]),
   );
 
-  // Stable for the life of the screen (its dependencies are): see `cycleRef`.
-  const onSuccess = useCallback(
-    (read: BarcodeScanningResult) => {
-      const now = cycleRef.current;
-      if (!now.armed || now.startScan || now.isLoading) return;
-      update({ isLoading: true, armed: false });
-      playAudio();
-
-      const body = parseScanPayload(read?.data);
-      if (!body) {
-        showToast(translateService.error.error_read_qr_code);
-        update({ isLoading: false, startScan: false, armed: true });
-        return;
-      }
-
+  // Sends a taken read and shows what comes back. The field closes once a verdict is shown.
+  const send = useCallback(
+    (body: ScanRequestBody) => {
+      update({ isLoading: true, armed: false, held: null });
+      const eventId = body.event_id;
       const onAnswer = (answer: ScanAnswer) => {
+        const kind = tallyKindOf(answer);
+        if (kind) void addToTally(kind);
         if (!isMounted()) return;
         if (answer.kind === 'answer') {
+          const seq = cycleRef.current.verdictSeq + 1;
+          const known = eventId === null ? undefined : knownEventName(eventId);
           // The view stays spent until a button of the verdict panel is pressed.
-          update({ isLoading: false, isVisible: true, qrCode: answer.body, startScan: true });
+          update({
+            isLoading: false,
+            isVisible: true,
+            qrCode: answer.body,
+            startScan: true,
+            typing: false,
+            verdictSeq: seq,
+            eventName: known ?? null,
+          });
+          // The verdict never waits for the name: it is added when (if) it comes.
+          if (eventId !== null && known === undefined) {
+            void eventNameOf(eventId, translateService.getLanguage()).then((name) => {
+              const now = cycleRef.current;
+              if (name && isMounted() && now.isVisible && now.verdictSeq === seq) {
+                update({ eventName: name });
+              }
+            });
+          }
         } else {
           update({ armed: true, isLoading: false });
           showToast(NO_ANSWER_TOAST);
@@ -143,8 +185,71 @@ export default function ScanScreen() {
         },
       );
     },
-    [isMounted, playAudio, update],
+    [isMounted, update],
   );
+
+  // A read from the camera, the typed-code field or a hardware scanner.
+  const takeRead = useCallback(
+    (data: unknown) => {
+      const now = cycleRef.current;
+      if (!now.armed || now.startScan || now.isLoading || now.held) return;
+      update({ isLoading: true, armed: false });
+      playAudio();
+
+      const body = parseScanPayload(data);
+      if (!body) {
+        showToast(translateService.error.error_read_qr_code);
+        update({ isLoading: false, startScan: false, armed: true });
+        return;
+      }
+      const doorEvent = getDoorState().doorEvent;
+      if (doorEvent && isOtherEvent(doorEvent.id, body.event_id)) {
+        const eventName = body.event_id === null ? undefined : knownEventName(body.event_id);
+        update({ isLoading: false, held: { body, eventName: eventName ?? null } });
+        return;
+      }
+      send(body);
+    },
+    [playAudio, send, update],
+  );
+
+  // Stable for the life of the screen (its dependencies are): see `cycleRef`.
+  const onSuccess = useCallback(
+    (read: BarcodeScanningResult) => {
+      if (cycleRef.current.typing) return;
+      takeRead(read?.data);
+    },
+    [takeRead],
+  );
+
+  const onScannerRead = useCallback(
+    (text: string) => {
+      const now = cycleRef.current;
+      if (!now.armed || now.startScan || now.isLoading || now.held) return;
+      const code = checkTypedCode(text);
+      if (code.ok) takeRead(code.text);
+      else if (code.problem === 'tooLong') {
+        showToast(fillText(translateService.typed_code_too_long, { max: MAX_TYPED_CODE }));
+      }
+    },
+    [takeRead],
+  );
+  useHardwareScanner(onScannerRead, focusedScreen);
+
+  const checkInAnyway = useCallback(() => {
+    const { held, isLoading } = cycleRef.current;
+    if (held && !isLoading) send(held.body);
+  }, [send]);
+
+  const continueAfterHeld = useCallback(() => {
+    update({ held: null, armed: true });
+  }, [update]);
+
+  const toggleTyping = useCallback(() => {
+    update({ typing: !cycleRef.current.typing });
+  }, [update]);
+
+  const closeTyping = useCallback(() => update({ typing: false }), [update]);
 
   const continueScan = useCallback(() => {
     update({ isVisible: false, startScan: false, armed: true });
@@ -171,7 +276,24 @@ export default function ScanScreen() {
   }, [permission, requestPermission]);
 
   // Reads are delivered only while they can be taken: expo-camera stops when given none.
-  const taking = cycle.armed && !cycle.startScan && !cycle.isLoading;
+  const taking =
+    cycle.armed && !cycle.startScan && !cycle.isLoading && !cycle.typing && !cycle.held;
+
+  // Hands-free accepts: an accepted verdict closes itself, while the door is in view.
+  const autoClose =
+    door.handsFree &&
+    focusedScreen &&
+    cycle.isVisible &&
+    chooseVerdict(cycle.qrCode).kind === 'success'
+      ? cycle.verdictSeq
+      : null;
+  const left = useAutoContinue(autoClose, continueScan);
+  const countdown =
+    left === null
+      ? null
+      : fillText(t.auto_continue, {
+          seconds: (left / 1000).toFixed(1).replace('.', t.getLanguage() === 'vi' ? ',' : '.'),
+        });
 
   let camera: React.ReactNode = null;
   if (permission && !permission.granted) {
@@ -236,14 +358,35 @@ export default function ScanScreen() {
       >
         {t.scanQR_title}
       </Text>
+      <View style={styles.doorRow}>
+        {door.doorEvent ? (
+          <DoorEventChip event={door.doorEvent} onClear={() => void clearDoorEvent()} />
+        ) : null}
+        <ScanCounts tally={door.tally} onPress={historyScreen} />
+      </View>
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
         {camera}
+        {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={toggleTyping} /> : null}
+        {focusedScreen && cycle.typing ? (
+          <TypedCodeField onSubmit={takeRead} onClose={closeTyping} />
+        ) : null}
       </View>
+      {cycle.held ? (
+        <OtherEventPanel
+          eventId={cycle.held.body.event_id ?? ''}
+          eventName={cycle.held.eventName}
+          doorEvent={door.doorEvent}
+          onCheckIn={checkInAnyway}
+          onContinue={continueAfterHeld}
+        />
+      ) : null}
       <VerdictPanel
         visible={cycle.isVisible}
         answer={cycle.qrCode}
         onHistory={historyScreen}
         onContinue={continueScan}
+        eventName={cycle.eventName === null ? null : shownEventName(cycle.eventName)}
+        countdown={countdown}
       />
     </View>
   );
@@ -259,12 +402,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: {
-    paddingBottom: Margin.Long,
+    paddingBottom: Margin.Normal,
     paddingHorizontal: Margin.Extra_Long,
     fontSize: FontSize.VeryBig * 0.8,
     fontWeight: 'bold',
     color: colors.textDark,
     textAlign: 'center',
+  },
+  doorRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Margin.Normal,
+    paddingHorizontal: Margin.Long,
+    paddingBottom: Margin.Normal,
   },
   cameraArea: {
     flex: 1,

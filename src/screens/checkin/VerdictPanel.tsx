@@ -35,6 +35,10 @@ type Props = {
   answer: unknown;
   onHistory: () => void;
   onContinue: () => void;
+  /** The event the ticket is for, when known. */
+  eventName?: string | null;
+  /** The time left before the panel closes itself, shown on the continue button. */
+  countdown?: string | null;
 };
 
 /**
@@ -42,7 +46,14 @@ type Props = {
  * scan screen rather than as a modal window, so that an alert raised with the same answer (a
  * server error with a body) always lies above it, on every platform.
  */
-export default function VerdictPanel({ visible, answer, onHistory, onContinue }: Props) {
+export default function VerdictPanel({
+  visible,
+  answer,
+  onHistory,
+  onContinue,
+  eventName,
+  countdown,
+}: Props) {
   const t = useTranslation();
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const spoken = visible ? announcement(verdict, translateService) : '';
@@ -72,7 +83,14 @@ export default function VerdictPanel({ visible, answer, onHistory, onContinue }:
         </Text>
       ) : null}
       {visible ? (
-        <VerdictContent verdict={verdict} onHistory={onHistory} onContinue={onContinue} t={t} />
+        <VerdictContent
+          verdict={verdict}
+          onHistory={onHistory}
+          onContinue={onContinue}
+          eventName={eventName}
+          countdown={countdown}
+          t={t}
+        />
       ) : null}
     </>
   );
@@ -97,6 +115,8 @@ function VerdictContent({
   verdict,
   onHistory,
   onContinue,
+  eventName,
+  countdown,
   t,
 }: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
   const accepted = verdict.kind === 'success';
@@ -140,6 +160,11 @@ function VerdictContent({
           >
             {accepted ? t.scan_success : t.scan_fail}
           </Text>
+          {eventName ? (
+            <Text style={styles.eventName} testID="verdict-event-name">
+              {eventName}
+            </Text>
+          ) : null}
           {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
         </ScrollView>
         <View style={styles.buttons}>
@@ -171,6 +196,11 @@ function VerdictContent({
             <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
               {t.continueScan}
             </Text>
+            {countdown ? (
+              <Text style={styles.countdown} testID="verdict-countdown">
+                {countdown}
+              </Text>
+            ) : null}
           </Pressable>
         </View>
       </View>
@@ -331,6 +361,13 @@ const styles = StyleSheet.create({
   titleFail: {
     color: colors.danger,
   },
+  eventName: {
+    marginTop: Margin.Short,
+    fontSize: FontSize.Big,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
   reason: {
     marginTop: Margin.Normal,
     fontSize: Math.max(FontSize.Big * 1.3, LARGE_BOLD_TEXT),
@@ -424,6 +461,11 @@ const styles = StyleSheet.create({
     color: colors.brand,
   },
   continueText: {
+    color: colors.white,
+  },
+  countdown: {
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
     color: colors.white,
   },
 });

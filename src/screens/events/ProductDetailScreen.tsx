@@ -1,3 +1,4 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
@@ -12,10 +13,11 @@ import {
 } from 'react-native';
 
 import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
-import { resetToTab } from '@/app/navigationRef';
+import { resetToTab, showTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
+import { setDoorEvent } from '@/store/doorState';
 import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEvent';
 import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
@@ -69,6 +71,14 @@ export default function ProductDetailScreen() {
     const selection = selectionOf(eventDetail);
     if (selection) void rememberSelectedEvent(selection.id, selection.name);
     resetToTab('Factory');
+  };
+
+  // This door works this event from now on: tickets for others are held back.
+  const door = selectionOf(eventDetail);
+  const scanForEvent = () => {
+    if (!door) return;
+    void setDoorEvent(door);
+    showTab('Settings');
   };
 
   const banner = typeof eventDetail.path_banner === 'string' ? eventDetail.path_banner : null;
@@ -130,6 +140,17 @@ export default function ProductDetailScreen() {
           >
             <Text style={styles.viewHistoryText}>{t.view_history}</Text>
           </TouchableOpacity>
+          {door ? (
+            <TouchableOpacity
+              onPress={scanForEvent}
+              accessibilityRole="button"
+              style={styles.scanForEvent}
+              testID="event-detail-scan-for-event"
+            >
+              <FontAwesome name="qrcode" size={20} color={colors.white} />
+              <Text style={styles.scanForEventText}>{t.scan_for_event}</Text>
+            </TouchableOpacity>
+          ) : null}
         </View>
       </ScrollView>
     </View>
@@ -159,4 +180,16 @@ const styles = StyleSheet.create({
   value: { flex: 3, fontSize: FontSize.Normal, color: colors.grey },
   viewHistory: { marginTop: Margin.Long, alignSelf: 'flex-start', paddingVertical: Margin.Short },
   viewHistoryText: { fontSize: FontSize.Normal, fontWeight: 'bold', color: colors.brand },
+  scanForEvent: {
+    marginTop: Margin.Normal,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Margin.Normal,
+    borderRadius: 10,
+    paddingHorizontal: Margin.Long,
+    backgroundColor: colors.brand,
+  },
+  scanForEventText: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.white },
 });

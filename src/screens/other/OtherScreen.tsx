@@ -19,6 +19,7 @@ import {
   ShareSquareIcon,
 } from '@/widgets/icons';
 
+import HandsFreeSwitch from './HandsFreeSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
@@ -140,6 +141,7 @@ export default function OtherScreen() {
           testID="other-entry-language"
           subtitleTestID="other-language-subtitle"
         />
+        <HandsFreeSwitch />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,25 @@
+// Names of the events the app has seen since sign-in (list pages, details), by id, so that a
+// verdict can say which event a ticket was for without asking. Memory only; forgotten at
+// sign-out.
+import { isUsableId, textOf } from '../records';
+
+const names = new Map<string, string>();
+
+const keyOf = (id: unknown): string | undefined =>
+  isUsableId(id) ? String(id).trim() || undefined : undefined;
+
+export function rememberEventName(id: unknown, name: unknown): void {
+  const key = keyOf(id);
+  const text = textOf(name);
+  if (key !== undefined && text.trim() !== '') names.set(key, text);
+}
+
+/** The name last seen for the event `id` (a list id, or the event id of a ticket's code). */
+export function knownEventName(id: unknown): string | undefined {
+  const key = keyOf(id);
+  return key === undefined ? undefined : names.get(key);
+}
+
+export function forgetEventNames(): void {
+  names.clear();
+}

@@ -1,0 +1,73 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import type { DoorEvent } from '@/store/doorState';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+import { shownEventName } from './doorTools';
+
+/** The event this door checks in, with a button that stops holding other tickets back. */
+export default function DoorEventChip({
+  event,
+  onClear,
+}: {
+  event: DoorEvent;
+  onClear: () => void;
+}) {
+  const t = useTranslation();
+  const name = shownEventName(event.name) || `#${event.id}`;
+  return (
+    <View style={styles.chip} testID="door-event-chip">
+      <FontAwesome name="map-marker" size={16} color={colors.brand} />
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        testID="door-event-name"
+        accessibilityLabel={`${t.door_event}: ${name}`}
+      >
+        {name}
+      </Text>
+      <Pressable
+        testID="door-event-clear"
+        accessibilityRole="button"
+        accessibilityLabel={t.door_event_clear}
+        onPress={onClear}
+        hitSlop={10}
+        style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+      >
+        <FontAwesome name="times-circle" size={20} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Margin.Short,
+    minHeight: 36,
+    paddingLeft: Margin.Normal,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.chip,
+  },
+  name: {
+    flexShrink: 1,
+    fontSize: FontSize.Normal,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  clear: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

@@ -1,0 +1,60 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import type { ScanTally } from '@/store/doorState';
+import { colors, FontSize, Margin } from '@/widgets/theme';
+
+/** Guests admitted and refused since sign-in; a press opens the scan history. */
+export default function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {
+  const t = useTranslation();
+  return (
+    <Pressable
+      testID="scan-counts"
+      accessibilityRole="button"
+      accessibilityLabel={`${t.admitted}: ${tally.admitted}, ${t.refused}: ${tally.refused}`}
+      accessibilityHint={t.view_history}
+      onPress={onPress}
+      style={({ pressed }) => [styles.counts, pressed && styles.pressed]}
+    >
+      <FontAwesome name="check" size={16} color={colors.success} />
+      <Text style={styles.text}>
+        {`${t.admitted} `}
+        <Text style={styles.number} testID="scan-counts-admitted">
+          {tally.admitted}
+        </Text>
+      </Text>
+      <FontAwesome name="times" size={16} color={colors.danger} />
+      <Text style={styles.text}>
+        {`${t.refused} `}
+        <Text style={styles.number} testID="scan-counts-refused">
+          {tally.refused}
+        </Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  counts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Margin.Short,
+    minHeight: 36,
+    paddingHorizontal: Margin.Normal,
+    borderRadius: 18,
+    backgroundColor: colors.backgroundMuted,
+  },
+  text: {
+    fontSize: FontSize.Normal,
+    color: colors.text,
+    marginRight: Margin.Short,
+  },
+  // The icons carry the colours; the figures stay dark enough to read in sunlight.
+  number: {
+    fontWeight: 'bold',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});
