@@ -121,16 +121,36 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(scanRequests()).toHaveLength(1);
 
-    // Continue: panel closed, scanner armed again, the same ticket is posted again.
+    // Continue: panel closed, scanner armed again; the code still in view is held back for
+    // three seconds, then the same ticket is posted again.
+    const clock = jest.spyOn(Date, 'now');
+    clock.mockReturnValue(1_000_000);
     await fireEvent.press(screen.getByTestId('verdict-continue'));
     expect(screen.queryByTestId('verdict-panel')).toBeNull();
     expect(armedHandler()).toBe(handler);
     holdAnswers = false;
+    clock.mockReturnValue(1_000_000 + 2_999);
+    await deliver(handler, 'TCK-1\\42');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    clock.mockReturnValue(1_000_000 + 3_000);
     await deliver(handler, 'TCK-1\\42');
     await settle();
     expect(scanRequests()).toHaveLength(2);
     expect(player.play).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+    clock.mockRestore();
+  });
+
+  it('after continue another code is taken at once, and after the history button nothing waits', async () => {
+    await show();
+    await deliver(armedHandler(), 'TCK-1');
+    await settle();
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    await deliver(armedHandler(), 'TCK-2');
+    await settle();
+    expect(scanRequests().map((r) => JSON.parse(r.body).ticket_code)).toEqual(['TCK-1', 'TCK-2']);
   });
 
   it('two reads in the same moment: only the first is taken', async () => {
@@ -145,7 +165,7 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
   });
 
-  it('no answer body: the toast "Không thể checkin", no panel, and the next read is taken', async () => {
+  it('no answer body: the toast "Không thể checkin", no panel, and once the alert is closed the next read is taken', async () => {
     answer = (res) => res.socket?.destroy();
     await show();
     const handler = armedHandler();
@@ -155,9 +175,21 @@ describe('the scanning cycle', () => {
       expect(screen.getByTestId('toast-text').props.children).toBe('Không thể checkin'),
     );
     expect(screen.queryByTestId('verdict-panel')).toBeNull();
-    expect(armedHandler()).toBe(handler);
 
+    // Under the client's alert no read is taken: no sound, no request.
     answer = (res) => sendJson(res, 200, { code: 200, data: [guest] });
+    expect(screen.getByTestId('alert')).toBeOnTheScreen();
+    expect(armedHandler()).toBeUndefined();
+    await deliver(handler, 'TCK-2');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    // The code that got no answer is held back for a moment; another is taken at once.
+    await fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(armedHandler()).toBe(handler);
+    await deliver(handler, 'TCK-1');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
     await deliver(handler, 'TCK-2');
     await settle();
     expect(scanRequests()).toHaveLength(2);

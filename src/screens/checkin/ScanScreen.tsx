@@ -6,7 +6,7 @@ import {
   type BarcodeScanningResult,
   type BarcodeSettings,
 } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Linking,
   Platform,
@@ -27,6 +27,7 @@ import { log, logError } from '@/log';
 import { addToTally, clearDoorEvent, getDoorState, useDoorState } from '@/store/doorState';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
 import { CameraIcon, FlashIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
@@ -43,6 +44,7 @@ import {
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import { tallyKindOf } from './scanCounts';
+import { holdBack, isHeldBack, type RepeatGuard } from './repeatGuard';
 import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
@@ -122,6 +124,16 @@ export default function ScanScreen() {
     setCycle(cycleRef.current);
   }, []);
 
+  // The code last sent from the camera, and the window in which it is not taken again.
+  const lastSentRef = useRef<string | null>(null);
+  const repeatRef = useRef<RepeatGuard>(null);
+  const holdBackLastSent = useCallback(() => {
+    const text = lastSentRef.current;
+    repeatRef.current = text === null ? null : holdBack(text, Date.now());
+  }, []);
+  // An alert of the client is answered first: no read is taken beneath it.
+  const alertShowing = useSyncExternalStore(onAlertChange, isAlertShowing, isAlertShowing);
+
   useEffect(() => {
     checkCamPermission();
     prepareScanner();
@@ -172,6 +184,7 @@ export default function ScanScreen() {
             });
           }
         } else {
+          holdBackLastSent();
           update({ armed: true, isLoading: false });
           showToast(NO_ANSWER_TOAST);
         }
@@ -185,14 +198,16 @@ export default function ScanScreen() {
         },
       );
     },
-    [isMounted, update],
+    [holdBackLastSent, isMounted, update],
   );
 
   // A read from the camera, the typed-code field or a hardware scanner.
   const takeRead = useCallback(
-    (data: unknown) => {
+    (data: unknown): boolean => {
       const now = cycleRef.current;
-      if (!now.armed || now.startScan || now.isLoading || now.held) return;
+      if (!now.armed || now.startScan || now.isLoading || now.held || isAlertShowing()) {
+        return false;
+      }
       update({ isLoading: true, armed: false });
       playAudio();
 
@@ -200,15 +215,16 @@ export default function ScanScreen() {
       if (!body) {
         showToast(translateService.error.error_read_qr_code);
         update({ isLoading: false, startScan: false, armed: true });
-        return;
+        return true;
       }
       const doorEvent = getDoorState().doorEvent;
       if (doorEvent && isOtherEvent(doorEvent.id, body.event_id)) {
         const eventName = body.event_id === null ? undefined : knownEventName(body.event_id);
         update({ isLoading: false, held: { body, eventName: eventName ?? null } });
-        return;
+        return true;
       }
       send(body);
+      return true;
     },
     [playAudio, send, update],
   );
@@ -217,7 +233,23 @@ export default function ScanScreen() {
   const onSuccess = useCallback(
     (read: BarcodeScanningResult) => {
       if (cycleRef.current.typing) return;
-      takeRead(read?.data);
+      const text = read?.data;
+      // The guest just let in may still hold the code up: not sent again for a moment.
+      if (isHeldBack(repeatRef.current, text, Date.now())) return;
+      if (takeRead(text)) {
+        repeatRef.current = null;
+        lastSentRef.current = typeof text === 'string' ? text : null;
+      }
+    },
+    [takeRead],
+  );
+
+  // A typed code or a scanner's trigger is meant: taken even if it is the code just sent.
+  const takeDeliberate = useCallback(
+    (text: string) => {
+      lastSentRef.current = null;
+      repeatRef.current = null;
+      takeRead(text);
     },
     [takeRead],
   );
@@ -227,12 +259,12 @@ export default function ScanScreen() {
       const now = cycleRef.current;
       if (!now.armed || now.startScan || now.isLoading || now.held) return;
       const code = checkTypedCode(text);
-      if (code.ok) takeRead(code.text);
+      if (code.ok) takeDeliberate(code.text);
       else if (code.problem === 'tooLong') {
         showToast(fillText(translateService.typed_code_too_long, { max: MAX_TYPED_CODE }));
       }
     },
-    [takeRead],
+    [takeDeliberate],
   );
   useHardwareScanner(onScannerRead, focusedScreen);
 
@@ -242,8 +274,10 @@ export default function ScanScreen() {
   }, [send]);
 
   const continueAfterHeld = useCallback(() => {
+    // The ticket for the other event may still be in view: not held back again at once.
+    holdBackLastSent();
     update({ held: null, armed: true });
-  }, [update]);
+  }, [holdBackLastSent, update]);
 
   const toggleTyping = useCallback(() => {
     update({ typing: !cycleRef.current.typing });
@@ -252,10 +286,12 @@ export default function ScanScreen() {
   const closeTyping = useCallback(() => update({ typing: false }), [update]);
 
   const continueScan = useCallback(() => {
+    holdBackLastSent();
     update({ isVisible: false, startScan: false, armed: true });
-  }, [update]);
+  }, [holdBackLastSent, update]);
 
   const historyScreen = useCallback(() => {
+    repeatRef.current = null;
     update({ isVisible: false, startScan: false });
     void forgetSelectedEvent();
     resetToTab('Factory');
@@ -277,7 +313,12 @@ export default function ScanScreen() {
 
   // Reads are delivered only while they can be taken: expo-camera stops when given none.
   const taking =
-    cycle.armed && !cycle.startScan && !cycle.isLoading && !cycle.typing && !cycle.held;
+    cycle.armed &&
+    !cycle.startScan &&
+    !cycle.isLoading &&
+    !cycle.typing &&
+    !cycle.held &&
+    !alertShowing;
 
   // Hands-free accepts: an accepted verdict closes itself, while the door is in view.
   const autoClose =
@@ -368,7 +409,7 @@ export default function ScanScreen() {
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={toggleTyping} /> : null}
         {focusedScreen && cycle.typing ? (
-          <TypedCodeField onSubmit={takeRead} onClose={closeTyping} />
+          <TypedCodeField onSubmit={takeDeliberate} onClose={closeTyping} />
         ) : null}
       </View>
       {cycle.held ? (
