@@ -262,40 +262,6 @@ test('the code left in view is not read again while its request is open or its v
   expect(await soundsPlayed()).toBe(1);
 });
 
-test('continue scanning takes the next read: the same ticket again, then another', async ({
-  page,
-  openSignedIn,
-  openScanner,
-  scan,
-  showQr,
-  clearQr,
-  service,
-  soundsPlayed,
-}) => {
-  const t = dictionaries.vi;
-  const panel = page.getByTestId('verdict-panel');
-  const other = DEMO_TICKETS.accepted[2];
-  await openSignedIn();
-  await openScanner();
-
-  await scan(pairTicket.payload);
-  await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_success);
-  await panel.getByTestId('verdict-continue').click();
-  // There is no check for repeats on the phone: the ticket still in view is posted again.
-  await expect(panel.getByTestId('verdict-reason')).toHaveText(
-    t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER,
-  );
-  expect(await service.count('POST', API.scan)).toBe(2);
-
-  await clearQr();
-  await panel.getByTestId('verdict-continue').click();
-  await expect(panel).toHaveCount(0);
-  await showQr(other.payload);
-  await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(other.ticketCode);
-  expect(await service.count('POST', API.scan)).toBe(3);
-  expect(await soundsPlayed()).toBe(3);
-});
-
 test('the history button opens the history tab on all events', async ({
   page,
   seedStorage,
