@@ -29,6 +29,13 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^e2e/' },
     },
+    {
+      name: 'no-icon-font',
+      comment: 'icons are vector paths (src/widgets/icons.tsx); the icon sets bring a font and every name table',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: 'node_modules/@expo/vector-icons' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

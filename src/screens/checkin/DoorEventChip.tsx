@@ -1,9 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { MapMarkerIcon, TimesCircleIcon } from '@/widgets/icons';
 
 import { shownEventName } from './doorTools';
 
@@ -19,7 +19,7 @@ export default function DoorEventChip({
   const name = shownEventName(event.name) || `#${event.id}`;
   return (
     <View style={styles.chip} testID="door-event-chip">
-      <FontAwesome name="map-marker" size={16} color={colors.brand} />
+      <MapMarkerIcon size={16} color={colors.brand} />
       <Text
         style={styles.name}
         numberOfLines={1}
@@ -36,7 +36,7 @@ export default function DoorEventChip({
         hitSlop={10}
         style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
       >
-        <FontAwesome name="times-circle" size={20} color={colors.textMuted} />
+        <TimesCircleIcon size={20} color={colors.textMuted} />
       </Pressable>
     </View>
   );

@@ -1,11 +1,13 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { ExclamationTriangleIcon } from '@/widgets/icons';
 
 import { shownEventName } from './doorTools';
+import { ScanDialog } from './ScanDialog';
 
 type Props = {
   /** The event id of the read held back. */
@@ -26,17 +28,18 @@ export default function OtherEventPanel({
   onContinue,
 }: Props) {
   const t = useTranslation();
+  const continueRef = useRef<View>(null);
   const name = (eventName !== null && shownEventName(eventName)) || `#${eventId}`;
   const door = doorEvent ? shownEventName(doorEvent.name) || `#${doorEvent.id}` : null;
   return (
-    <View style={styles.scrim}>
-      <View
-        style={styles.panel}
-        testID="other-event-panel"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="assertive"
-      >
-        <FontAwesome name="exclamation-triangle" size={48} color={colors.onWarning} />
+    <ScanDialog
+      label={t.other_event_title}
+      testID="other-event-panel"
+      panelStyle={styles.panel}
+      focusRef={continueRef}
+    >
+      <View accessibilityLiveRegion="assertive" style={styles.content}>
+        <ExclamationTriangleIcon size={48} color={colors.onWarning} />
         <Text style={styles.title} testID="other-event-title" accessibilityRole="header">
           {t.other_event_title}
         </Text>
@@ -60,6 +63,7 @@ export default function OtherEventPanel({
             </Text>
           </Pressable>
           <Pressable
+            ref={continueRef}
             testID="other-event-continue"
             accessibilityRole="button"
             onPress={onContinue}
@@ -71,32 +75,21 @@ export default function OtherEventPanel({
           </Pressable>
         </View>
       </View>
-    </View>
+    </ScanDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 10,
-    elevation: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
-    padding: Margin.Long,
-  },
   panel: {
     width: '100%',
     maxWidth: 440,
-    alignItems: 'center',
-    gap: Margin.Normal,
     borderRadius: 16,
     padding: Margin.Extra_Long,
     backgroundColor: colors.warning,
+  },
+  content: {
+    alignItems: 'center',
+    gap: Margin.Normal,
   },
   title: {
     fontSize: FontSize.VeryBig,

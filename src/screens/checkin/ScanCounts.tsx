@@ -1,9 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { ScanTally } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { CheckIcon, CloseIcon } from '@/widgets/icons';
 
 /** Guests admitted and refused since sign-in; a press opens the scan history. */
 export default function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {
@@ -17,14 +17,14 @@ export default function ScanCounts({ tally, onPress }: { tally: ScanTally; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.counts, pressed && styles.pressed]}
     >
-      <FontAwesome name="check" size={16} color={colors.success} />
+      <CheckIcon size={16} color={colors.success} />
       <Text style={styles.text}>
         {`${t.admitted} `}
         <Text style={styles.number} testID="scan-counts-admitted">
           {tally.admitted}
         </Text>
       </Text>
-      <FontAwesome name="times" size={16} color={colors.danger} />
+      <CloseIcon size={16} color={colors.danger} />
       <Text style={styles.text}>
         {`${t.refused} `}
         <Text style={styles.number} testID="scan-counts-refused">

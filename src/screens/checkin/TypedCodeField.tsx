@@ -1,10 +1,10 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import { CloseIcon, KeyboardIcon } from '@/widgets/icons';
 
 import { checkTypedCode, fillText, MAX_TYPED_CODE } from './doorTools';
 
@@ -25,7 +25,7 @@ export function TypedCodeButton({ open, onPress }: { open: boolean; onPress: () 
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome name="keyboard-o" size={26} color={colors.white} />
+      <KeyboardIcon size={26} color={colors.white} />
     </Pressable>
   );
 }
@@ -83,7 +83,7 @@ export default function TypedCodeField({ onSubmit, onClose }: Props) {
           hitSlop={8}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <FontAwesome name="times" size={22} color={colors.textMuted} />
+          <CloseIcon size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       {tooLong ? (

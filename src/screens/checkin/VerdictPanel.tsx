@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
-import { inertOutside } from '@/widgets/inertOutside';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 
 import {
@@ -24,6 +23,7 @@ import {
   type ScanRecordView,
   type Verdict,
 } from './verdict';
+import { ScanDialog } from './ScanDialog';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
@@ -121,90 +121,70 @@ function VerdictContent({
 }: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
   const accepted = verdict.kind === 'success';
   const kind = feedbackKind(verdict);
-  const panelRef = useRef<View>(null);
   const continueRef = useRef<View>(null);
 
-  // On the web the panel holds the keyboard: continue is focused (Enter or Space goes on),
-  // and what lies behind leaves the tab order until the panel closes.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const release = inertOutside(panelRef.current);
-    (continueRef.current as unknown as HTMLElement | null)?.focus?.();
-    return release;
-  }, []);
-
   return (
-    <View style={[styles.scrim, { backgroundColor: TINT[kind] }]} testID={`verdict-tint-${kind}`}>
-      <View
-        ref={panelRef}
-        style={styles.panel}
-        testID="verdict-panel"
-        role="dialog"
-        aria-modal
-        aria-label={t.verdict_dialog}
-      >
-        <ScrollView contentContainerStyle={styles.content} bounces={false}>
-          <Image
-            source={accepted ? successPicture : failPicture}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessible
-            accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
-            testID="verdict-picture"
-          />
-          <Text
-            style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
-            testID="verdict-title"
-            accessibilityRole="header"
-          >
-            {accepted ? t.scan_success : t.scan_fail}
+    <ScanDialog
+      label={t.verdict_dialog}
+      testID="verdict-panel"
+      tint={TINT[kind]}
+      tintTestID={`verdict-tint-${kind}`}
+      panelStyle={styles.panel}
+      focusRef={continueRef}
+    >
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <Image
+          source={accepted ? successPicture : failPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
+          testID="verdict-picture"
+        />
+        <Text
+          style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
+          testID="verdict-title"
+          accessibilityRole="header"
+        >
+          {accepted ? t.scan_success : t.scan_fail}
+        </Text>
+        {eventName ? (
+          <Text style={styles.eventName} testID="verdict-event-name">
+            {eventName}
           </Text>
-          {eventName ? (
-            <Text style={styles.eventName} testID="verdict-event-name">
-              {eventName}
+        ) : null}
+        {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="verdict-history"
+          accessibilityRole="button"
+          onPress={onHistory}
+          style={({ pressed }) => [styles.button, styles.historyButton, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.historyText]} numberOfLines={2}>
+            {t.history}
+          </Text>
+        </Pressable>
+        <Pressable
+          ref={continueRef}
+          testID="verdict-continue"
+          accessibilityRole="button"
+          onPress={onContinue}
+          style={({ pressed }) => [styles.button, styles.continueButton, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
+            {t.continueScan}
+          </Text>
+          {countdown ? (
+            <Text style={styles.countdown} testID="verdict-countdown">
+              {countdown}
             </Text>
           ) : null}
-          {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable
-            testID="verdict-history"
-            accessibilityRole="button"
-            onPress={onHistory}
-            style={({ pressed }) => [
-              styles.button,
-              styles.historyButton,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.buttonText, styles.historyText]} numberOfLines={2}>
-              {t.history}
-            </Text>
-          </Pressable>
-          <Pressable
-            ref={continueRef}
-            testID="verdict-continue"
-            accessibilityRole="button"
-            onPress={onContinue}
-            style={({ pressed }) => [
-              styles.button,
-              styles.continueButton,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
-              {t.continueScan}
-            </Text>
-            {countdown ? (
-              <Text style={styles.countdown} testID="verdict-countdown">
-                {countdown}
-              </Text>
-            ) : null}
-          </Pressable>
-        </View>
+        </Pressable>
       </View>
-    </View>
+    </ScanDialog>
   );
 }
 
@@ -311,20 +291,6 @@ const styles = StyleSheet.create({
     height: 1,
     overflow: 'hidden',
     opacity: 0,
-  },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    // Above the camera view and its torch button; touches on the camera beneath are blocked.
-    zIndex: 10,
-    elevation: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
-    padding: Margin.Long,
   },
   panel: {
     width: '100%',

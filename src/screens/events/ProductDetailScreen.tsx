@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
@@ -23,6 +22,7 @@ import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
+import { QrcodeIcon } from '@/widgets/icons';
 
 import { eventDetailRows, selectionOf } from './eventDetailRows';
 
@@ -147,7 +147,7 @@ export default function ProductDetailScreen() {
               style={styles.scanForEvent}
               testID="event-detail-scan-for-event"
             >
-              <FontAwesome name="qrcode" size={20} color={colors.white} />
+              <QrcodeIcon size={20} color={colors.white} />
               <Text style={styles.scanForEventText}>{t.scan_for_event}</Text>
             </TouchableOpacity>
           ) : null}

@@ -1,9 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { setHandsFree, useDoorState } from '@/store/doorState';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
+import { HandPaperIcon } from '@/widgets/icons';
 
 /** The hands-free switch: an accepted verdict closes itself after a moment. */
 export default function HandsFreeSwitch() {
@@ -12,7 +12,7 @@ export default function HandsFreeSwitch() {
   return (
     <View style={styles.entry} testID="other-hands-free">
       <View style={styles.icon}>
-        <FontAwesome name="hand-paper-o" size={scale(24)} color={colors.brand} />
+        <HandPaperIcon size={scale(24)} color={colors.brand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
