@@ -24,6 +24,12 @@ export interface CameraControl {
   /** getUserMedia calls that got a stream. */
   streams: number;
   frames: number;
+  /** Every camera track handed out, stopped ones included. */
+  tracks: MediaStreamTrack[];
+  /** Whether tracks handed out from now on offer a torch (a phone's back camera does). */
+  hasTorch: boolean;
+  /** The torch as the app last set it through applyConstraints. */
+  torch: boolean;
 }
 
 /**
@@ -87,6 +93,9 @@ export function installSyntheticCamera(): void {
     changedAt: 0,
     streams: 0,
     frames: 0,
+    tracks: [],
+    hasTorch: true,
+    torch: false,
   };
   Object.defineProperty(window, '__e2eCamera', { value: control });
 
@@ -105,6 +114,21 @@ export function installSyntheticCamera(): void {
         deviceId: 'synthetic-camera',
         facingMode: 'environment',
       });
+      const withTorch = control.hasTorch;
+      const capabilities = track.getCapabilities.bind(track);
+      track.getCapabilities = () =>
+        withTorch ? { ...capabilities(), torch: true } : { ...capabilities() };
+      const apply = track.applyConstraints.bind(track);
+      track.applyConstraints = async (constraints?: MediaTrackConstraints) => {
+        const wanted = constraints?.advanced?.find((set) => 'torch' in set) as
+          | { torch?: boolean }
+          | undefined;
+        if (wanted && withTorch) control.torch = wanted.torch === true;
+        const { advanced, ...rest } = constraints ?? {};
+        void advanced;
+        return apply(rest);
+      };
+      control.tracks.push(track);
     }
     control.streams += 1;
     return stream;
@@ -125,6 +149,12 @@ export function installSyntheticCamera(): void {
       },
     } as MediaDeviceInfo,
   ];
+}
+
+/** In the page: the camera tracks handed out that are still live. */
+export function liveCameraTracks(): number {
+  const control = (window as unknown as { __e2eCamera: CameraControl }).__e2eCamera;
+  return control.tracks.filter((track) => track.readyState === 'live').length;
 }
 
 /** Counts the sounds the page starts (audio elements' play()), on `window.__e2eSounds`. */

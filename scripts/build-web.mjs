@@ -32,6 +32,29 @@ function copyZxingWasm() {
   console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);
 }
 
+// The web scanner decodes in a worker of its own, served from the app's origin. Metro's export
+// can emit workers only as split chunks behind an unstable helper; a plain classic script built
+// here is simpler to serve and to cache.
+async function bundleScannerWorker() {
+  const req = createRequire(join(root, 'package.json'));
+  const esbuild = req('esbuild');
+  const entry = join(root, 'src/screens/checkin/scanner.worker.ts');
+  const outfile = join(root, 'public/scanner.worker.js');
+  mkdirSync(join(root, 'public'), { recursive: true });
+  await esbuild.build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  console.log(`build-web: bundled ${relative(root, entry)} -> public/scanner.worker.js`);
+}
+
 const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
 
 function hashInputs(extra) {
@@ -55,6 +78,7 @@ function hashInputs(extra) {
 }
 
 copyZxingWasm();
+await bundleScannerWorker();
 
 const env = {
   ...process.env,

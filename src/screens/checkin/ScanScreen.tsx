@@ -1,12 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  Camera,
-  CameraView,
-  useCameraPermissions,
-  type BarcodeScanningResult,
-  type BarcodeSettings,
-} from 'expo-camera';
+import { Camera, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Linking,
@@ -28,18 +22,14 @@ import { showToast } from '@/widgets/toast';
 
 import { cameraPermissionTexts } from './cameraPermission';
 import { parseScanPayload } from './scanPayload';
+import type { ScannerRead } from './scannerTypes';
+import ScannerView from './ScannerView';
 import { useScanSound } from './useScanSound';
 import { cleanScanAnswer } from './verdict';
 import VerdictPanel from './VerdictPanel';
-import { prepareScanner } from './zxing';
 
 /** The same in both languages: the service gave no answer to show. */
 const NO_ANSWER_TOAST = 'Không thể checkin';
-
-const SCANNER_SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
-
-// The torch glyph while the torch is on.
-const TORCH_ON = colors.torchOn;
 
 type Cycle = {
   /** A verdict is on display: reads are not taken. */
@@ -97,7 +87,6 @@ export default function ScanScreen() {
   useEffect(() => {
     mountedRef.current = true;
     checkCamPermission();
-    prepareScanner();
     return () => {
       mountedRef.current = false;
     };
@@ -118,14 +107,14 @@ export default function ScanScreen() {
 
   // Stable for the life of the screen (its dependencies are): see `cycleRef`.
   const onSuccess = useCallback(
-    (read: BarcodeScanningResult) => {
+    (read: ScannerRead) => {
       const now = cycleRef.current;
       if (!now.armed || now.startScan || now.isLoading) return;
-      update({ isLoading: true, armed: false });
-      playAudio();
 
       const body = parseScanPayload(read?.data);
       if (!body) {
+        update({ isLoading: true, armed: false });
+        playAudio();
         showToast(translateService.error.error_read_qr_code);
         update({ isLoading: false, startScan: false, armed: true });
         return;
@@ -154,6 +143,9 @@ export default function ScanScreen() {
           onAnswer(undefined);
         },
       );
+      // Only once the request is on its way: the beep and the redraw can wait, the guest not.
+      update({ isLoading: true, armed: false });
+      playAudio();
     },
     [playAudio, update],
   );
@@ -208,31 +200,12 @@ export default function ScanScreen() {
     );
   } else if (permission && focusedScreen) {
     camera = (
-      <>
-        <CameraView
-          style={[styles.camera, { height: cameraHeight }]}
-          facing="back"
-          barcodeScannerSettings={SCANNER_SETTINGS}
-          enableTorch={isFlashOn}
-          onBarcodeScanned={taking ? onSuccess : undefined}
-        />
-        <View style={styles.aim} pointerEvents="none">
-          <View style={[styles.corner, styles.topLeft]} />
-          <View style={[styles.corner, styles.topRight]} />
-          <View style={[styles.corner, styles.bottomLeft]} />
-          <View style={[styles.corner, styles.bottomRight]} />
-        </View>
-        <Pressable
-          testID="scan-torch"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: isFlashOn }}
-          onPress={toggleFlash}
-          hitSlop={12}
-          style={styles.torch}
-        >
-          <FontAwesome name="flash" size={28} color={isFlashOn ? TORCH_ON : colors.white} />
-        </Pressable>
-      </>
+      <ScannerView
+        height={cameraHeight}
+        onRead={taking ? onSuccess : undefined}
+        torch={isFlashOn}
+        onToggleTorch={toggleFlash}
+      />
     );
   }
 
@@ -254,10 +227,6 @@ export default function ScanScreen() {
   );
 }
 
-const AIM = 240;
-const CORNER = 36;
-const CORNER_WIDTH = 4;
-
 const styles = StyleSheet.create({
   root: {
     flex: 1,
@@ -276,50 +245,6 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: colors.black,
-  },
-  camera: {
-    width: '100%',
-  },
-  aim: {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: AIM,
-    height: AIM,
-    marginTop: -AIM / 2,
-    marginLeft: -AIM / 2,
-  },
-  corner: {
-    position: 'absolute',
-    width: CORNER,
-    height: CORNER,
-    // Seen on a bright ticket and on a dark room alike.
-    borderColor: colors.brand,
-  },
-  topLeft: { top: 0, left: 0, borderTopWidth: CORNER_WIDTH, borderLeftWidth: CORNER_WIDTH },
-  topRight: { top: 0, right: 0, borderTopWidth: CORNER_WIDTH, borderRightWidth: CORNER_WIDTH },
-  bottomLeft: {
-    bottom: 0,
-    left: 0,
-    borderBottomWidth: CORNER_WIDTH,
-    borderLeftWidth: CORNER_WIDTH,
-  },
-  bottomRight: {
-    bottom: 0,
-    right: 0,
-    borderBottomWidth: CORNER_WIDTH,
-    borderRightWidth: CORNER_WIDTH,
-  },
-  torch: {
-    position: 'absolute',
-    top: Margin.Long,
-    right: Margin.Long,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
   },
   permission: {
     flex: 1,

@@ -1,0 +1,29 @@
+import { CameraView, type BarcodeSettings } from 'expo-camera';
+import { StyleSheet } from 'react-native';
+
+import ScannerOverlay from './ScannerOverlay';
+import type { ScannerViewProps } from './scannerTypes';
+
+const SCANNER_SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
+
+/** Phones: the platform's own scanner. expo-camera stops delivering when given no handler. */
+export default function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
+  return (
+    <>
+      <CameraView
+        style={[styles.camera, { height }]}
+        facing="back"
+        barcodeScannerSettings={SCANNER_SETTINGS}
+        enableTorch={torch}
+        onBarcodeScanned={onRead}
+      />
+      <ScannerOverlay torchOn={torch} torchAvailable onTorchPress={onToggleTorch} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: {
+    width: '100%',
+  },
+});
