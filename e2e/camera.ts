@@ -30,6 +30,8 @@ export interface CameraControl {
   hasTorch: boolean;
   /** The torch as the app last set it through applyConstraints. */
   torch: boolean;
+  /** getUserMedia fails with a DOMException of this name while set (e.g. "NotAllowedError"). */
+  refuse: string | null;
 }
 
 /**
@@ -96,6 +98,7 @@ export function installSyntheticCamera(): void {
     tracks: [],
     hasTorch: true,
     torch: false,
+    refuse: null,
   };
   Object.defineProperty(window, '__e2eCamera', { value: control });
 
@@ -105,6 +108,7 @@ export function installSyntheticCamera(): void {
     if (!constraints?.video) {
       throw new DOMException('Requested device not found', 'NotFoundError');
     }
+    if (control.refuse) throw new DOMException('Refused by the test', control.refuse);
     const stream = ensureCanvas().captureStream(30);
     // Looks like a phone's back camera (a canvas track has no facing mode: shown mirrored).
     for (const track of stream.getVideoTracks()) {

@@ -144,8 +144,9 @@ export default function ScanScreen() {
         },
       );
       // Only once the request is on its way: the beep and the redraw can wait, the guest not.
+      // The guard is up at once; the beep waits for the task after the one sending the request.
       update({ isLoading: true, armed: false });
-      playAudio();
+      setTimeout(playAudio, 0);
     },
     [playAudio, update],
   );

@@ -10,7 +10,7 @@ import { WORKER_PATH } from './decoderProtocol';
 import ScannerOverlay from './ScannerOverlay';
 import type { ScannerViewProps } from './scannerTypes';
 import {
-  grabCentre,
+  grabFrame,
   startWebScanner,
   type DecoderWorker,
   type ScannerFailure,
@@ -52,7 +52,7 @@ export default function ScannerView({ height, onRead, torch, onToggleTorch }: Sc
       video,
       mediaDevices: navigator.mediaDevices,
       createWorker,
-      grab: grabCentre,
+      grab: grabFrame,
       // Straight to the screen, in the worker's message task: nothing runs before the read.
       onCode: (text) => onReadRef.current?.({ type: 'qr', data: text }),
       onStatus: setStatus,

@@ -4,7 +4,27 @@
 export const WORKER_PATH = '/scanner.worker.js';
 export const WASM_PATH = '/zxing_reader.wasm';
 
-export type ToDecoder = { type: 'decode'; id: number; frame: ImageBitmap };
+/**
+ * A camera frame as the page hands it over: a VideoFrame where the browser has them (taken
+ * without copying pixels, cropped in the worker), else a bitmap already cropped and scaled.
+ */
+export type CameraFrame = VideoFrame | ImageBitmap;
+
+export type ToDecoder = { type: 'decode'; id: number; frame: CameraFrame };
+
+/** Largest side of the picture the reader gets. */
+export const DECODE_SIZE = 480;
+
+/** The central square of a frame, and the size it is scaled to for the reader. */
+export function decodeArea(width: number, height: number) {
+  const side = Math.min(width, height);
+  return {
+    x: Math.floor((width - side) / 2),
+    y: Math.floor((height - side) / 2),
+    side,
+    size: Math.min(side, DECODE_SIZE),
+  };
+}
 
 export type FromDecoder =
   /** The decoder is loaded; `engine` says which one. */

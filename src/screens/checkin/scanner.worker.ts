@@ -2,9 +2,15 @@
 // page. Bundled on its own by scripts/build-web.mjs (Metro does not build it).
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
-import { WASM_PATH, type FromDecoder, type ToDecoder } from './decoderProtocol';
+import {
+  decodeArea,
+  WASM_PATH,
+  type CameraFrame,
+  type FromDecoder,
+  type ToDecoder,
+} from './decoderProtocol';
 
-type Detector = { detect(image: ImageBitmap): Promise<{ rawValue: string }[]> };
+type Detector = { detect(image: ImageBitmap | ImageData): Promise<{ rawValue: string }[]> };
 type DetectorClass = {
   new (options: { formats: string[] }): Detector;
   getSupportedFormats?: () => Promise<string[]>;
@@ -56,10 +62,32 @@ scope.onmessage = (event) => {
   void decode(message.id, message.frame);
 };
 
-async function decode(id: number, frame: ImageBitmap) {
+type Picture = ImageBitmap | ImageData;
+
+// Reused for every frame: one draw and one read of at most DECODE_SIZE² pixels.
+let canvas: OffscreenCanvas | null = null;
+let context: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The central square of the frame, scaled down: the picture the reader gets. */
+function pictureOf(frame: CameraFrame): Picture {
+  if (!('displayWidth' in frame)) return frame;
+  const area = decodeArea(frame.displayWidth, frame.displayHeight);
+  if (!canvas || canvas.width !== area.size) {
+    canvas = new OffscreenCanvas(area.size, area.size);
+    context = canvas.getContext('2d', { willReadFrequently: true });
+  }
+  if (!context) throw new Error('no 2d context in the worker');
+  context.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, area.size, area.size);
+  return context.getImageData(0, 0, area.size, area.size);
+}
+
+async function decode(id: number, frame: CameraFrame) {
   const started = performance.now();
+  let picture: Picture | null = null;
   try {
-    const codes = await (await detector).detect(frame);
+    picture = pictureOf(frame);
+    frame.close();
+    const codes = await (await detector).detect(picture);
     post({
       type: 'decoded',
       id,
@@ -76,5 +104,6 @@ async function decode(id: number, frame: ImageBitmap) {
     });
   } finally {
     frame.close();
+    if (picture && 'close' in picture) picture.close();
   }
 }

@@ -2,7 +2,7 @@
 // from start until stop. Nothing outlives stop(): tracks are stopped, the worker ended.
 import { log, logError } from '@/log';
 
-import type { FromDecoder, ToDecoder } from './decoderProtocol';
+import { decodeArea, type CameraFrame, type FromDecoder, type ToDecoder } from './decoderProtocol';
 import { createFrameScheduler, videoFrameClock, type VideoFrames } from './frameScheduler';
 
 export type ScannerFailure = 'no-camera' | 'denied' | 'camera' | 'decoder';
@@ -31,8 +31,8 @@ export type WebScannerOptions = {
   video: ScannerVideo;
   mediaDevices: Pick<MediaDevices, 'getUserMedia'>;
   createWorker: () => DecoderWorker;
-  /** The central square of the frame showing now, as a bitmap; null before the first frame. */
-  grab: (video: ScannerVideo) => Promise<ImageBitmap | null>;
+  /** The frame showing now; null before the first one. */
+  grab: (video: ScannerVideo) => Promise<CameraFrame | null>;
   onCode: (text: string) => void;
   onStatus: (status: ScannerStatus) => void;
 };
@@ -53,9 +53,6 @@ export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
 /** Decoding errors in a row after which the decoder counts as broken. */
 const DECODE_ERRORS_TOLERATED = 3;
 
-/** Largest side of the picture handed to the decoder. */
-export const DECODE_SIZE = 480;
-
 export function failureOf(error: unknown): ScannerFailure {
   const name = (error as { name?: unknown } | null)?.name;
   switch (name) {
@@ -71,19 +68,29 @@ export function failureOf(error: unknown): ScannerFailure {
   }
 }
 
-/** The central square of the video's frame, scaled down to DECODE_SIZE at most. */
-export function grabCentre(video: ScannerVideo): Promise<ImageBitmap | null> {
+/**
+ * The frame showing now, for the decoder. A VideoFrame costs the page next to nothing (no
+ * pixels are copied here; the worker crops it); a bitmap, where VideoFrame is missing, is
+ * cropped and scaled down here so that as little as possible is copied.
+ */
+export function grabFrame(video: ScannerVideo): Promise<CameraFrame | null> {
   const { videoWidth: width, videoHeight: height } = video;
   if (video.readyState < 2 || !width || !height) return Promise.resolve(null);
-  const side = Math.min(width, height);
-  const size = Math.min(side, DECODE_SIZE);
+  if (typeof VideoFrame === 'function') {
+    return Promise.resolve().then(() => new VideoFrame(video as unknown as HTMLVideoElement));
+  }
+  const area = decodeArea(width, height);
   return createImageBitmap(
     video as unknown as HTMLVideoElement,
-    Math.floor((width - side) / 2),
-    Math.floor((height - side) / 2),
-    side,
-    side,
-    { resizeWidth: size, resizeHeight: size, resizeQuality: 'low' },
+    area.x,
+    area.y,
+    area.side,
+    area.side,
+    {
+      resizeWidth: area.size,
+      resizeHeight: area.size,
+      resizeQuality: 'low',
+    },
   );
 }
 
@@ -107,7 +114,7 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
     reject: (error: Error) => void;
   } | null = null;
 
-  const scheduler = createFrameScheduler<ImageBitmap>({
+  const scheduler = createFrameScheduler<CameraFrame>({
     clock: videoFrameClock(video),
     grab: () => options.grab(video),
     decode: (frame) =>
