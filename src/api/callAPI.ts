@@ -135,6 +135,9 @@ async function exchange(
   const api = create({
     baseURL: base,
     timeout: REQUEST_TIMEOUT,
+    // The bearer token is the only credential. Without this, a same-origin request waits for
+    // the browser's cookie store (an asynchronous round trip) before it is sent.
+    withXSRFToken: false,
     headers: {
       'Content-Type': 'application/json',
       Authorization: token ? `Bearer ${token}` : '',
