@@ -436,6 +436,12 @@ async function main() {
       results.set(rate, { samples, idle });
     }
 
+    // What the app costs with the camera closed (the synthetic camera still paints its canvas).
+    await pages.app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await app.getByTestId('tab-Home').click();
+    await app.waitForTimeout(1000);
+    const idleClosed = await idleLoad(pages.app.cdp);
+
     const version = browser.version();
     const lines = [
       '',
@@ -498,6 +504,7 @@ async function main() {
       'QR shown -> verdict painted; idle = main-thread task time while the camera watches an empty scene',
       `${'CPU'.padEnd(6)}${'app med'.padStart(9)}${'app p95'.padStart(9)}${'floor med'.padStart(9)}${'floor p95'.padStart(9)}${'med x'.padStart(9)}${'p95 x'.padStart(9)}${'app idle'.padStart(12)}${'floor idle'.padStart(12)}`,
       ...summary,
+      `App idle with the camera closed (Home tab), 1x: ${idleClosed.toFixed(0)} ms/s`,
       '',
       header(`Cold start, over ${starts.length} loads`),
       row('navigation -> sign-in form ready', starts),
