@@ -125,8 +125,7 @@ export function installSyntheticCamera(): void {
       const apply = track.applyConstraints.bind(track);
       track.applyConstraints = async (constraints?: MediaTrackConstraints) => {
         const wanted = constraints?.advanced?.find((set) => 'torch' in set) as
-          | { torch?: boolean }
-          | undefined;
+          { torch?: boolean } | undefined;
         if (wanted && withTorch) control.torch = wanted.torch === true;
         const { advanced, ...rest } = constraints ?? {};
         void advanced;
