@@ -45,6 +45,12 @@ async function loadDetector(): Promise<Detector> {
   await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+      // The reader would print to the console itself; its last word goes to the page instead,
+      // which logs it with the failure.
+      print: () => undefined,
+      printErr: (text: string) => {
+        readerSaid = text;
+      },
     },
     fireImmediately: true,
   });
@@ -53,8 +59,12 @@ async function loadDetector(): Promise<Detector> {
   return detector;
 }
 
+let readerSaid = '';
+
 const detector = loadDetector();
-detector.catch((error: unknown) => post({ type: 'failed', message: describe(error) }));
+detector.catch((error: unknown) =>
+  post({ type: 'failed', message: [describe(error), readerSaid].filter(Boolean).join(' / ') }),
+);
 
 scope.onmessage = (event) => {
   const message = event.data;
