@@ -2,7 +2,7 @@
 // the scanner is not on screen, and a clear way back when it cannot start.
 import type { Page } from '@playwright/test';
 
-import { liveCameraTracks, type CameraControl } from './camera';
+import { liveCameraTracks, qrModules, type CameraControl } from './camera';
 import { API, DEMO_TICKETS, LANGS, dictionaries, expect, expectUncut, test } from './fixtures';
 
 const ticket = DEMO_TICKETS.accepted[0];
@@ -11,14 +11,15 @@ const ORANGE = 'rgb(255, 165, 0)';
 
 type CameraWindow = Window & { __e2eCamera: CameraControl };
 
-const camera = <T>(page: Page, read: (control: CameraControl) => T) =>
-  page.evaluate(
-    (source) =>
-      new Function('c', `return (${source})(c)`)(
-        (window as unknown as CameraWindow).__e2eCamera,
-      ) as T,
-    read.toString(),
-  );
+/** Changes how the synthetic camera behaves for the streams it hands out from now on. */
+const setCamera = (page: Page, patch: Partial<Pick<CameraControl, 'refuse' | 'hasTorch'>>) =>
+  page.evaluate((p) => {
+    Object.assign((window as unknown as CameraWindow).__e2eCamera, p);
+  }, patch);
+
+/** The torch as the app last set it on the camera track. */
+const torchIsOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as CameraWindow).__e2eCamera.torch);
 
 const liveTracks = (page: Page) => page.evaluate(liveCameraTracks);
 
@@ -72,7 +73,7 @@ test('a code shown for a single camera frame is read', async ({
         video.requestVideoFrameCallback(onFrame);
         control.show({ size, bits });
       }),
-    (await import('./camera')).qrModules(ticket.payload),
+    qrModules(ticket.payload),
   );
   // A frame already on its way when the code was cleared may show it too.
   expect(framesWithCode).toBeLessThanOrEqual(2);
@@ -211,10 +212,10 @@ for (const lang of LANGS) {
     await openSignedIn();
     await openScanner();
     await openTab('Home');
-    await camera(page, (c) => (c.refuse = 'NotAllowedError'));
+    await setCamera(page, { refuse: 'NotAllowedError' });
     await openTab('Settings');
     await expect(page.getByTestId('scanner-failure-reason')).toHaveText(t.scanner.camera_denied);
-    await camera(page, (c) => (c.refuse = null));
+    await setCamera(page, { refuse: null });
     await page.getByTestId('scanner-retry').click();
     await openScanner();
     expect(await liveTracks(page)).toBe(1);
@@ -235,13 +236,13 @@ for (const lang of LANGS) {
     const glyph = torch.locator('[dir=auto]');
     await torch.click();
     await expect(glyph).toHaveCSS('color', ORANGE);
-    await expect.poll(() => camera(page, (c) => c.torch)).toBe(true);
+    await expect.poll(() => torchIsOn(page)).toBe(true);
     await torch.click();
-    await expect.poll(() => camera(page, (c) => c.torch)).toBe(false);
+    await expect.poll(() => torchIsOn(page)).toBe(false);
 
     // A camera without a torch.
     await openTab('Home');
-    await camera(page, (c) => (c.hasTorch = false));
+    await setCamera(page, { hasTorch: false });
     await openScanner();
     await expect(torch).toHaveAttribute('aria-label', t.scanner.no_torch);
     await torch.click();

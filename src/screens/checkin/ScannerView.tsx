@@ -1,4 +1,5 @@
 import { CameraView, type BarcodeSettings } from 'expo-camera';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import ScannerOverlay from './ScannerOverlay';
@@ -7,7 +8,7 @@ import type { ScannerViewProps } from './scannerTypes';
 const SCANNER_SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
 
 /** Phones: the platform's own scanner. expo-camera stops delivering when given no handler. */
-export default function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
+function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
   return (
     <>
       <CameraView
@@ -27,3 +28,6 @@ const styles = StyleSheet.create({
     width: '100%',
   },
 });
+
+// The screen redraws on every step of a scan; the camera needs to only when its props change.
+export default memo(ScannerView);

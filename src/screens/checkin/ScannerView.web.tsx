@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -26,7 +26,7 @@ const isShown = () => typeof document === 'undefined' || document.visibilityStat
  * Browsers: the camera through getUserMedia, every new frame decoded in a worker. The camera
  * runs only while this view is mounted and the page is shown.
  */
-export default function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
+function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
   const t = useTranslation();
   const videoRef = useRef<HTMLVideoElement>(null);
   const onReadRef = useRef(onRead);
@@ -182,3 +182,6 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
 });
+
+// The screen redraws on every step of a scan; the camera needs to only when its props change.
+export default memo(ScannerView);
