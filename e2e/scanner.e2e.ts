@@ -38,6 +38,7 @@ test('a code shown for a single camera frame is read', async ({
 }) => {
   await openSignedIn();
   await openScanner();
+  await expect(page.getByTestId('scanner-view')).toHaveAttribute('aria-busy', 'false');
   // The code goes away as soon as the first frame holding it reaches the page.
   const framesWithCode = await page.evaluate(
     ({ size, bits }) =>

@@ -83,7 +83,12 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
 
   const failed = status.kind === 'failed' ? status.reason : null;
   return (
-    <View style={[styles.area, { height }]}>
+    <View
+      style={[styles.area, { height }]}
+      testID="scanner-view"
+      // Busy until the camera shows and the reader is loaded.
+      aria-busy={status.kind === 'starting'}
+    >
       <video
         ref={videoRef}
         muted

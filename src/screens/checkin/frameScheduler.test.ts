@@ -59,19 +59,21 @@ function rig(options: { grab?: () => Promise<Frame | null> } = {}) {
 }
 
 describe('the frame scheduler', () => {
-  it('decodes new frames one at a time; frames that come while busy give way to the latest', async () => {
+  it('decodes new frames one at a time; of the frames that come while busy only the latest waits', async () => {
     const r = rig();
     r.scheduler.start();
     await r.frame();
     expect(r.inDecoder.map((e) => e.frame.n)).toEqual([1]);
 
-    // Frames 2 to 4 arrive while frame 1 is being decoded: none is grabbed or queued.
+    // Frames 2 to 4 arrive while frame 1 is being decoded: each replaces the one waiting.
     await r.frame();
     await r.frame();
     await r.frame();
-    expect(r.deps.grab).toHaveBeenCalledTimes(1);
+    expect(r.inDecoder.map((e) => e.frame.n)).toEqual([1]);
+    expect(r.deps.discard).toHaveBeenNthCalledWith(1, { n: 2 });
+    expect(r.deps.discard).toHaveBeenNthCalledWith(2, { n: 3 });
 
-    // The decoder frees up: the frame showing now goes next, and only it.
+    // The decoder frees up: the latest frame goes next, and only it.
     await r.answer(null);
     expect(r.inDecoder.map((e) => e.frame.n)).toEqual([4]);
     await r.answer('TCK-1\\42');
@@ -83,19 +85,33 @@ describe('the frame scheduler', () => {
     await r.frame();
     expect(r.inDecoder.map((e) => e.frame.n)).toEqual([5]);
     expect(r.mostInDecoder()).toBe(1);
-    expect(r.deps.discard).not.toHaveBeenCalled();
+    expect(r.deps.discard).toHaveBeenCalledTimes(2);
   });
 
-  it('stops at once: no frame awaited, the answer for a frame out is dropped', async () => {
+  it('a code on a single frame that came while busy is still decoded', async () => {
     const r = rig();
     r.scheduler.start();
     await r.frame();
+    await r.frame(); // the one frame with the code, while frame 1 is in the decoder
+    await r.answer(null);
+    expect(r.inDecoder.map((e) => e.frame.n)).toEqual([2]);
+    await r.answer('TCK-1');
+    expect(r.deps.onCode).toHaveBeenCalledWith('TCK-1');
+  });
+
+  it('stops at once: no frame awaited, the waiting frame freed, the answer for a frame out dropped', async () => {
+    const r = rig();
+    r.scheduler.start();
+    await r.frame();
+    await r.frame();
     r.scheduler.stop();
     expect(r.waiting()).toBe(0);
+    expect(r.deps.discard).toHaveBeenCalledWith({ n: 2 });
     await r.answer('TCK-1');
     await r.frame();
     expect(r.deps.onCode).not.toHaveBeenCalled();
-    expect(r.deps.grab).toHaveBeenCalledTimes(1);
+    expect(r.deps.decode).toHaveBeenCalledTimes(1);
+    expect(r.deps.grab).toHaveBeenCalledTimes(2);
   });
 
   it('a frame grabbed while stopping is freed, not decoded', async () => {

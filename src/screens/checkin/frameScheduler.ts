@@ -1,6 +1,7 @@
 // Which camera frames go to the decoder: every new one, one at a time. A frame that arrives
-// while the decoder is busy is not queued; when the decoder frees up, the frame showing then
-// (the latest) is taken, so a busy decoder never falls behind the camera.
+// while the decoder is busy waits in a single slot, where a newer frame replaces it (the older
+// one is dropped): the decoder never falls behind the camera, and a code seen for one frame
+// only is still decoded.
 
 /** Calls back once, on the next new video frame; the returned function cancels. */
 export type FrameClock = (onFrame: () => void) => () => void;
@@ -72,7 +73,7 @@ export function createFrameScheduler<Frame>(deps: FrameSchedulerDeps<Frame>): Fr
   // Bumped on every start and stop: work begun under an older value is stale.
   let generation = 0;
   let busy = false;
-  let missed = false;
+  let waiting: Frame | null = null;
   let cancelWait: (() => void) | null = null;
 
   const wait = () => {
@@ -83,37 +84,43 @@ export function createFrameScheduler<Frame>(deps: FrameSchedulerDeps<Frame>): Fr
     cancelWait = null;
     if (!running) return;
     wait();
-    if (busy) {
-      missed = true;
-      return;
-    }
-    void take();
+    const mine = generation;
+    deps.grab().then(
+      (frame) => {
+        if (frame === null) return;
+        if (mine !== generation) deps.discard(frame);
+        else offer(frame);
+      },
+      (error: unknown) => {
+        if (mine === generation) deps.onError(error);
+      },
+    );
   }
 
-  async function take() {
+  function offer(frame: Frame) {
+    if (!busy) {
+      void decode(frame);
+      return;
+    }
+    if (waiting !== null) deps.discard(waiting);
+    waiting = frame;
+  }
+
+  async function decode(frame: Frame) {
     const mine = generation;
     busy = true;
-    missed = false;
-    let frame: Frame | null = null;
     try {
-      frame = await deps.grab();
-      if (frame === null) return;
-      if (mine !== generation) {
-        deps.discard(frame);
-        frame = null;
-        return;
-      }
-      const owned = frame;
-      frame = null;
-      const text = await deps.decode(owned);
+      const text = await deps.decode(frame);
       if (mine === generation && text !== null) deps.onCode(text);
     } catch (error) {
-      if (frame !== null) deps.discard(frame);
       if (mine === generation) deps.onError(error);
     } finally {
-      // Also when stale: the decoder is free again only now.
+      // Also when stale: the decoder is free again only now. A waiting frame is always current
+      // (stop drops it).
       busy = false;
-      if (missed && running) void take();
+      const next = waiting;
+      waiting = null;
+      if (next !== null) void decode(next);
     }
   }
 
@@ -122,17 +129,16 @@ export function createFrameScheduler<Frame>(deps: FrameSchedulerDeps<Frame>): Fr
       if (running) return;
       running = true;
       generation += 1;
-      // A frame from before the stop may still be in the decoder: the next one goes after it.
-      missed = busy;
       wait();
     },
     stop() {
       if (!running) return;
       running = false;
       generation += 1;
-      missed = false;
       cancelWait?.();
       cancelWait = null;
+      if (waiting !== null) deps.discard(waiting);
+      waiting = null;
     },
     get running() {
       return running;
