@@ -416,7 +416,9 @@ async function main() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       }
       const idle = { app: 0, floor: 0 };
-      // Both pages watch an empty scene at the same time, as during the scans.
+      // Both pages watch an empty scene at the same time, as during the scans, once settled
+      // (the first seconds after opening the scanner carry its start-up).
+      await new Promise((resolve) => setTimeout(resolve, 2000));
       [idle.app, idle.floor] = await Promise.all([
         idleLoad(pages.app.cdp),
         idleLoad(pages.floor.cdp),
