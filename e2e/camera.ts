@@ -24,6 +24,14 @@ export interface CameraControl {
   /** getUserMedia calls that got a stream. */
   streams: number;
   frames: number;
+  /** Every camera track handed out, stopped ones included. */
+  tracks: MediaStreamTrack[];
+  /** Whether tracks handed out from now on offer a torch (a phone's back camera does). */
+  hasTorch: boolean;
+  /** The torch as the app last set it through applyConstraints. */
+  torch: boolean;
+  /** getUserMedia fails with a DOMException of this name while set (e.g. "NotAllowedError"). */
+  refuse: string | null;
 }
 
 /**
@@ -87,6 +95,10 @@ export function installSyntheticCamera(): void {
     changedAt: 0,
     streams: 0,
     frames: 0,
+    tracks: [],
+    hasTorch: true,
+    torch: false,
+    refuse: null,
   };
   Object.defineProperty(window, '__e2eCamera', { value: control });
 
@@ -96,6 +108,7 @@ export function installSyntheticCamera(): void {
     if (!constraints?.video) {
       throw new DOMException('Requested device not found', 'NotFoundError');
     }
+    if (control.refuse) throw new DOMException('Refused by the test', control.refuse);
     const stream = ensureCanvas().captureStream(30);
     // Looks like a phone's back camera (a canvas track has no facing mode: shown mirrored).
     for (const track of stream.getVideoTracks()) {
@@ -105,6 +118,20 @@ export function installSyntheticCamera(): void {
         deviceId: 'synthetic-camera',
         facingMode: 'environment',
       });
+      const withTorch = control.hasTorch;
+      const capabilities = track.getCapabilities.bind(track);
+      track.getCapabilities = () =>
+        withTorch ? { ...capabilities(), torch: true } : { ...capabilities() };
+      const apply = track.applyConstraints.bind(track);
+      track.applyConstraints = async (constraints?: MediaTrackConstraints) => {
+        const wanted = constraints?.advanced?.find((set) => 'torch' in set) as
+          { torch?: boolean } | undefined;
+        if (wanted && withTorch) control.torch = wanted.torch === true;
+        const { advanced, ...rest } = constraints ?? {};
+        void advanced;
+        return apply(rest);
+      };
+      control.tracks.push(track);
     }
     control.streams += 1;
     return stream;
@@ -125,6 +152,12 @@ export function installSyntheticCamera(): void {
       },
     } as MediaDeviceInfo,
   ];
+}
+
+/** In the page: the camera tracks handed out that are still live. */
+export function liveCameraTracks(): number {
+  const control = (window as unknown as { __e2eCamera: CameraControl }).__e2eCamera;
+  return control.tracks.filter((track) => track.readyState === 'live').length;
 }
 
 /** Counts the sounds the page starts (audio elements' play()), on `window.__e2eSounds`. */

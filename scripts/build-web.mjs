@@ -53,6 +53,29 @@ const INPUTS = [
   'tsconfig.json',
 ];
 
+// The web scanner decodes in a worker of its own, served from the app's origin. Metro's export
+// can emit workers only as split chunks behind an unstable helper; a plain classic script built
+// here is simpler to serve and to cache.
+async function bundleScannerWorker() {
+  const req = createRequire(join(root, 'package.json'));
+  const esbuild = req('esbuild');
+  const entry = join(root, 'src/screens/checkin/scanner.worker.ts');
+  const outfile = join(root, 'public/scanner.worker.js');
+  mkdirSync(join(root, 'public'), { recursive: true });
+  await esbuild.build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  console.log(`build-web: bundled ${relative(root, entry)} -> public/scanner.worker.js`);
+}
+
 function hashInputs(extra) {
   const h = createHash('sha256');
   const walk = (p) => {
@@ -74,6 +97,7 @@ function hashInputs(extra) {
 }
 
 copyZxingWasm();
+await bundleScannerWorker();
 
 // Which source files each script holds, read from the source maps (which are then removed, not
 // shipped): tests and the benchmark tell the start code from the chunks loaded on first use.

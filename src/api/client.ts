@@ -56,6 +56,9 @@ export const REQUEST_TIMEOUT = 300000;
 const http = create({
   baseURL: '',
   timeout: REQUEST_TIMEOUT,
+  // The bearer token is the only credential. Without this, a same-origin request waits for
+  // the browser's cookie store (an asynchronous round trip) before it is sent.
+  withXSRFToken: false,
   headers: { 'Content-Type': 'application/json' },
 });
 

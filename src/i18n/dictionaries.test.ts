@@ -4,9 +4,11 @@ import { languageList } from './languages';
 import { vi } from './vi';
 
 /** Texts of the app's own, beyond the 110 the service's teams know: both languages, typed. */
+/** The app's own group of texts: the browser scanner's camera area. */
+const APP_GROUP = 'scanner';
+
 const APP_KEYS = [
   'show_password',
-  'torch',
   'screen_loading',
   'screen_load_failed',
   'session_expired',
@@ -205,6 +207,30 @@ const FIXED_TEXTS: [string, string, string][] = [
     'New password and confirm new password do not match',
     'Mật khẩu mới và xác nhận mật khẩu mới không khớp',
   ],
+  ['scanner.start_failed', 'The scanner could not start', 'Không thể bật máy quét'],
+  [
+    'scanner.no_camera',
+    'No camera was found on this device.',
+    'Không tìm thấy máy ảnh trên thiết bị này.',
+  ],
+  [
+    'scanner.camera_denied',
+    'The browser does not allow the camera. Allow it in the site settings, then try again.',
+    'Trình duyệt chưa cho phép dùng máy ảnh. Hãy cho phép trong cài đặt của trang rồi thử lại.',
+  ],
+  [
+    'scanner.camera_unavailable',
+    'The camera could not be opened. Close other apps using it, then try again.',
+    'Không mở được máy ảnh. Hãy đóng ứng dụng khác đang dùng máy ảnh rồi thử lại.',
+  ],
+  [
+    'scanner.decoder_failed',
+    'The QR code reader could not be loaded. Check the network, then try again.',
+    'Không tải được bộ đọc mã QR. Hãy kiểm tra kết nối mạng rồi thử lại.',
+  ],
+  ['scanner.retry', 'Try again', 'Thử lại'],
+  ['scanner.torch', 'Torch', 'Đèn flash'],
+  ['scanner.no_torch', 'This camera has no torch.', 'Máy ảnh này không có đèn flash.'],
   ['lang', 'English', 'Tiếng việt'],
   ['about_bavelo', 'About Bavelo', 'Thông tin bavelo'],
   ['developer', 'Developer', 'Nhà phát triền'],
@@ -263,16 +289,17 @@ describe('dictionaries', () => {
   });
 
   it.each(Object.entries(dictionaries))(
-    '%s has the 115 texts: 71 labels, 18 messages, 5 control texts, 21 in four groups',
+    '%s has the 110 texts (71 labels, 18 messages, 21 in four groups) and its own',
     (_, d) => {
       const top = Object.keys(d);
       const groups = top.filter((key) => typeof d[key as keyof Dictionary] === 'object');
       const all = top.filter((key) => typeof d[key as keyof Dictionary] === 'string');
       const texts = all.filter((key) => !APP_KEYS.includes(key));
+      const own = (path: string) => APP_KEYS.includes(path) || path.startsWith(`${APP_GROUP}.`);
       expect(all.filter((key) => APP_KEYS.includes(key)).sort()).toEqual([...APP_KEYS].sort());
-      expect(keyPaths(d).filter((path) => !APP_KEYS.includes(path))).toHaveLength(110);
+      expect(keyPaths(d).filter((path) => !own(path))).toHaveLength(110);
       expect(texts).toHaveLength(89);
-      expect(groups).toHaveLength(4);
+      expect(groups).toHaveLength(5);
       expect(texts).toEqual([...LABEL_KEYS, ...messagePaths.filter((path) => !path.includes('.'))]);
       expect(
         Object.fromEntries(groups.map((g) => [g, Object.keys(d[g as keyof Dictionary]).length])),
@@ -281,9 +308,10 @@ describe('dictionaries', () => {
         error: 10,
         scan_error: 4,
         change_password_error: 2,
+        scanner: 8,
       });
-      expect(keyPaths(d).filter((path) => path.includes('.'))).toEqual(
-        messagePaths.filter((path) => path.includes('.')),
+      expect(keyPaths(d).filter((path) => path.includes('.') && !own(path))).toEqual(
+        messagePaths.filter((path) => path.includes('.') && !own(path)),
       );
     },
   );

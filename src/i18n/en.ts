@@ -108,7 +108,6 @@ export const en: Dictionary = {
 
   // Icons that are the only label of their control.
   show_password: 'Show password',
-  torch: 'Torch',
   // A screen whose code is still loading, or failed to load.
   screen_loading: 'Loading the screen',
   screen_load_failed:
@@ -158,5 +157,17 @@ export const en: Dictionary = {
   change_password_error: {
     OLD_PASSWORD_NOT_MATCH: 'The current password is incorrect',
     NEW_PASSWORD_NOT_MATCH: 'New password and confirm new password do not match',
+  },
+  scanner: {
+    start_failed: 'The scanner could not start',
+    no_camera: 'No camera was found on this device.',
+    camera_denied:
+      'The browser does not allow the camera. Allow it in the site settings, then try again.',
+    camera_unavailable:
+      'The camera could not be opened. Close other apps using it, then try again.',
+    decoder_failed: 'The QR code reader could not be loaded. Check the network, then try again.',
+    retry: 'Try again',
+    torch: 'Torch',
+    no_torch: 'This camera has no torch.',
   },
 };

@@ -106,7 +106,6 @@ export const vi = {
 
   // Icons that are the only label of their control.
   show_password: 'Hiện mật khẩu',
-  torch: 'Đèn pin',
   // A screen whose code is still loading, or failed to load.
   screen_loading: 'Đang tải màn hình',
   screen_load_failed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng và thử lại.',
@@ -158,5 +157,18 @@ export const vi = {
   change_password_error: {
     OLD_PASSWORD_NOT_MATCH: 'Mật khẩu hiện tại không đúng',
     NEW_PASSWORD_NOT_MATCH: 'Mật khẩu mới và xác nhận mật khẩu mới không khớp',
+  },
+  // The camera area of the scan screen in a browser.
+  scanner: {
+    start_failed: 'Không thể bật máy quét',
+    no_camera: 'Không tìm thấy máy ảnh trên thiết bị này.',
+    camera_denied:
+      'Trình duyệt chưa cho phép dùng máy ảnh. Hãy cho phép trong cài đặt của trang rồi thử lại.',
+    camera_unavailable:
+      'Không mở được máy ảnh. Hãy đóng ứng dụng khác đang dùng máy ảnh rồi thử lại.',
+    decoder_failed: 'Không tải được bộ đọc mã QR. Hãy kiểm tra kết nối mạng rồi thử lại.',
+    retry: 'Thử lại',
+    torch: 'Đèn flash',
+    no_torch: 'Máy ảnh này không có đèn flash.',
   },
 } satisfies Readonly<Record<string, string | Readonly<Record<string, string>>>>;

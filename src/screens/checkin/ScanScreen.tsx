@@ -1,11 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  Camera,
-  CameraView,
-  useCameraPermissions,
-  type BarcodeScanningResult,
-  type BarcodeSettings,
-} from 'expo-camera';
+import { Camera, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Linking,
@@ -29,7 +23,7 @@ import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
-import { CameraIcon, FlashIcon } from '@/widgets/icons';
+import { CameraIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import { cameraPermissionTexts } from './cameraPermission';
@@ -44,6 +38,8 @@ import {
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import { tallyKindOf } from './scanCounts';
+import type { ScannerRead } from './scannerTypes';
+import ScannerView from './ScannerView';
 import { holdBack, isHeldBack, type RepeatGuard } from './repeatGuard';
 import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
@@ -52,15 +48,9 @@ import { useHardwareScanner } from './useHardwareScanner';
 import { useScanSound } from './useScanSound';
 import { chooseVerdict } from './verdict';
 import VerdictPanel from './VerdictPanel';
-import { prepareScanner } from './zxing';
 
 /** The same in both languages: the service gave no answer to show. */
 const NO_ANSWER_TOAST = 'Không thể checkin';
-
-const SCANNER_SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
-
-// The torch glyph while the torch is on.
-const TORCH_ON = colors.torchOn;
 
 type Cycle = {
   /** A verdict is on display: reads are not taken. */
@@ -136,7 +126,6 @@ export default function ScanScreen() {
 
   useEffect(() => {
     checkCamPermission();
-    prepareScanner();
   }, []);
 
   // The camera exists only while the screen has focus; each new view is ready for one read.
@@ -154,8 +143,7 @@ export default function ScanScreen() {
 
   // Sends a taken read and shows what comes back. The field closes once a verdict is shown.
   const send = useCallback(
-    (body: ScanRequestBody) => {
-      update({ isLoading: true, armed: false, held: null });
+    (body: ScanRequestBody, { beep }: { beep: boolean }) => {
       const eventId = body.event_id;
       const onAnswer = (answer: ScanAnswer) => {
         const kind = tallyKindOf(answer);
@@ -197,8 +185,12 @@ export default function ScanScreen() {
           onAnswer({ kind: 'noAnswer' });
         },
       );
+      // Only once the request is on its way: the beep and the redraw can wait, the guest not.
+      // The guard is up at once; the beep waits for the task after the one sending the request.
+      update({ isLoading: true, armed: false, held: null });
+      if (beep) setTimeout(playAudio, 0);
     },
-    [holdBackLastSent, isMounted, update],
+    [holdBackLastSent, isMounted, playAudio, update],
   );
 
   // A read from the camera, the typed-code field or a hardware scanner.
@@ -208,22 +200,21 @@ export default function ScanScreen() {
       if (!now.armed || now.startScan || now.isLoading || now.held || isAlertShowing()) {
         return false;
       }
-      update({ isLoading: true, armed: false });
-      playAudio();
-
       const body = parseScanPayload(data);
       if (!body) {
+        playAudio();
         showToast(translateService.error.error_read_qr_code);
         update({ isLoading: false, startScan: false, armed: true });
         return true;
       }
       const doorEvent = getDoorState().doorEvent;
       if (doorEvent && isOtherEvent(doorEvent.id, body.event_id)) {
+        playAudio();
         const eventName = body.event_id === null ? undefined : knownEventName(body.event_id);
-        update({ isLoading: false, held: { body, eventName: eventName ?? null } });
+        update({ isLoading: false, armed: false, held: { body, eventName: eventName ?? null } });
         return true;
       }
-      send(body);
+      send(body, { beep: true });
       return true;
     },
     [playAudio, send, update],
@@ -231,7 +222,7 @@ export default function ScanScreen() {
 
   // Stable for the life of the screen (its dependencies are): see `cycleRef`.
   const onSuccess = useCallback(
-    (read: BarcodeScanningResult) => {
+    (read: ScannerRead) => {
       if (cycleRef.current.typing) return;
       const text = read?.data;
       // The guest just let in may still hold the code up: not sent again for a moment.
@@ -270,7 +261,7 @@ export default function ScanScreen() {
 
   const checkInAnyway = useCallback(() => {
     const { held, isLoading } = cycleRef.current;
-    if (held && !isLoading) send(held.body);
+    if (held && !isLoading) send(held.body, { beep: false });
   }, [send]);
 
   const continueAfterHeld = useCallback(() => {
@@ -358,35 +349,12 @@ export default function ScanScreen() {
     );
   } else if (permission && focusedScreen) {
     camera = (
-      <>
-        <CameraView
-          style={[styles.camera, { height: cameraHeight }]}
-          facing="back"
-          barcodeScannerSettings={SCANNER_SETTINGS}
-          enableTorch={isFlashOn}
-          onBarcodeScanned={taking ? onSuccess : undefined}
-        />
-        <View style={styles.aim} pointerEvents="none">
-          <View style={[styles.corner, styles.topLeft]} />
-          <View style={[styles.corner, styles.topRight]} />
-          <View style={[styles.corner, styles.bottomLeft]} />
-          <View style={[styles.corner, styles.bottomRight]} />
-        </View>
-        <Pressable
-          testID="scan-torch"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: isFlashOn }}
-          onPress={toggleFlash}
-          hitSlop={12}
-          style={styles.torch}
-        >
-          <FlashIcon
-            size={28}
-            color={isFlashOn ? TORCH_ON : colors.white}
-            accessibilityLabel={t.torch}
-          />
-        </Pressable>
-      </>
+      <ScannerView
+        height={cameraHeight}
+        onRead={taking ? onSuccess : undefined}
+        torch={isFlashOn}
+        onToggleTorch={toggleFlash}
+      />
     );
   }
 
@@ -433,10 +401,6 @@ export default function ScanScreen() {
   );
 }
 
-const AIM = 240;
-const CORNER = 36;
-const CORNER_WIDTH = 4;
-
 const styles = StyleSheet.create({
   root: {
     flex: 1,
@@ -463,50 +427,6 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: colors.black,
-  },
-  camera: {
-    width: '100%',
-  },
-  aim: {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: AIM,
-    height: AIM,
-    marginTop: -AIM / 2,
-    marginLeft: -AIM / 2,
-  },
-  corner: {
-    position: 'absolute',
-    width: CORNER,
-    height: CORNER,
-    // Seen on a bright ticket and on a dark room alike.
-    borderColor: colors.brand,
-  },
-  topLeft: { top: 0, left: 0, borderTopWidth: CORNER_WIDTH, borderLeftWidth: CORNER_WIDTH },
-  topRight: { top: 0, right: 0, borderTopWidth: CORNER_WIDTH, borderRightWidth: CORNER_WIDTH },
-  bottomLeft: {
-    bottom: 0,
-    left: 0,
-    borderBottomWidth: CORNER_WIDTH,
-    borderLeftWidth: CORNER_WIDTH,
-  },
-  bottomRight: {
-    bottom: 0,
-    right: 0,
-    borderBottomWidth: CORNER_WIDTH,
-    borderRightWidth: CORNER_WIDTH,
-  },
-  torch: {
-    position: 'absolute',
-    top: Margin.Long,
-    right: Margin.Long,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
   },
   permission: {
     flex: 1,

@@ -1,0 +1,46 @@
+// The benchmark's floor: the least a decoding worker can do with the same reader as the app.
+// Bundled by e2e/bench.ts; speaks the app worker's message shapes so that one probe times both.
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+
+const scope = self as unknown as {
+  location: { origin: string };
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent<{ id: number; frame: VideoFrame }>) => void) | null;
+};
+
+const wasm = `${scope.location.origin}/zxing_reader.wasm`;
+const ready = prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+  },
+  fireImmediately: true,
+}).then(() => new BarcodeDetector({ formats: ['qr_code'] }));
+ready.then(
+  () => scope.postMessage({ type: 'ready', engine: 'zxing' }),
+  (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
+);
+
+let canvas: OffscreenCanvas | null = null;
+scope.onmessage = async ({ data: { id, frame } }) => {
+  const started = performance.now();
+  try {
+    const w = frame.displayWidth;
+    const h = frame.displayHeight;
+    const side = Math.min(w, h);
+    const size = Math.min(side, 480);
+    if (canvas?.width !== size) canvas = new OffscreenCanvas(size, size);
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(frame, (w - side) >> 1, (h - side) >> 1, side, side, 0, 0, size, size);
+    frame.close();
+    const codes = await (await ready).detect(context.getImageData(0, 0, size, size));
+    scope.postMessage({
+      type: 'decoded',
+      id,
+      text: codes[0]?.rawValue ?? null,
+      ms: performance.now() - started,
+    });
+  } catch (error) {
+    frame.close();
+    scope.postMessage({ type: 'decoded', id, text: null, ms: 0, error: String(error) });
+  }
+};

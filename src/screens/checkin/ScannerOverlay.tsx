@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { colors, Margin } from '@/widgets/theme';
+import { FlashIcon } from '@/widgets/icons';
+
+type Props = {
+  torchOn: boolean;
+  /** False where the camera has no torch: the switch is shown dimmed and says so when pressed. */
+  torchAvailable: boolean;
+  onTorchPress: () => void;
+};
+
+/** The aiming marker and the torch switch, drawn over the camera picture. */
+export default function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
+  const t = useTranslation();
+  return (
+    <>
+      <View style={styles.aim} pointerEvents="none">
+        <View style={[styles.corner, styles.topLeft]} />
+        <View style={[styles.corner, styles.topRight]} />
+        <View style={[styles.corner, styles.bottomLeft]} />
+        <View style={[styles.corner, styles.bottomRight]} />
+      </View>
+      <Pressable
+        testID="scan-torch"
+        accessibilityRole="switch"
+        accessibilityLabel={torchAvailable ? t.scanner.torch : t.scanner.no_torch}
+        accessibilityState={{ checked: torchOn, disabled: !torchAvailable }}
+        onPress={onTorchPress}
+        hitSlop={12}
+        style={[styles.torch, !torchAvailable && styles.torchMissing]}
+      >
+        <FlashIcon
+          size={28}
+          color={torchOn ? colors.torchOn : colors.white}
+          style={!torchAvailable && styles.glyphMissing}
+        />
+        {!torchAvailable && <View style={styles.slash} pointerEvents="none" />}
+      </Pressable>
+    </>
+  );
+}
+
+const AIM = 240;
+const CORNER = 36;
+const CORNER_WIDTH = 4;
+
+const styles = StyleSheet.create({
+  aim: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: AIM,
+    height: AIM,
+    marginTop: -AIM / 2,
+    marginLeft: -AIM / 2,
+  },
+  corner: {
+    position: 'absolute',
+    width: CORNER,
+    height: CORNER,
+    // Seen on a bright ticket and on a dark room alike.
+    borderColor: colors.brand,
+  },
+  topLeft: { top: 0, left: 0, borderTopWidth: CORNER_WIDTH, borderLeftWidth: CORNER_WIDTH },
+  topRight: { top: 0, right: 0, borderTopWidth: CORNER_WIDTH, borderRightWidth: CORNER_WIDTH },
+  bottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderLeftWidth: CORNER_WIDTH,
+  },
+  bottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderRightWidth: CORNER_WIDTH,
+  },
+  torch: {
+    position: 'absolute',
+    top: Margin.Long,
+    right: Margin.Long,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+  },
+  torchMissing: {
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  glyphMissing: {
+    opacity: 0.6,
+  },
+  slash: {
+    position: 'absolute',
+    width: 34,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: colors.white,
+    transform: [{ rotate: '-45deg' }],
+  },
+});

@@ -1,0 +1,35 @@
+// Messages between the web scanner and its decoding worker.
+
+/** Both served by the app itself (scripts/build-web.mjs puts them in the web build). */
+export const WORKER_PATH = '/scanner.worker.js';
+export const WASM_PATH = '/zxing_reader.wasm';
+
+/**
+ * A camera frame as the page hands it over: a VideoFrame where the browser has them (taken
+ * without copying pixels, cropped in the worker), else a bitmap already cropped and scaled.
+ */
+export type CameraFrame = VideoFrame | ImageBitmap;
+
+export type ToDecoder = { type: 'decode'; id: number; frame: CameraFrame };
+
+/** Largest side of the picture the reader gets. */
+export const DECODE_SIZE = 480;
+
+/** The central square of a frame, and the size it is scaled to for the reader. */
+export function decodeArea(width: number, height: number) {
+  const side = Math.min(width, height);
+  return {
+    x: Math.floor((width - side) / 2),
+    y: Math.floor((height - side) / 2),
+    side,
+    size: Math.min(side, DECODE_SIZE),
+  };
+}
+
+export type FromDecoder =
+  /** The decoder is loaded; `engine` says which one. */
+  | { type: 'ready'; engine: 'native' | 'zxing' }
+  /** The decoder could not be loaded: nothing will be decoded. */
+  | { type: 'failed'; message: string }
+  /** One frame done: the first code's text, or null; `error` when decoding threw. */
+  | { type: 'decoded'; id: number; text: string | null; ms: number; error?: string };

@@ -1,0 +1,119 @@
+// The web scanner's decoder, in a worker of its own so that decoding never holds up the
+// page. Bundled on its own by scripts/build-web.mjs (Metro does not build it).
+import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+
+import {
+  decodeArea,
+  WASM_PATH,
+  type CameraFrame,
+  type FromDecoder,
+  type ToDecoder,
+} from './decoderProtocol';
+
+type Detector = { detect(image: ImageBitmap | ImageData): Promise<{ rawValue: string }[]> };
+type DetectorClass = {
+  new (options: { formats: string[] }): Detector;
+  getSupportedFormats?: () => Promise<string[]>;
+};
+
+const scope = self as unknown as {
+  location: { href: string };
+  BarcodeDetector?: DetectorClass;
+  postMessage(message: FromDecoder): void;
+  onmessage: ((event: MessageEvent<ToDecoder>) => void) | null;
+};
+
+const post = (message: FromDecoder) => scope.postMessage(message);
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The browser's own detector where it reads QR codes; the bundled reader elsewhere. */
+async function loadDetector(): Promise<Detector> {
+  const Native = scope.BarcodeDetector;
+  try {
+    const formats = Native?.getSupportedFormats ? await Native.getSupportedFormats() : [];
+    if (Native && formats.includes('qr_code')) {
+      const detector = new Native({ formats: ['qr_code'] });
+      post({ type: 'ready', engine: 'native' });
+      return detector;
+    }
+  } catch {
+    // Fall back to the bundled reader.
+  }
+  // The reader's WebAssembly comes from the app's origin: by default it would be fetched from
+  // a public CDN, which fails offline and tells a third party about every venue.
+  const wasm = new URL(WASM_PATH, scope.location.href).href;
+  await prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+      // The reader would print to the console itself; its last word goes to the page instead,
+      // which logs it with the failure.
+      print: () => undefined,
+      printErr: (text: string) => {
+        readerSaid = text;
+      },
+    },
+    fireImmediately: true,
+  });
+  const detector = new ZXingDetector({ formats: ['qr_code'] });
+  post({ type: 'ready', engine: 'zxing' });
+  return detector;
+}
+
+let readerSaid = '';
+
+const detector = loadDetector();
+detector.catch((error: unknown) =>
+  post({ type: 'failed', message: [describe(error), readerSaid].filter(Boolean).join(' / ') }),
+);
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message?.type !== 'decode') return;
+  void decode(message.id, message.frame);
+};
+
+type Picture = ImageBitmap | ImageData;
+
+// Reused for every frame: one draw and one read of at most DECODE_SIZE² pixels.
+let canvas: OffscreenCanvas | null = null;
+let context: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The central square of the frame, scaled down: the picture the reader gets. */
+function pictureOf(frame: CameraFrame): Picture {
+  if (!('displayWidth' in frame)) return frame;
+  const area = decodeArea(frame.displayWidth, frame.displayHeight);
+  if (!canvas || canvas.width !== area.size) {
+    canvas = new OffscreenCanvas(area.size, area.size);
+    context = canvas.getContext('2d', { willReadFrequently: true });
+  }
+  if (!context) throw new Error('no 2d context in the worker');
+  context.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, area.size, area.size);
+  return context.getImageData(0, 0, area.size, area.size);
+}
+
+async function decode(id: number, frame: CameraFrame) {
+  const started = performance.now();
+  let picture: Picture | null = null;
+  try {
+    picture = pictureOf(frame);
+    frame.close();
+    const codes = await (await detector).detect(picture);
+    post({
+      type: 'decoded',
+      id,
+      text: codes[0]?.rawValue ?? null,
+      ms: performance.now() - started,
+    });
+  } catch (error) {
+    post({
+      type: 'decoded',
+      id,
+      text: null,
+      ms: performance.now() - started,
+      error: describe(error),
+    });
+  } finally {
+    frame.close();
+    if (picture && 'close' in picture) picture.close();
+  }
+}

@@ -1,2 +1,0 @@
-/** Phones decode QR codes natively: nothing to prepare. */
-export function prepareScanner(): void {}
