@@ -234,9 +234,9 @@ for (const lang of LANGS) {
     await openSignedIn();
     await openScanner();
     const torch = page.getByTestId('scan-torch');
-    const glyph = torch.locator('[dir=auto]');
+    const glyph = torch.locator('svg path');
     await torch.click();
-    await expect(glyph).toHaveCSS('color', ORANGE);
+    await expect(glyph).toHaveCSS('fill', ORANGE);
     await expect.poll(() => torchIsOn(page)).toBe(true);
     await torch.click();
     await expect.poll(() => torchIsOn(page)).toBe(false);
@@ -248,7 +248,7 @@ for (const lang of LANGS) {
     await expect(torch).toHaveAttribute('aria-label', t.scanner.no_torch);
     await torch.click();
     await expect(page.getByTestId('toast-text')).toHaveText(t.scanner.no_torch);
-    await expect(glyph).toHaveCSS('color', WHITE);
+    await expect(glyph).toHaveCSS('fill', WHITE);
     // The toast slides in (a JavaScript animation, not frozen by the screenshot).
     await page.waitForTimeout(800);
     await takeScreenshot(`scanner-no-torch-${lang}`);
