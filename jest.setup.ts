@@ -73,7 +73,11 @@ jest.mock('expo-camera', () => {
 const { cleanup } =
   require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
 afterEach(() => cleanup());
-require('@testing-library/react-native');
+// A loaded machine (CI, parallel suites) can take well over a second to draw a screen whose
+// code loads on first use: waits allow for it, and still fail on what never comes.
+(
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native')
+).configure({ asyncUtilTimeout: 5000 });
 
 // --- console: unexpected errors and warnings fail the test that wrote them ---
 installConsoleGuard();

@@ -90,15 +90,33 @@ export async function startSignedIn(record: TokenRecord): Promise<void> {
   store.dispatch(saveToken(record));
 }
 
-/** Waits until no request is open and storage has caught up. */
+/** A screen whose code is still being loaded is on show (none while nothing is drawn). */
+function screenLoading(): boolean {
+  try {
+    return screen.queryByTestId('screen-loading') !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Waits until every screen's code is in, no request is open and storage has caught up. A
+ * screen that has just come in may send a request of its own: looked at again after the pause.
+ */
 export async function settle({ timeout, pause = 30 }: { timeout?: number; pause?: number } = {}) {
-  await waitFor(
-    () => expect(loadedApp().api.getLoading()).toBe(0),
-    timeout === undefined ? undefined : { timeout },
-  );
-  await act(async () => {
-    await new Promise((resolve) => realSetTimeout(resolve, pause));
-  });
+  for (let round = 0; round < 5; round++) {
+    await waitFor(
+      () => {
+        expect(screenLoading()).toBe(false);
+        expect(loadedApp().api.getLoading()).toBe(0);
+      },
+      timeout === undefined ? undefined : { timeout },
+    );
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, pause));
+    });
+    if (!screenLoading() && loadedApp().api.getLoading() === 0) return;
+  }
 }
 
 /** Alerts wait in a queue that outlives a test's tree: presses away what an earlier one left. */
