@@ -7,6 +7,9 @@ import { vi } from './vi';
 const APP_KEYS = [
   'show_password',
   'torch',
+  'back',
+  'clear_event',
+  'main_tabs',
   'screen_loading',
   'screen_load_failed',
   'session_expired',
