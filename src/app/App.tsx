@@ -14,11 +14,13 @@ import { SETTINGS_ERROR } from '@/settings';
 import { store } from '@/store';
 import { AlertHost } from '@/widgets/alert';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { installFocusStyle } from '@/widgets/focusStyle';
 import { colors } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 connectClient();
+installFocusStyle();
 
 let started = false;
 

@@ -1,11 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Route } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { documentTitle } from '@/app/documentTitle';
 import { navigationRef } from '@/app/navigationRef';
+import { ScreenLayout } from '@/app/ScreenLayout';
 import type {
   BottomTabParamList,
   FactoryStackParamList,
@@ -41,6 +43,14 @@ const stackOptions: NativeStackNavigationOptions = {
   fullScreenGestureEnabled: false,
 };
 
+type LayoutProps = { children: ReactNode };
+
+const screenLayout = ({ children }: LayoutProps) => <ScreenLayout landmark>{children}</ScreenLayout>;
+// The tabs hold screens of their own; under the sign-in form they are only hidden.
+const tabsLayout = ({ children }: LayoutProps) => (
+  <ScreenLayout landmark={false}>{children}</ScreenLayout>
+);
+
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -51,7 +61,7 @@ const OtherStack = createNativeStackNavigator<OtherStackParamList>();
 
 export function HomeTab() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions}>
+    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <HomeStack.Screen name="ProductList" component={ProductListScreen} />
       <HomeStack.Screen name="ProductDetail" component={ProductDetailScreen} />
     </HomeStack.Navigator>
@@ -60,7 +70,7 @@ export function HomeTab() {
 
 export function FactoryTab() {
   return (
-    <FactoryStack.Navigator screenOptions={stackOptions}>
+    <FactoryStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <FactoryStack.Screen name="Factory" component={HistoryScreen} />
       <FactoryStack.Screen name="HistoryScanDetail" component={HistoryScanDetailScreen} />
     </FactoryStack.Navigator>
@@ -69,7 +79,7 @@ export function FactoryTab() {
 
 export function SettingsTab() {
   return (
-    <ScanStack.Navigator screenOptions={stackOptions}>
+    <ScanStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <ScanStack.Screen name="ScanScreen" component={ScanScreen} />
     </ScanStack.Navigator>
   );
@@ -77,7 +87,7 @@ export function SettingsTab() {
 
 export function MenuTab() {
   return (
-    <MenuStack.Navigator screenOptions={stackOptions}>
+    <MenuStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <MenuStack.Screen name="EditUserInfo" component={EditUserInfoScreen} />
       <MenuStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </MenuStack.Navigator>
@@ -86,7 +96,7 @@ export function MenuTab() {
 
 export function OtherTab() {
   return (
-    <OtherStack.Navigator screenOptions={stackOptions}>
+    <OtherStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <OtherStack.Screen name="Other" component={OtherScreen} />
       <OtherStack.Screen name="ContactAppInfo" component={ContactAppInfoScreen} />
       <OtherStack.Screen name="LanguageSelect" component={LanguageSelectScreen} />
@@ -108,6 +118,26 @@ function tabIcon(Glyph: React.ComponentType<IconProps>) {
   return TabIcon;
 }
 
+// The active tab's glyph keeps the brand tint; its small label would not read in it, so the
+// label says the same in dark bold.
+function tabLabel(text: string) {
+  const TabLabel = ({ focused }: { focused: boolean }) => (
+    <Text style={[styles.tabLabel, focused ? styles.tabLabelActive : null]}>{text}</Text>
+  );
+  return TabLabel;
+}
+
+function TabBar(props: BottomTabBarProps) {
+  const t = useTranslation();
+  return (
+    <View role="navigation" aria-label={t.main_tabs}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
@@ -117,9 +147,11 @@ export function BottomTab() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.textSecondary,
         tabBarLabelStyle: styles.tabLabel,
         // Taller than the default bar: room under the labels for Vietnamese diacritics.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
@@ -128,13 +160,13 @@ export function BottomTab() {
       <Tab.Screen
         name="Home"
         component={HomeTab}
-        options={{ tabBarLabel: t.home, tabBarIcon: tabIcon(HomeIcon), tabBarButtonTestID: 'tab-Home' }}
+        options={{ tabBarLabel: tabLabel(t.home), tabBarIcon: tabIcon(HomeIcon), tabBarButtonTestID: 'tab-Home' }}
       />
       <Tab.Screen
         name="Factory"
         component={FactoryTab}
         options={{
-          tabBarLabel: t.history,
+          tabBarLabel: tabLabel(t.history),
           tabBarIcon: tabIcon(ClockIcon),
           tabBarButtonTestID: 'tab-Factory',
         }}
@@ -154,12 +186,12 @@ export function BottomTab() {
       <Tab.Screen
         name="Menu"
         component={MenuTab}
-        options={{ tabBarLabel: t.account, tabBarIcon: tabIcon(UserIcon), tabBarButtonTestID: 'tab-Menu' }}
+        options={{ tabBarLabel: tabLabel(t.account), tabBarIcon: tabIcon(UserIcon), tabBarButtonTestID: 'tab-Menu' }}
       />
       <Tab.Screen
         name="Other"
         component={OtherTab}
-        options={{ tabBarLabel: t.other, tabBarIcon: tabIcon(BarsIcon), tabBarButtonTestID: 'tab-Other' }}
+        options={{ tabBarLabel: tabLabel(t.other), tabBarIcon: tabIcon(BarsIcon), tabBarButtonTestID: 'tab-Other' }}
       />
     </Tab.Navigator>
   );
@@ -168,11 +200,31 @@ export function BottomTab() {
 const navTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
 export default function Navigation() {
+  // Drawn again on a change of language: the page's title and language follow it.
+  const t = useTranslation();
+  const lang = t.getLanguage();
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = lang;
+  }, [lang]);
+  const formatter = useCallback(
+    (_options: object | undefined, route: Route<string> | undefined) => documentTitle(route, t),
+    // `t` is one object for every language: the language is what changes the texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, lang],
+  );
+  const retitle = useCallback(() => {
+    if (Platform.OS === 'web') document.title = formatter(undefined, navigationRef.getCurrentRoute());
+  }, [formatter]);
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      documentTitle={{ formatter }}
+      onStateChange={retitle}
+    >
       <RootStack.Navigator initialRouteName="Login" screenOptions={stackOptions}>
-        <RootStack.Screen name="Login" component={LoginScreen} />
-        <RootStack.Screen name="BottomTab" component={BottomTab} />
+        <RootStack.Screen name="Login" component={LoginScreen} layout={screenLayout} />
+        <RootStack.Screen name="BottomTab" component={BottomTab} layout={tabsLayout} />
       </RootStack.Navigator>
     </NavigationContainer>
   );
@@ -182,7 +234,8 @@ const SCAN_BUTTON = 60;
 const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  tabLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center', color: colors.textSecondary },
+  tabLabelActive: { color: colors.textDark, fontWeight: 'bold' },
   scanIconSlot: { overflow: 'visible' },
   scanButton: {
     width: SCAN_BUTTON,

@@ -9,6 +9,9 @@ const APP_GROUP = 'scanner';
 
 const APP_KEYS = [
   'show_password',
+  'back',
+  'clear_event',
+  'main_tabs',
   'screen_loading',
   'screen_load_failed',
   'session_expired',

@@ -108,6 +108,10 @@ export const en: Dictionary = {
 
   // Icons that are the only label of their control.
   show_password: 'Show password',
+  back: 'Back',
+  clear_event: 'Clear the event',
+  // The tab bar, as a screen reader names it.
+  main_tabs: 'Main sections',
   // A screen whose code is still loading, or failed to load.
   screen_loading: 'Loading the screen',
   screen_load_failed:

@@ -106,6 +106,10 @@ export const vi = {
 
   // Icons that are the only label of their control.
   show_password: 'Hiện mật khẩu',
+  back: 'Quay lại',
+  clear_event: 'Bỏ chọn sự kiện',
+  // The tab bar, as a screen reader names it.
+  main_tabs: 'Các mục chính',
   // A screen whose code is still loading, or failed to load.
   screen_loading: 'Đang tải màn hình',
   screen_load_failed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng và thử lại.',

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, FontSize, Margin } from './theme';
+import { colors, LARGE_BOLD_TEXT, Margin } from './theme';
 
 type Props = {
   text: string;
@@ -71,8 +71,9 @@ const styles = StyleSheet.create({
   spinner: {
     marginRight: Margin.Short,
   },
+  // White on the brand colour reads at 3:1 only: large text.
   text: {
-    fontSize: FontSize.Normal,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.white,
   },

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
+
 import { ChevronLeftIcon } from './icons';
 import { colors, FontSize } from './theme';
 import { useStatusBarRoom } from './useStatusBarRoom';
@@ -35,6 +37,7 @@ export function TitleBar({ title }: Props) {
 
 /** The heading of a screen opened from another one, with the chevron that returns to it. */
 export function BackTitleBar({ title }: Props) {
+  const t = useTranslation();
   const navigation = useNavigation();
   const top = useStatusBarRoom();
   const goBack = () => {
@@ -47,7 +50,7 @@ export function BackTitleBar({ title }: Props) {
         onPress={goBack}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t.back}
         testID="back-button"
       >
         <ChevronLeftIcon size={30} color={colors.textDark} />

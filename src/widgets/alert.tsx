@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 
-import { colors, FontSize, Margin } from './theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from './theme';
 
 // React Native's Alert does nothing on web, so every alert of the app is drawn here, by
 // the one host the root mounts, the same way on every platform.
@@ -149,6 +149,8 @@ export function AlertHost() {
       statusBarTranslucent
       onRequestClose={ignore}
       testID="alert-modal"
+      // The web build draws the modal as a dialog: its name is the alert's title.
+      aria-label={alert.title !== '' ? alert.title : alert.message}
     >
       <View style={styles.scrim}>
         <View style={styles.box} testID="alert" accessibilityRole="alert">
@@ -252,12 +254,14 @@ const styles = StyleSheet.create({
   buttonPressed: {
     backgroundColor: colors.backgroundMuted,
   },
+  // In the brand colour, so large enough to read at its contrast.
   buttonText: {
-    fontSize: FontSize.Normal,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.brand,
   },
   cancelText: {
+    fontSize: FontSize.Normal,
     fontWeight: 'normal',
     color: colors.textMuted,
   },

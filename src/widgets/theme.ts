@@ -10,14 +10,18 @@ export const colors = {
   backgroundMuted: '#F5F5F5',
   text: '#333333',
   textDark: '#333333',
-  textMuted: '#828282',
-  grey: '#828282',
+  // Secondary texts and glyphs: dark enough for 4.5:1 on white and on the muted background.
+  textMuted: '#6B6B6B',
+  grey: '#6B6B6B',
+  /** The fixed grey of two scan statuses; its texts are drawn large. */
   statusGrey: '#828282',
   ringGrey: '#cccccc',
   border: '#E0E0E0',
   divider: '#E0E0E0',
   red: '#FF0000',
   danger: '#FF0000',
+  /** Field messages in small type, where the pure red would read below 4.5:1. */
+  dangerText: '#D00000',
   green: '#219653',
   success: '#219653',
   shadow: '#000000',
@@ -26,6 +30,8 @@ export const colors = {
   /** Behind an alert. */
   scrim: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
+  /** The keyboard focus ring (web). */
+  focusRing: '#1A5FD0',
   /** The torch glyph while the torch is on. */
   torchOn: '#FFA500',
   /** Secondary text that still reads at 4.5:1 on white and on the muted background. */

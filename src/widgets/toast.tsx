@@ -18,6 +18,10 @@ function BaveloToast({ text1, isVisible, onPress }: ToastConfigParams<unknown>) 
       testID={isVisible ? 'toast' : undefined}
       accessibilityLiveRegion="polite"
       accessibilityElementsHidden={!isVisible}
+      // No stop for the keyboard: it goes by itself. Hidden, it waits outside the window, where
+      // a focus would scroll the whole app to bring it into view.
+      tabIndex={-1}
+      aria-hidden={!isVisible}
     >
       <Text style={styles.text} testID={isVisible ? 'toast-text' : undefined}>
         {text1 ?? ''}

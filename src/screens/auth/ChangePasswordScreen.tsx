@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: Margin.Short,
     fontSize: FontSize.Small,
-    color: colors.danger,
+    color: colors.dangerText,
     textAlign: 'center',
   },
   button: {

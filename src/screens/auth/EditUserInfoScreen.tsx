@@ -27,7 +27,7 @@ import { showConfirm } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
@@ -312,6 +312,7 @@ function Row({ label, testID, ...input }: RowProps) {
       </Text>
       <TextInput
         {...input}
+        accessibilityLabel={label}
         style={styles.input}
         placeholderTextColor={colors.textMuted}
         autoCorrect={false}
@@ -336,8 +337,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.brand,
   },
+  // White on the brand colour, and the link in it: large enough to read at that contrast.
   headerTitle: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.white,
     textAlign: 'center',
@@ -392,7 +394,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: Margin.Short,
     fontSize: FontSize.Small,
-    color: colors.danger,
+    color: colors.dangerText,
     textAlign: 'center',
   },
   linkRow: {
@@ -403,7 +405,7 @@ const styles = StyleSheet.create({
     marginTop: Margin.Long,
   },
   linkText: {
-    fontSize: FontSize.Normal,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.brand,
   },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon, EyeSlashIcon, UnlockIcon } from '@/widgets/icons';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
@@ -70,6 +71,7 @@ export default function LabeledInputField({
         style={[styles.input, { color: textColor, borderBottomColor }]}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={labelText || placeholder}
         placeholderTextColor={placeholderTextColor}
         secureTextEntry={secureInput}
         autoCorrect={false}
@@ -83,13 +85,14 @@ export default function LabeledInputField({
           hitSlop={8}
           style={styles.eye}
           accessibilityRole="button"
-          accessibilityState={{ checked: !secureInput }}
+          accessibilityLabel={t.show_password}
+          {...toggleState(!secureInput)}
           testID={testID ? `${testID}-eye` : undefined}
         >
           {secureInput ? (
-            <EyeSlashIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+            <EyeSlashIcon size={20} color={colors.grey} />
           ) : (
-            <EyeIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+            <EyeIcon size={20} color={colors.grey} />
           )}
         </Pressable>
       ) : null}

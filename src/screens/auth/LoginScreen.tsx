@@ -14,7 +14,8 @@ import { saveToken, setLogin, useAppDispatch, useAppSelector, type RootState } f
 import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
 import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon, EyeSlashIcon } from '@/widgets/icons';
 
 import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
@@ -158,6 +159,7 @@ export default function LoginScreen({ navigation }: Props) {
           value={username}
           onChangeText={handleUsernameChange}
           placeholder={t.username}
+          accessibilityLabel={t.username}
           placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={false}
@@ -175,6 +177,7 @@ export default function LoginScreen({ navigation }: Props) {
             value={password}
             onChangeText={handlePasswordChange}
             placeholder={t.password}
+            accessibilityLabel={t.password}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="none"
             autoCorrect={false}
@@ -190,12 +193,13 @@ export default function LoginScreen({ navigation }: Props) {
             onPress={toggleShowPassword}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityState={{ checked: !secureInput }}
+            accessibilityLabel={t.show_password}
+            {...toggleState(!secureInput)}
           >
             {secureInput ? (
-              <EyeSlashIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+              <EyeSlashIcon size={20} color={colors.grey} />
             ) : (
-              <EyeIcon size={20} color={colors.grey} accessibilityLabel={t.show_password} />
+              <EyeIcon size={20} color={colors.grey} />
             )}
           </Pressable>
         </View>
@@ -315,8 +319,9 @@ const styles = StyleSheet.create({
   buttonPressed: {
     opacity: 0.8,
   },
+  // White on the brand colour: large enough to read at that contrast.
   buttonText: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     letterSpacing: 1,
     color: colors.white,

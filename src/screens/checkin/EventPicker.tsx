@@ -59,6 +59,7 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect }: Props) {
         style={styles.input}
         value={text}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor={colors.textMuted}
         onChangeText={changeText}
         onFocus={() => {

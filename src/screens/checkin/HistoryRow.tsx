@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRecord } from '@/app/routes';
 import { translateService } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
 import { textField, ticketLine } from './historyLogic';
 import { statusView } from './historyStatus';
@@ -44,7 +44,7 @@ function HistoryRow({ record, index, onPress }: Props) {
       <Text
         testID={`history-row-status-${index}`}
         style={[styles.status, { color: status.color }]}
-        numberOfLines={2}
+        numberOfLines={3}
       >
         {`${status.text} `}
       </Text>
@@ -85,10 +85,11 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Normal,
     marginTop: Margin.Extra_Short,
   },
+  // The status colours are fixed and light: their texts are large.
   status: {
-    maxWidth: '35%',
+    maxWidth: '42%',
     textAlign: 'right',
-    fontSize: FontSize.Normal,
-    fontWeight: '600',
+    fontSize: LARGE_BOLD_TEXT,
+    fontWeight: 'bold',
   },
 });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FactoryStackParamList, HistoryRecord } from '@/app/routes';
 import { translateService, useTranslation, type TextKey } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
 import { textField } from './historyLogic';
 import { buildStatusTable, statusFromTable } from './historyStatus';
@@ -109,7 +109,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: FontSize.Normal,
   },
+  // The status colours are fixed and light: the text is large.
   status: {
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
   },
 });

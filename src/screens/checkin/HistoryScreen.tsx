@@ -17,7 +17,7 @@ import {
 } from '@/store/selectedEvent';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 import { CloseIcon, StickyNoteIcon } from '@/widgets/icons';
 
 import EventPicker from './EventPicker';
@@ -166,6 +166,7 @@ export default function HistoryScreen() {
           <Pressable
             testID="history-chip"
             accessibilityRole="button"
+            accessibilityLabel={`${filter.nameSk} – ${t.clear_event}`}
             onPress={ops.clearSelectedEvent}
             style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
           >
@@ -235,11 +236,12 @@ const styles = StyleSheet.create({
   chipPressed: {
     opacity: 0.8,
   },
+  // White on the brand colour: large enough to read at that contrast.
   chipText: {
     flexShrink: 1,
     color: colors.white,
-    fontSize: FontSize.Normal,
-    fontWeight: '600',
+    fontSize: LARGE_BOLD_TEXT,
+    fontWeight: 'bold',
     marginRight: Margin.Normal,
   },
   list: {

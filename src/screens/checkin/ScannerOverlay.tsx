@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { colors, Margin } from '@/widgets/theme';
@@ -27,6 +27,8 @@ export default function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }
         accessibilityRole="switch"
         accessibilityLabel={torchAvailable ? t.scanner.torch : t.scanner.no_torch}
         accessibilityState={{ checked: torchOn, disabled: !torchAvailable }}
+        // The web build reads the switch's state from here, not from accessibilityState.
+        {...(Platform.OS === 'web' ? { 'aria-checked': torchOn } : null)}
         onPress={onTorchPress}
         hitSlop={12}
         style={[styles.torch, !torchAvailable && styles.torchMissing]}

@@ -12,10 +12,10 @@ export type StatusOption = {
 
 /** Outcomes of a scan, by `status` - 1: the same outcomes the scan screen shows. */
 export const statusHistoryTicketOption: readonly StatusOption[] = Object.freeze([
-  { label: 'status_1', value: 1, color: colors.grey }, // time not right for scanning
+  { label: 'status_1', value: 1, color: colors.statusGrey }, // time not right for scanning
   { label: 'status_2', value: 2, color: colors.red }, // no right to check in
   { label: 'status_3', value: 3, color: colors.red }, // ticket does not exist
-  { label: 'status_4', value: 4, color: colors.grey }, // scanned before
+  { label: 'status_4', value: 4, color: colors.statusGrey }, // scanned before
   { label: 'status_5', value: 5, color: colors.green }, // accepted
 ]);
 

@@ -80,6 +80,16 @@ describe('EventCard', () => {
     expect(handleClick).toHaveBeenCalledTimes(1);
   });
 
+  it('the line-break marker of the back end reads as a blank in the name', async () => {
+    await render(
+      <EventCard
+        data={event(8, null, { name: 'Gala<br/>Night<br/>Two' })}
+        handleClick={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('event-card-name-8')).toHaveTextContent('Gala Night Two');
+  });
+
   it('absent counts read 0 rather than "undefined"', async () => {
     await render(
       <EventCard

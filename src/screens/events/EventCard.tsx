@@ -3,10 +3,10 @@ import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { useTranslation } from '@/i18n';
 import { defaultImage } from '@/store/storage';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 
 import type { EventRecord } from '@/api/endpoints/events';
-import { textOf } from '@/api/records';
+import { textOf, withoutLineBreaks } from '@/api/records';
 
 // Picture addresses that failed to load. Module-wide because the list unmounts cards that
 // scroll away: a card coming back shows the default at once instead of trying again.
@@ -63,7 +63,7 @@ function EventCard({ data, handleClick }: Props) {
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2} testID={`event-card-name-${id}`}>
-          {textOf(data.name)}
+          {withoutLineBreaks(textOf(data.name))}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {`${t.start}: ${textOf(data.start_date)}`}
@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
     marginBottom: Margin.Short,
   },
   line: { fontSize: FontSize.Normal, color: colors.text, marginTop: Margin.Extra_Short },
-  counts: { color: colors.brand },
+  // In the brand colour: large enough to read at its contrast.
+  counts: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
   checkedIn: { color: colors.grey },
 });

@@ -63,7 +63,8 @@ function hold(lang: string): () => Promise<void> {
   };
 }
 
-const detailRequests = () => server.requests.filter((r) => r.url.startsWith('/api/v1/app/event/detail')).map((r) => r.url);
+const detailRequests = () =>
+  server.requests.filter((r) => r.url.startsWith('/api/v1/app/event/detail')).map((r) => r.url);
 
 const stored = async () => ({
   id: await storage.getDataFromKey(storage.keyStorage.selectedEventId),
@@ -92,28 +93,44 @@ describe('event detail', () => {
   it('asks once per showing with the id and the current language, again on each focus', async () => {
     serveDetail({ vi: gala, en: { ...gala, name_event: 'Gala EN' } });
     await showDetailOf(42);
-    await waitFor(() => expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala 42'));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala 42'),
+    );
     expect(detailRequests()).toEqual(['/api/v1/app/event/detail?eventId=42&codeLang=vi']);
 
     await act(async () => translateService.setLanguage('en'));
     await refocus();
-    await waitFor(() => expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala EN'));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala EN'),
+    );
     expect(detailRequests()).toEqual([
       '/api/v1/app/event/detail?eventId=42&codeLang=vi',
       '/api/v1/app/event/detail?eventId=42&codeLang=en',
     ]);
     expect(screen.getByTestId('title-bar-title')).toHaveTextContent('Event details');
-    expect(screen.getByTestId('event-detail-row-1')).toHaveTextContent('Ticket Status:Viewer limit');
+    expect(screen.getByTestId('event-detail-row-1')).toHaveTextContent(
+      'Ticket Status:Viewer limit',
+    );
   });
 
   it('shows the rows of the record: labels with ":" and the values; hidden rows are absent', async () => {
     serveDetail({ vi: gala });
     await showDetailOf(42);
-    await waitFor(() => expect(screen.getByTestId('event-detail-value-11')).toHaveTextContent('120/0'));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-value-11')).toHaveTextContent('120/0'),
+    );
     expect(screen.getByTestId('event-detail-row-5')).toHaveTextContent('Hạn đăng ký:2029-12-31');
     expect(screen.getByTestId('event-detail-value-7')).toHaveTextContent('Hà Nội');
     expect(screen.queryByTestId('event-detail-row-8')).toBeNull();
     expect(screen.getByTestId('event-detail-value-10')).toHaveTextContent(/^$/);
+  });
+
+  it('shows the line-break marker of the back end in the name as a blank', async () => {
+    serveDetail({ vi: { ...gala, name_event: 'Gala<br/>Night' } });
+    await showDetailOf(42);
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala Night'),
+    );
   });
 
   it('removes the stored selection on every load', async () => {
@@ -145,18 +162,21 @@ describe('event detail', () => {
     ['before any record arrived', null as Detail | null, true],
     ['for a record without event_id', { ...gala, event_id: undefined }, false],
     ['for event_id 0', { ...gala, event_id: 0 }, false],
-  ])('view history %s stores nothing but still opens the history tab', async (_, record, holdIt) => {
-    serveDetail({ vi: record });
-    const release = holdIt ? hold('vi') : null;
-    await showDetailOf(42);
-    await waitFor(() => expect(detailRequests()).toHaveLength(1));
-    if (!holdIt) await screen.findByText('Gala 42');
-    await fireEvent.press(screen.getByTestId('event-detail-view-history'));
-    await waitFor(() => expect(currentRoute()).toBe('Factory'));
-    expect(openTab()).toBe('Factory');
-    expect(await stored()).toEqual({ id: undefined, name: undefined });
-    await release?.();
-  });
+  ])(
+    'view history %s stores nothing but still opens the history tab',
+    async (_, record, holdIt) => {
+      serveDetail({ vi: record });
+      const release = holdIt ? hold('vi') : null;
+      await showDetailOf(42);
+      await waitFor(() => expect(detailRequests()).toHaveLength(1));
+      if (!holdIt) await screen.findByText('Gala 42');
+      await fireEvent.press(screen.getByTestId('event-detail-view-history'));
+      await waitFor(() => expect(currentRoute()).toBe('Factory'));
+      expect(openTab()).toBe('Factory');
+      expect(await stored()).toEqual({ id: undefined, name: undefined });
+      await release?.();
+    },
+  );
 
   it('an answer of an earlier load that arrives late does not overwrite the newer one', async () => {
     serveDetail({ vi: { ...gala, name_event: 'Gala VI' }, en: { ...gala, name_event: 'Gala EN' } });
@@ -165,7 +185,9 @@ describe('event detail', () => {
     await waitFor(() => expect(detailRequests()).toHaveLength(1));
     await act(async () => translateService.setLanguage('en'));
     await refocus();
-    await waitFor(() => expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala EN'));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala EN'),
+    );
     await releaseVi();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('event-detail-name')).toHaveTextContent('Gala EN');
@@ -230,6 +252,8 @@ describe('banner', () => {
   it('an event without a banner shows the default', async () => {
     serveDetail({ vi: { ...gala, path_banner: undefined } });
     await showDetailOf(42);
-    await waitFor(() => expect(screen.getByTestId('event-detail-banner').props.source).toBe(storage.defaultImage));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-detail-banner').props.source).toBe(storage.defaultImage),
+    );
   });
 });

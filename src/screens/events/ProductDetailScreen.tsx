@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
+import { withoutLineBreaks } from '@/api/records';
 import { resetToTab, showTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
@@ -21,8 +22,8 @@ import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEven
 import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
 import { QrcodeIcon } from '@/widgets/icons';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
 import { eventDetailRows, selectionOf } from './eventDetailRows';
 
@@ -121,7 +122,9 @@ export default function ProductDetailScreen() {
         ) : null}
         <View style={styles.panel}>
           <Text style={styles.name} testID="event-detail-name">
-            {typeof name === 'string' || typeof name === 'number' ? String(name) : ''}
+            {typeof name === 'string' || typeof name === 'number'
+              ? withoutLineBreaks(String(name))
+              : ''}
           </Text>
           <View style={styles.divider} />
           {eventDetailRows(eventDetail, t).map((row) => (
@@ -179,7 +182,8 @@ const styles = StyleSheet.create({
   label: { flex: 2, fontSize: FontSize.Normal, color: colors.text, marginRight: Margin.Normal },
   value: { flex: 3, fontSize: FontSize.Normal, color: colors.grey },
   viewHistory: { marginTop: Margin.Long, alignSelf: 'flex-start', paddingVertical: Margin.Short },
-  viewHistoryText: { fontSize: FontSize.Normal, fontWeight: 'bold', color: colors.brand },
+  // In the brand colour: large enough to read at its contrast.
+  viewHistoryText: { fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold', color: colors.brand },
   scanForEvent: {
     marginTop: Margin.Normal,
     minHeight: 48,
@@ -191,5 +195,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Margin.Long,
     backgroundColor: colors.brand,
   },
-  scanForEventText: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.white },
+  scanForEventText: { fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold', color: colors.white },
 });

@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { log } from '@/log';
 import { DEVELOPER_SITE, PRODUCT_SITE } from '@/settings';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, listRow } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, listRow } from '@/widgets/theme';
 
 const VERSION = '1.0';
 const DEVELOPER_NAME = ' Dalvoren Software ';
@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
   valueHalf: { flex: 1, alignItems: 'flex-end' },
   value: { fontSize: FontSize.Normal, textAlign: 'right' },
   version: { color: colors.grey },
-  link: { color: colors.brand },
+  // The brand colour reads at 3:1 only: large text.
+  link: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
 });

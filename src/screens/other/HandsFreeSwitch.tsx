@@ -24,10 +24,10 @@ export default function HandsFreeSwitch() {
       </View>
       <Switch
         testID="other-hands-free-switch"
-        accessibilityRole="switch"
+        // The control itself is the switch (a checkbox on the web, which states itself):
+        // a role on its frame would nest one switch in another.
         accessibilityLabel={t.hands_free}
         accessibilityHint={t.hands_free_hint}
-        accessibilityState={{ checked: handsFree }}
         value={handsFree}
         onValueChange={(on) => void setHandsFree(on)}
         trackColor={{ false: colors.ringGrey, true: colors.brand }}

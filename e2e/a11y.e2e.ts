@@ -1,0 +1,301 @@
+// Accessibility of the web build: axe-core on every screen and state the scenarios reach, in
+// both languages; the door flow by keyboard alone; the page's language and title.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { API, DEFAULT_ACCOUNT, DEMO_TICKETS, LANGS, dictionaries, expect, test } from './fixtures';
+import { ROOT } from './ports';
+
+const FIRST_EVENT = 101;
+const BLOCKING = new Set(['serious', 'critical']);
+const REPORT_DIR = join(ROOT, 'e2e/artifacts/a11y');
+
+type Finding = { state: string; rule: string; impact: string; targets: string[] };
+
+/** Runs axe on the page as it is; a serious or critical finding fails the test (softly). */
+async function audit(page: Page, state: string, findings: Finding[], exclude: string[] = []) {
+  // Let entering animations and late texts settle: axe reads colours as drawn.
+  await page.waitForTimeout(400);
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  for (const v of violations) {
+    findings.push({
+      state,
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    });
+  }
+  const blocking = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(blocking, `serious or critical axe findings on "${state}"`).toEqual([]);
+}
+
+function saveFindings(name: string, findings: Finding[]) {
+  mkdirSync(REPORT_DIR, { recursive: true });
+  writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(findings, null, 2));
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+for (const lang of LANGS) {
+  const t = dictionaries[lang];
+
+  test(`axe finds nothing serious on any screen (${lang})`, async ({
+    page,
+    setLanguage,
+    openApp,
+    signIn,
+    openTab,
+    openScanner,
+    scan,
+    clearQr,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    const findings: Finding[] = [];
+    await setLanguage(lang);
+    await openApp();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await audit(page, 'sign-in', findings);
+
+    await signIn(DEFAULT_ACCOUNT.username, 'not-the-password');
+    await expect(page.getByTestId('alert-title')).toHaveText(t.error.error_login_title);
+    await audit(page, 'sign-in with an alert', findings);
+    await page.getByTestId('alert-button-0').click();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+
+    await signIn();
+    await expect(page.getByTestId(`event-card-${FIRST_EVENT}`)).toBeVisible();
+    await audit(page, 'event list', findings);
+
+    await page.getByTestId(`event-card-${FIRST_EVENT}`).click();
+    await expect(page.getByTestId('event-detail-view-history')).toBeVisible();
+    await audit(page, 'event detail', findings);
+    await visible(page, 'back-button').click();
+
+    await openScanner();
+    await audit(page, 'scan screen', findings);
+    await scan(DEMO_TICKETS.accepted[0].payload);
+    await audit(page, 'verdict: accepted', findings);
+    await clearQr();
+    await page.getByTestId('verdict-continue').click();
+    await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+    await scan(DEMO_TICKETS.alreadyScanned[0].payload);
+    await audit(page, 'verdict: already scanned', findings);
+    await clearQr();
+    await page.getByTestId('verdict-continue').click();
+    await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+    await service.fault({ method: 'POST', path: API.scan, kind: 'error', status: 500, times: 1 });
+    await scan(DEMO_TICKETS.accepted[1].payload);
+    await expect(page.getByTestId('alert-title')).toHaveText(t.errors);
+    await audit(page, 'transport alert over a verdict', findings);
+    await page.getByTestId('alert-button-0').click();
+    await audit(page, 'verdict: failure', findings);
+
+    await page.getByTestId('verdict-history').click();
+    await expect(page.getByTestId('history-row-0')).toBeVisible();
+    await audit(page, 'history', findings);
+    const picker = page.getByTestId('event-picker-input');
+    await picker.click();
+    await picker.pressSequentially('Acoustic', { delay: 20 });
+    await expect(page.locator('[data-testid^="event-picker-entry-"]').first()).toBeVisible();
+    await audit(page, 'history, picker open', findings);
+    await page.locator('[data-testid^="event-picker-entry-"]').first().click();
+    await expect(page.getByTestId('history-chip')).toBeVisible();
+    await audit(page, 'history of one event', findings);
+    await page.getByTestId('history-row-0').click();
+    await expect(visible(page, 'title-bar-title')).not.toHaveText('');
+    await audit(page, 'history detail', findings);
+    await visible(page, 'back-button').click();
+
+    await openTab('Menu');
+    await expect(page.getByTestId('profile-update')).toBeVisible();
+    await audit(page, 'account', findings);
+    await page.getByTestId('profile-change-password').click();
+    await expect(page.getByTestId('password-submit')).toBeVisible();
+    await audit(page, 'change password', findings);
+    await page.getByTestId('password-submit').click();
+    await expect(page.getByTestId('password-msg-old')).toBeVisible();
+    await audit(page, 'change password, field messages', findings);
+    await visible(page, 'back-button').click();
+
+    await openTab('Other');
+    await expect(page.getByTestId('other-entry-about')).toBeVisible();
+    await audit(page, 'other', findings);
+    await page.getByTestId('other-entry-about').click();
+    await expect(page.getByTestId('contact-version')).toBeVisible();
+    await audit(page, 'contact', findings);
+    await visible(page, 'back-button').click();
+    await page.getByTestId('other-entry-language').click();
+    await expect(page.getByTestId('language-row-en')).toBeVisible();
+    await audit(page, 'language', findings);
+
+    saveFindings(`${process.env.A11Y_TAG ?? 'axe'}-${lang}`, findings);
+  });
+}
+
+type FocusStep = { testID: string | null; shown: boolean; rootTop: number; scrolled: number };
+
+/** Where the keyboard focus is, whether it can be seen, and whether the app has moved. */
+function focusStep(page: Page): Promise<FocusStep> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const r = active?.getBoundingClientRect();
+    // Going round the page, the browser stops once on the page itself.
+    const shown =
+      active === document.body ||
+      (!!active &&
+        active.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !!r &&
+        r.width > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight);
+    // Every box from the focus up that the browser scrolled to bring it into view.
+    let scrolled = 0;
+    for (let at = active; at; at = at.parentElement) {
+      if (getComputedStyle(at).overflowY === 'hidden') scrolled += at.scrollTop;
+    }
+    return {
+      testID:
+        active?.closest('[data-testid]')?.getAttribute('data-testid') ?? active?.tagName ?? null,
+      shown,
+      rootTop: document.getElementById('root')!.getBoundingClientRect().top,
+      scrolled: scrolled + (document.scrollingElement?.scrollTop ?? 0),
+    };
+  });
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the control `testID` has the focus; every stop on the way
+ * must be a control in view, and the app must not move. Returns the presses it took.
+ */
+async function tabTo(page: Page, testID: string, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  const stops: FocusStep[] = [];
+  for (let presses = 1; presses <= 40; presses++) {
+    await page.keyboard.press(key);
+    const step = await focusStep(page);
+    stops.push(step);
+    expect(
+      step,
+      `stop ${presses} on the way to ${testID}: ${stops.map((s) => s.testID).join(', ')}`,
+    ).toMatchObject({
+      shown: true,
+      rootTop: 0,
+      scrolled: 0,
+    });
+    if (step.testID === testID) return presses;
+  }
+  throw new Error(`${testID} not reached; stops: ${stops.map((s) => s.testID).join(', ')}`);
+}
+
+test('the door flow by keyboard alone', async ({ page, openApp, showQr, clearQr }) => {
+  const t = dictionaries.vi;
+  await openApp();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await tabTo(page, 'login-username');
+  await page.keyboard.type(DEFAULT_ACCOUNT.username);
+  await tabTo(page, 'login-password');
+  await page.keyboard.type(DEFAULT_ACCOUNT.password);
+  // The eye shows the password, and says so.
+  await tabTo(page, 'login-eye');
+  const eye = page.getByTestId('login-eye');
+  await expect(eye).toHaveAccessibleName(t.show_password);
+  await expect(eye).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Space');
+  await expect(eye).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('login-password')).not.toHaveAttribute('type', 'password');
+  await tabTo(page, 'login-submit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`event-card-${FIRST_EVENT}`)).toBeVisible();
+
+  // The event list takes the focus on its title. Its cards page on without end, so the tabs
+  // after them are reached backwards from the title.
+  await expect(page.getByRole('heading', { name: t.home })).toBeFocused();
+  await tabTo(page, 'tab-Settings', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const video = page.getByTestId('scan-camera-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
+    .toBe(true);
+
+  await showQr(DEMO_TICKETS.accepted[0].payload);
+  await expect(page.getByTestId('verdict-panel')).toBeVisible();
+  await expect(page.getByTestId('verdict-continue')).toBeFocused();
+  await clearQr();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+
+  await showQr(DEMO_TICKETS.accepted[1].payload);
+  await expect(page.getByTestId('verdict-continue')).toBeFocused();
+  await tabTo(page, 'verdict-history', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('history-row-0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.history_scan })).toBeFocused();
+
+  await tabTo(page, 'history-row-0');
+  await page.keyboard.press('Enter');
+  const back = visible(page, 'back-button');
+  await expect(back).toHaveAccessibleName(t.back);
+  await expect(visible(page, 'title-bar-title')).toBeFocused();
+  await tabTo(page, 'back-button', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('history-row-0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.history_scan })).toBeFocused();
+});
+
+test('the page speaks the interface language and is titled by the screen shown', async ({
+  page,
+  openSignedIn,
+  openTab,
+}) => {
+  const html = page.locator('html');
+  await page.goto('/');
+  await expect(html).toHaveAttribute('lang', 'vi');
+  await expect(page).toHaveTitle('Đăng nhập · Bavelo');
+  await openSignedIn();
+  await expect(page).toHaveTitle(`${dictionaries.vi.home} · Bavelo`);
+  await openTab('Factory');
+  await expect(page).toHaveTitle(`${dictionaries.vi.history_scan} · Bavelo`);
+  await openTab('Other');
+  await page.getByTestId('other-entry-language').click();
+  await expect(page).toHaveTitle(`${dictionaries.vi.language} · Bavelo`);
+
+  await page.getByTestId('language-row-en').click();
+  await expect(html).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle(`${dictionaries.en.other} · Bavelo`);
+  await openTab('Menu');
+  await expect(page).toHaveTitle(`${dictionaries.en.account} · Bavelo`);
+  await page.reload();
+  await expect(html).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle(`${dictionaries.en.home} · Bavelo`);
+});
+
+for (const lang of LANGS) {
+  test(`screens for the record (${lang})`, async ({
+    page,
+    setLanguage,
+    openApp,
+    signIn,
+    openScanner,
+    scan,
+    takeScreenshot,
+  }) => {
+    await setLanguage(lang);
+    await openApp();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await takeScreenshot(`a11y-signin-${lang}`);
+    await signIn();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+    await openScanner();
+    await scan(DEMO_TICKETS.accepted[0].payload);
+    await takeScreenshot(`a11y-verdict-${lang}`);
+    await page.getByTestId('verdict-history').click();
+    await expect(page.getByTestId('history-row-0')).toBeVisible();
+    await takeScreenshot(`a11y-history-${lang}`);
+  });
+}
