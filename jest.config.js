@@ -8,13 +8,13 @@ const common = {
 };
 
 module.exports = {
+  // Screen tests talk to a loopback server for real; a loaded machine needs the room.
+  testTimeout: 20000,
   projects: [
     {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests talk to a loopback server for real; a loaded machine needs the room.
-      testTimeout: 20000,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // immer, react-redux and friends ship ES modules under their "react-native" entry.

@@ -177,7 +177,8 @@ export type RequestOptions = {
 /**
  * Sends one request and hands back whatever came of it. Never rejects: a failed exchange is
  * an answer with `ok` false and its `problem`. A 403 is answered by renewing the access
- * token once and sending the request again; the caller sees only the second answer.
+ * token once and sending the request again, and a refusal of a token replaced meanwhile by
+ * sending it again with the new one; the caller sees only the second answer.
  */
 export async function request(
   path: string,
@@ -204,8 +205,14 @@ export async function request(
     if (base === undefined) throw new Error(`unknown API family ${String(family)}`);
     const first = await exchange(base, String(path), method, params);
     answer = first.answer;
-    if (answer.status === 403 && renew && (await hooks.renewAccess(first.token))) {
-      answer = (await exchange(base, String(path), method, params)).answer;
+    if (renew && (answer.status === 401 || answer.status === 403)) {
+      // Sent with a token that was replaced while it travelled (the service retires the old
+      // one at renewal): it goes again with the new one. Refused as expired: renewed first.
+      const current = await hooks.accessToken();
+      const replaced = current !== undefined && current !== first.token;
+      if (replaced || (answer.status === 403 && (await hooks.renewAccess(first.token)))) {
+        answer = (await exchange(base, String(path), method, params)).answer;
+      }
     }
   } catch (error) {
     logFailure(error);

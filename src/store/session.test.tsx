@@ -8,6 +8,8 @@ let server: TestServer;
 let current = { access_token: 'a0', refresh_token: 'r0' };
 let renewal: 'ok' | 'refused' | 'invalid' = 'ok';
 let generation = 0;
+/** Access tokens retired by a renewal: the service no longer knows them (401). */
+const retired = new Set<string>();
 
 let api: typeof import('@/api');
 let store: typeof import('@/store').store;
@@ -27,12 +29,13 @@ beforeAll(async () => {
         return sendJson(res, 401, { code: 401 });
       }
       generation += 1;
+      retired.add(current.access_token);
       current = { access_token: `a${generation}`, refresh_token: `r${generation}` };
       return sendJson(res, 200, { code: 200, data: { token: current } });
     }
-    if (request.headers.authorization !== `Bearer ${current.access_token}`) {
-      return sendJson(res, 403, { code: 403 });
-    }
+    const bearer = (request.headers.authorization ?? '').replace(/^Bearer /, '');
+    if (retired.has(bearer)) return sendJson(res, 401, { code: 401 });
+    if (bearer !== current.access_token) return sendJson(res, 403, { code: 403 });
     sendJson(res, 200, { code: 200, data: { path } });
   });
   loadWithServer(server, () => {
@@ -53,6 +56,7 @@ beforeEach(async () => {
   current = { access_token: 'a0', refresh_token: 'r0' };
   renewal = 'ok';
   generation = 0;
+  retired.clear();
   await storage.saveDataFromKey(storage.keyStorage.isLogin, '1');
   await storage.saveDataFromKey(storage.keyStorage.tokenApp, JSON.stringify(stale));
   store.dispatch(actions.setLogin(1));
@@ -94,6 +98,27 @@ it('a request refused after the token was renewed goes again without a second re
   const answers = await callMany(3);
   expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
   expect(renewals()).toHaveLength(1);
+});
+
+it('a request sent with a token that a renewal retired meanwhile goes again with the new one', async () => {
+  await callMany(1);
+  expect(renewals()).toHaveLength(1);
+  // Sent with the old token, which the service now refuses as unknown (401), not expired.
+  store.dispatch(actions.saveToken({ access_token: 'a0', refresh_token: 'r0' }));
+  const pending = act(async () => {
+    const call = api.callAPI('/app/late', 'get');
+    while (!server.requests.some((r) => r.url === '/api/v1/app/late')) {
+      await new Promise((r) => setImmediate(r));
+    }
+    store.dispatch(actions.saveToken({ access_token: 'a1', refresh_token: 'r1' }));
+    return call;
+  });
+  const { response } = await pending;
+  expect(response.status).toBe(200);
+  expect(renewals()).toHaveLength(1);
+  expect(
+    server.requests.filter((r) => r.url === '/api/v1/app/late').map((r) => r.headers.authorization),
+  ).toEqual(['Bearer a0', 'Bearer a1']);
 });
 
 it.each([
