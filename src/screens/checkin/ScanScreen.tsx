@@ -1,15 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Camera, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Linking,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { knownEventName } from '@/api/endpoints/eventNames';
@@ -23,10 +15,9 @@ import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
-import { CameraIcon } from '@/widgets/icons';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
-import { cameraPermissionTexts } from './cameraPermission';
+import CameraPermissionPrompt from './CameraPermissionPrompt';
 import DoorEventChip from './DoorEventChip';
 import {
   checkTypedCode,
@@ -294,14 +285,6 @@ export default function ScanScreen() {
 
   const toggleFlash = useCallback(() => setIsFlashOn((on) => !on), []);
 
-  const askForCamera = useCallback(() => {
-    if (permission && !permission.canAskAgain && Platform.OS !== 'web') {
-      Linking.openSettings().catch((error: unknown) => logError('err', error));
-      return;
-    }
-    requestPermission().catch((error: unknown) => logError('err', error));
-  }, [permission, requestPermission]);
-
   // Reads are delivered only while they can be taken: expo-camera stops when given none.
   const taking =
     cycle.armed &&
@@ -329,23 +312,8 @@ export default function ScanScreen() {
 
   let camera: React.ReactNode = null;
   if (permission && !permission.granted) {
-    const texts = cameraPermissionTexts[t.getLanguage()];
-    const settingsOnly = !permission.canAskAgain && Platform.OS !== 'web';
     camera = (
-      <View style={styles.permission}>
-        <CameraIcon size={48} color={colors.white} />
-        <Text style={styles.permissionText}>{texts.explain}</Text>
-        <Pressable
-          testID="camera-permission-button"
-          accessibilityRole="button"
-          onPress={askForCamera}
-          style={({ pressed }) => [styles.permissionButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.permissionButtonText}>
-            {settingsOnly ? texts.openSettings : texts.allow}
-          </Text>
-        </Pressable>
-      </View>
+      <CameraPermissionPrompt permission={permission} requestPermission={requestPermission} />
     );
   } else if (permission && focusedScreen) {
     camera = (
@@ -427,33 +395,5 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: colors.black,
-  },
-  permission: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Margin.Extra_Long,
-    gap: Margin.Long,
-  },
-  permissionText: {
-    fontSize: FontSize.Big,
-    color: colors.white,
-    textAlign: 'center',
-  },
-  permissionButton: {
-    minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: Margin.Extra_Long,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  permissionButtonText: {
-    fontSize: FontSize.Big,
-    fontWeight: 'bold',
-    color: colors.white,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });
