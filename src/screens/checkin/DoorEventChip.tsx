@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -8,7 +9,7 @@ import { MapMarkerIcon, TimesCircleIcon } from '@/widgets/icons';
 import { shownEventName } from './doorTools';
 
 /** The event this door checks in, with a button that stops holding other tickets back. */
-export default function DoorEventChip({
+function DoorEventChip({
   event,
   onClear,
 }: {
@@ -71,3 +72,5 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
 });
+
+export default memo(DoorEventChip);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -6,7 +7,7 @@ import { colors, FontSize, Margin } from '@/widgets/theme';
 import { CheckIcon, CloseIcon } from '@/widgets/icons';
 
 /** Guests admitted and refused since sign-in; a press opens the scan history. */
-export default function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {
+function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {
   const t = useTranslation();
   return (
     <Pressable
@@ -58,3 +59,6 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
 });
+
+// Drawn again only when the tally changes, not with every step of the scan screen.
+export default memo(ScanCounts);

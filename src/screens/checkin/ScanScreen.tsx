@@ -75,6 +75,8 @@ const INITIAL_CYCLE: Cycle = {
   eventName: null,
 };
 
+const clearDoor = () => void clearDoorEvent();
+
 function checkCamPermission(): void {
   Camera.getCameraPermissionsAsync()
     .then((permission) => log('camera permission', permission.status))
@@ -337,7 +339,7 @@ export default function ScanScreen() {
       </Text>
       <View style={styles.doorRow}>
         {door.doorEvent ? (
-          <DoorEventChip event={door.doorEvent} onClear={() => void clearDoorEvent()} />
+          <DoorEventChip event={door.doorEvent} onClear={clearDoor} />
         ) : null}
         <ScanCounts tally={door.tally} onPress={historyScreen} />
       </View>
