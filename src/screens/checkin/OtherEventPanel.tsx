@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
@@ -7,7 +7,7 @@ import { colors, FontSize, Margin } from '@/widgets/theme';
 import { ExclamationTriangleIcon } from '@/widgets/icons';
 
 import { shownEventName } from './doorTools';
-import { ScanDialog } from './ScanDialog';
+import { DialogButton, ScanDialog } from './ScanDialog';
 
 type Props = {
   /** The event id of the read held back. */
@@ -52,27 +52,21 @@ export default function OtherEventPanel({
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          <Pressable
-            testID="other-event-check-in"
-            accessibilityRole="button"
+          <DialogButton
+            label={t.check_in_anyway}
             onPress={onCheckIn}
-            style={({ pressed }) => [styles.button, styles.anyway, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, styles.anywayText]} numberOfLines={2}>
-              {t.check_in_anyway}
-            </Text>
-          </Pressable>
-          <Pressable
-            ref={continueRef}
-            testID="other-event-continue"
-            accessibilityRole="button"
+            testID="other-event-check-in"
+            color={colors.onWarning}
+            filled={false}
+          />
+          <DialogButton
+            label={t.continueScan}
             onPress={onContinue}
-            style={({ pressed }) => [styles.button, styles.continue, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
-              {t.continueScan}
-            </Text>
-          </Pressable>
+            testID="other-event-continue"
+            color={colors.onWarning}
+            filled
+            buttonRef={continueRef}
+          />
         </View>
       </View>
     </ScanDialog>
@@ -113,34 +107,5 @@ const styles = StyleSheet.create({
     gap: Margin.Normal,
     marginTop: Margin.Normal,
     alignSelf: 'stretch',
-  },
-  button: {
-    flex: 1,
-    minHeight: 52,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Margin.Normal,
-  },
-  anyway: {
-    borderWidth: 2,
-    borderColor: colors.onWarning,
-  },
-  continue: {
-    backgroundColor: colors.onWarning,
-  },
-  buttonText: {
-    fontSize: FontSize.Big,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  anywayText: {
-    color: colors.onWarning,
-  },
-  continueText: {
-    color: colors.white,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });

@@ -1,8 +1,16 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { inertOutside } from '@/widgets/inertOutside';
-import { colors, Margin } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
 type Props = {
   /** The name a screen reader gives the dialog. */
@@ -55,7 +63,69 @@ export function ScanDialog({
   );
 }
 
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** The button's colour: its fill, or its outline and text. */
+  color: string;
+  filled: boolean;
+  /** The label's colour on a filled button. */
+  onColor?: string;
+  buttonRef?: Ref<View>;
+  /** Drawn under the label (a countdown). */
+  children?: ReactNode;
+};
+
+/** One of a dialog's two buttons, side by side: the way back outlined, the way on filled. */
+export function DialogButton({
+  label,
+  onPress,
+  testID,
+  color,
+  filled,
+  onColor = colors.white,
+  buttonRef,
+  children,
+}: ButtonProps) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? { backgroundColor: color } : { borderWidth: 2, borderColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: filled ? onColor : color }]} numberOfLines={2}>
+        {label}
+      </Text>
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Margin.Normal,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  buttonText: {
+    // Large: the brand colour reads at 3:1 only. Long labels take a second line.
+    fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   scrim: {
     position: 'absolute',
     top: 0,

@@ -4,7 +4,6 @@ import {
   BackHandler,
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,7 +22,7 @@ import {
   type ScanRecordView,
   type Verdict,
 } from './verdict';
-import { ScanDialog } from './ScanDialog';
+import { DialogButton, ScanDialog } from './ScanDialog';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
@@ -157,32 +156,27 @@ function VerdictContent({
         {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
       </ScrollView>
       <View style={styles.buttons}>
-        <Pressable
-          testID="verdict-history"
-          accessibilityRole="button"
+        <DialogButton
+          label={t.history}
           onPress={onHistory}
-          style={({ pressed }) => [styles.button, styles.historyButton, pressed && styles.pressed]}
-        >
-          <Text style={[styles.buttonText, styles.historyText]} numberOfLines={2}>
-            {t.history}
-          </Text>
-        </Pressable>
-        <Pressable
-          ref={continueRef}
-          testID="verdict-continue"
-          accessibilityRole="button"
+          testID="verdict-history"
+          color={colors.brand}
+          filled={false}
+        />
+        <DialogButton
+          label={t.continueScan}
           onPress={onContinue}
-          style={({ pressed }) => [styles.button, styles.continueButton, pressed && styles.pressed]}
+          testID="verdict-continue"
+          color={colors.brand}
+          filled
+          buttonRef={continueRef}
         >
-          <Text style={[styles.buttonText, styles.continueText]} numberOfLines={2}>
-            {t.continueScan}
-          </Text>
           {countdown ? (
             <Text style={styles.countdown} testID="verdict-countdown">
               {countdown}
             </Text>
           ) : null}
-        </Pressable>
+        </DialogButton>
       </View>
     </ScanDialog>
   );
@@ -397,37 +391,6 @@ const styles = StyleSheet.create({
     padding: Margin.Long,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
-  },
-  button: {
-    flex: 1,
-    minHeight: 52,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Margin.Normal,
-  },
-  historyButton: {
-    borderWidth: 1.5,
-    borderColor: colors.brand,
-    backgroundColor: colors.white,
-  },
-  continueButton: {
-    backgroundColor: colors.brand,
-  },
-  pressed: {
-    opacity: 0.7,
-  },
-  buttonText: {
-    fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
-    fontWeight: 'bold',
-    // Long labels ("Continue scanning") take a second line rather than an ellipsis.
-    textAlign: 'center',
-  },
-  historyText: {
-    color: colors.brand,
-  },
-  continueText: {
-    color: colors.white,
   },
   countdown: {
     fontSize: FontSize.Normal,
