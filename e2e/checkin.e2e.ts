@@ -1,7 +1,5 @@
 // Check-in at the door: real QR pixels on the synthetic camera, the app's own decoder, the
 // demo service's verdicts.
-import type { Page } from '@playwright/test';
-
 import { SEED_TICKETS } from '../demo/seed';
 import {
   API,
@@ -11,6 +9,7 @@ import {
   expect,
   expectOnTop,
   expectUncut,
+  scanPosts,
   test,
   type FaultSwitch,
   type Lang,
@@ -25,15 +24,6 @@ const TIME_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 const seedOf = (code: string) => SEED_TICKETS.find((t) => t.code === code)!;
 const shown = (text: string) => text.replace(/<br\/>/g, ' ');
-
-/** The scan requests the page itself sent (the browser's own transport retries are not among them). */
-function scanPosts(page: Page): string[] {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(API.scan)) posts.push(r.postData() ?? '');
-  });
-  return posts;
-}
 
 interface VerdictCase {
   kind: string;

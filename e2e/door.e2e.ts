@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_EVENTS, SEED_EVENTS, SEED_TICKETS } from '../demo/seed';
-import { API, DEMO_TICKETS, LANGS, dictionaries, expect, test } from './fixtures';
+import { API, DEMO_TICKETS, LANGS, dictionaries, expect, scanPosts, test } from './fixtures';
 
 const shown = (text: string) => text.replace(/<br\/>/g, ' ');
 const eventName = (id: number) => shown(SEED_EVENTS.find((e) => e.id === id)!.name);
@@ -15,15 +15,6 @@ const forMarkedName = accepted[4]; // event 118, also on the first page
 // only by asking for its detail. Check-in for it is not open yet (a refusal).
 const lateEvent = 150;
 const lateTicket = SEED_TICKETS.find((t) => t.eventId === lateEvent)!;
-
-/** The bodies of the scan requests the page sends, as parsed JSON. */
-function scanPosts(page: Page): { ticket_code: string; event_id: string | null }[] {
-  const posts: { ticket_code: string; event_id: string | null }[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(API.scan)) posts.push(r.postDataJSON());
-  });
-  return posts;
-}
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 

@@ -15,7 +15,7 @@
 //       expect(await service.count('POST', API.scan)).toBe(1);
 //     });
 //   }
-import { test as base, expect, type Locator } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -30,7 +30,7 @@ import {
 } from './camera';
 import { isAllowedRequest } from './network';
 import { APP_ORIGIN, BASE_PORT, ROOT, WEB_DIR, workerPorts } from './ports';
-import { DEFAULT_ACCOUNT, ServiceControl, startService, type RunningService } from './service';
+import { API, DEFAULT_ACCOUNT, ServiceControl, startService, type RunningService } from './service';
 
 export { expect };
 export { API, DEFAULT_ACCOUNT, DEMO_ACCOUNTS, DEMO_TICKETS, ServiceControl } from './service';
@@ -43,6 +43,18 @@ export type Lang = keyof typeof dictionaries;
 export const LANGS: readonly Lang[] = ['vi', 'en'];
 
 export const SCREENSHOT_DIR = join(ROOT, 'e2e/artifacts/screenshots');
+
+/**
+ * The scan requests the page itself sends, their bodies parsed, as they go (the browser's own
+ * transport retries are not among them).
+ */
+export function scanPosts(page: Page): { ticket_code: string; event_id: string | null }[] {
+  const posts: { ticket_code: string; event_id: string | null }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(API.scan)) posts.push(r.postDataJSON());
+  });
+  return posts;
+}
 
 /**
  * Fails when a text is not shown whole: cut by its own box (an ellipsis, a clipped line)

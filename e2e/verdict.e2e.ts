@@ -2,7 +2,7 @@
 // alert, a stalled request can be given up, and every verdict is felt, heard and tinted.
 import type { Page } from '@playwright/test';
 
-import { API, DEMO_TICKETS, dictionaries, expect, LANGS, test } from './fixtures';
+import { API, DEMO_TICKETS, dictionaries, expect, LANGS, scanPosts, test } from './fixtures';
 
 const NO_ANSWER_TOAST = 'Không thể checkin';
 const pair = DEMO_TICKETS.accepted[0];
@@ -71,10 +71,7 @@ test('offline with the code in view: one request until the alert is closed', asy
   await openSignedIn();
   await openScanner();
   await service.fault({ method: 'POST', path: API.scan, kind: 'drop' });
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(API.scan)) posts.push(r.url());
-  });
+  const posts = scanPosts(page);
   await showQr(pair.payload);
   await expect(page.getByTestId('alert')).toBeVisible();
   await expect(page.getByTestId('toast')).toContainText(NO_ANSWER_TOAST);
