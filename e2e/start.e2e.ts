@@ -39,6 +39,8 @@ const firstEvent = (page: Page) =>
 // camera, sound and decoder. The events' screen is the one exception once the form is up: its
 // code is fetched then, to be ready when the sign-in succeeds.
 const EVENTS = /^src\/screens\/events\//;
+// The navigators (and the tab bar) come after the form too, fetched once it is shown.
+const NAVIGATORS = /^(node_modules\/@react-navigation\/|src\/app\/Navigation\.tsx$)/;
 const LATER = [
   /^src\/screens\/(checkin|other)\//,
   /^src\/screens\/auth\/(?!LoginScreen\.tsx$|loginLogic\.ts$)/,
@@ -80,7 +82,7 @@ test('the sign-in form starts with no code of a later screen, and loads none but
 
   const atStart = sourcesOf(startScripts());
   expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
-  expect(later(atStart, [EVENTS, ...LATER])).toEqual([]);
+  expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER])).toEqual([]);
   const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js')));
   expect(loaded).toEqual(expect.arrayContaining(atStart));
   expect(later(loaded, LATER)).toEqual([]);
@@ -205,3 +207,27 @@ for (const lang of LANGS) {
     await expect(failed).toHaveCount(0);
   });
 }
+
+test('the navigators arrive after the form; if their code cannot be fetched, sign-in says so and its retry opens the tabs', async ({
+  page,
+  openApp,
+  signIn,
+  takeScreenshot,
+}) => {
+  const navigators = `**${scriptOf('src/app/Navigation.tsx')}`;
+  await page.route(navigators, (route) => route.abort('connectionrefused'));
+  await openApp();
+  // The form works without them.
+  await signIn();
+  const failed = page.getByTestId('screen-load-failed');
+  await expect(failed.getByTestId('screen-load-failed-message')).toHaveText(
+    dictionaries.vi.screen_load_failed,
+  );
+  await takeScreenshot('start-navigators-load-failed-vi');
+
+  await page.unroute(navigators);
+  await failed.getByTestId('screen-load-retry').click();
+  await expect(firstEvent(page)).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});

@@ -115,6 +115,19 @@ function writeChunkManifest() {
   writeFileSync(join(out, '.chunk-manifest.json'), JSON.stringify(chunks, null, 1));
 }
 
+// The export starts the page with the chunk of modules that lazy chunks share (the navigators'
+// code), which the sign-in form does not need. The page names it instead; the app loads it
+// before the first lazy chunk (src/app/sharedChunk.web.ts).
+function deferSharedChunk() {
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  if (!found) return;
+  const hint = `<meta name="shared-chunk" content="${found[1]}" />`;
+  writeFileSync(file, html.replace(tag, '').replace('</head>', `${hint}</head>`));
+}
+
 const env = {
   ...process.env,
   CI: '1',
@@ -154,5 +167,6 @@ if (r.status !== 0) {
   process.exit(r.status || 1);
 }
 writeChunkManifest();
+deferSharedChunk();
 writeFileSync(stampFile, stamp);
 console.log('build-web: done');

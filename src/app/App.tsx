@@ -1,15 +1,17 @@
 import * as SplashScreen from 'expo-splash-screen';
+import type { InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ProductListScreen } from '@/app/lazyScreens';
-import Navigation from '@/app/Navigation';
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
+import { lazyScreen } from '@/app/lazyLoad';
+import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
+import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
 import { store } from '@/store';
 import { AlertHost } from '@/widgets/alert';
@@ -22,24 +24,58 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 connectClient();
 installFocusStyle();
 
+// The navigators and every screen but the sign-in form load after the form is usable.
+const loadNavigation = () => import('@/app/Navigation');
+const NavigationMap = lazyScreen(loadNavigation);
+
+/** Once the frame that shows the form is painted: nothing of the rest may delay it. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+// The tabs open on the events, after sign-in and at once after a restored session: their
+// code and the navigators' are fetched ahead.
+function preloadTabs(): void {
+  void NavigationMap.preload()
+    .then(loadNavigation)
+    .then((navigation) => navigation.preloadFirstTab())
+    .catch(() => undefined);
+}
+
 let started = false;
 
+/** The page's language follows the interface's. */
+function PageLanguage() {
+  const lang = useTranslation().getLanguage();
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = lang;
+  }, [lang]);
+  return null;
+}
+
 function Root() {
+  // Until the sign-in form leaves, it is shown on its own; then the navigation map, opened
+  // where the form sent it (the tabs).
+  const [mapState, setMapState] = useState<InitialState>();
+
   useEffect(() => {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    // The events come first after sign-in, and at once after a restored session: fetch their
-    // code as soon as start-up is done, so that the tabs open on them without a wait.
-    void runStartup(store.dispatch).then(() => ProductListScreen.preload());
+    void runStartup(store.dispatch).then(() => afterFirstPaint(preloadTabs));
   }, []);
 
   return (
     <View style={styles.root}>
+      <PageLanguage />
       <BusyOverlay onCancel={cancelOpenRequests} />
       {/* Edge-to-edge: the bar is always translucent over the app on this SDK. */}
       <StatusBar hidden={false} style="light" />
-      <Navigation />
+      {mapState ? (
+        <NavigationMap initialState={mapState} />
+      ) : (
+        <StartSignIn onLeave={setMapState} />
+      )}
       <AlertHost />
       <ToastHost />
     </View>

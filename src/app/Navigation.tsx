@@ -1,5 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type Route } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type InitialState, type Route } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { documentTitle } from '@/app/documentTitle';
 import { navigationRef } from '@/app/navigationRef';
 import { ScreenLayout } from '@/app/ScreenLayout';
+import { registerSignInRoute } from '@/app/signInRoute';
 import type {
   BottomTabParamList,
   FactoryStackParamList,
@@ -35,6 +36,13 @@ import { BarsIcon, ClockIcon, HomeIcon, QrcodeIcon, UserIcon, type IconProps } f
 import { colors } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';
+
+/** The first screen of the tabs: loaded ahead, so that the tabs open on it without a wait. */
+export const preloadFirstTab = () => ProductListScreen.preload();
+
+registerSignInRoute(() => {
+  if (navigationRef.isReady()) navigationRef.navigate('Login');
+});
 
 // The user moves only through the app's own controls and the system back key.
 const stackOptions: NativeStackNavigationOptions = {
@@ -199,13 +207,15 @@ export function BottomTab() {
 
 const navTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
-export default function Navigation() {
-  // Drawn again on a change of language: the page's title and language follow it.
+type NavigationProps = {
+  /** Where the map opens; at the sign-in form when not given. */
+  initialState?: InitialState;
+};
+
+export default function Navigation({ initialState }: NavigationProps) {
+  // Drawn again on a change of language: the page's title follows it.
   const t = useTranslation();
   const lang = t.getLanguage();
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = lang;
-  }, [lang]);
   const formatter = useCallback(
     (_options: object | undefined, route: Route<string> | undefined) => documentTitle(route, t),
     // `t` is one object for every language: the language is what changes the texts.
@@ -218,6 +228,7 @@ export default function Navigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={navTheme}
       documentTitle={{ formatter }}
       onStateChange={retitle}

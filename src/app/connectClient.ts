@@ -2,7 +2,7 @@
 // how a failed exchange is told, and how an expired access token is renewed.
 import { configureClient, type Answer } from '@/api';
 import { isTokenRecord } from '@/api/records';
-import { navigationRef } from '@/app/navigationRef';
+import { navigateToSignIn } from '@/app/signInRoute';
 import { translateService } from '@/i18n';
 import { log } from '@/log';
 import { setLoading } from '@/store/actions';
@@ -60,7 +60,7 @@ function tellProblem(answer: Answer): void {
 }
 
 function backToSignIn(): void {
-  if (navigationRef.isReady()) navigationRef.navigate('Login');
+  navigateToSignIn();
   showPlainAlert(translateService.notification, translateService.session_expired);
 }
 

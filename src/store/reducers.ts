@@ -1,4 +1,4 @@
-import { combineReducers, type Action, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, type Action, type Reducer, type UnknownAction } from 'redux';
 
 import {
   GET_DATA_API,

@@ -1,10 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import { useDispatch, useSelector } from 'react-redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { logError } from '@/log';
 
-import { GET_DATA_API } from './actions';
 import { rootReducer } from './reducers';
 
 // The request worker is started in ./index, once the store it reads from exists.
@@ -13,18 +13,16 @@ export const sagaMiddleware = createSagaMiddleware({
   onError: (error) => logError('err', error instanceof Error ? error.message : 'effect failed'),
 });
 
-export const store = configureStore({
-  reducer: rootReducer,
-  middleware: (getDefaultMiddleware) =>
-    // Function actions first (thunk), then the effect runner sees every record action.
-    getDefaultMiddleware({
-      // Queued requests carry their promise's resolve/reject; they never enter the state.
-      serializableCheck: { ignoredActions: [GET_DATA_API] },
-    }).concat(sagaMiddleware),
-});
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
+// Plain redux: the slices are hand-written reducers, so a toolkit (and its immer) would only
+// add weight to the start. Function actions first (thunk), then the effect runner sees every
+// record action.
+export const store = createStore(
+  rootReducer,
+  applyMiddleware(thunk as ThunkMiddleware<RootState>, sagaMiddleware),
+);
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

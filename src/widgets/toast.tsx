@@ -1,54 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, FontSize, Margin } from './theme';
+import { ToastMotion } from './ToastMotion';
 
-const TOAST_TYPE = 'bavelo';
 /** As long as a platform "long" toast. */
 export const TOAST_DURATION = 3500;
 // Clear of the bottom tab bar and its raised scan button.
 const BOTTOM_OFFSET = 100;
 
-function BaveloToast({ text1, isVisible, onPress }: ToastConfigParams<unknown>) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.toast}
-      // The layout stays mounted while hidden; only a shown toast is findable.
-      testID={isVisible ? 'toast' : undefined}
-      accessibilityLiveRegion="polite"
-      accessibilityElementsHidden={!isVisible}
-      // No stop for the keyboard: it goes by itself. Hidden, it waits outside the window, where
-      // a focus would scroll the whole app to bring it into view.
-      tabIndex={-1}
-      aria-hidden={!isVisible}
-    >
-      <Text style={styles.text} testID={isVisible ? 'toast-text' : undefined}>
-        {text1 ?? ''}
-      </Text>
-    </Pressable>
-  );
-}
+type Shown = { text: string; id: number };
 
-const config: ToastConfig = {
-  [TOAST_TYPE]: (params) => <BaveloToast {...params} />,
-};
+let show: ((toast: Shown) => void) | undefined;
+// A toast asked for before the host is mounted waits for it.
+let waiting: Shown | undefined;
+let nextId = 1;
 
 /** Shows `text` at the bottom for a few seconds; a newer toast replaces the one shown. */
 export function showToast(text: string): void {
-  Toast.show({
-    type: TOAST_TYPE,
-    text1: typeof text === 'string' ? text : String(text ?? ''),
-    position: 'bottom',
-    autoHide: true,
-    visibilityTime: TOAST_DURATION,
-    onPress: () => Toast.hide(),
-  });
+  const toast = { text: typeof text === 'string' ? text : String(text ?? ''), id: nextId++ };
+  if (show) show(toast);
+  else waiting = toast;
 }
 
 /** Mounted once, by the root, after everything else. */
 export function ToastHost() {
-  return <Toast config={config} type={TOAST_TYPE} position="bottom" bottomOffset={BOTTOM_OFFSET} />;
+  const [toast, setToast] = useState<Shown>();
+  const [visible, setVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    const hide = () => {
+      clearTimeout(timer.current);
+      setVisible(false);
+    };
+    show = (next) => {
+      clearTimeout(timer.current);
+      setToast(next);
+      setVisible(true);
+      timer.current = setTimeout(hide, TOAST_DURATION);
+    };
+    if (waiting) {
+      show(waiting);
+      waiting = undefined;
+    }
+    return () => {
+      show = undefined;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const hide = () => {
+    clearTimeout(timer.current);
+    setVisible(false);
+  };
+
+  return (
+    <ToastMotion visible={visible} bottom={BOTTOM_OFFSET}>
+      <Pressable
+        onPress={hide}
+        style={styles.toast}
+        // The card stays mounted while hidden; only a shown toast is findable.
+        testID={visible ? 'toast' : undefined}
+        accessibilityLiveRegion="polite"
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        // No stop for the keyboard: it goes by itself.
+        tabIndex={-1}
+        aria-hidden={!visible}
+      >
+        <Text style={styles.text} testID={visible ? 'toast-text' : undefined}>
+          {toast?.text ?? ''}
+        </Text>
+      </Pressable>
+    </ToastMotion>
+  );
 }
 
 const styles = StyleSheet.create({

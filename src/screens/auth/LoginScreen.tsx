@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { login as requestLogin } from '@/api/endpoints/auth';
 import type { RootStackParamList } from '@/app/routes';
+import { useFocusEffectOf, type FocusSource } from '@/app/useFocusEffectOf';
 import { translateService, useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { APP_NAME, PRODUCT_SITE } from '@/settings';
@@ -20,7 +20,14 @@ import { EyeIcon, EyeSlashIcon } from '@/widgets/icons';
 
 import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+/**
+ * What the form does with the navigation: the root stack's, or at start, before the navigators'
+ * code is in, the root component's stand-in for it.
+ */
+export type LoginNavigation = FocusSource &
+  Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'reset' | 'canGoBack'>;
+
+type Props = { navigation: LoginNavigation };
 
 function openProductSite(): void {
   Linking.openURL(PRODUCT_SITE).catch((error: unknown) => logError('err', error));
@@ -77,7 +84,8 @@ export default function LoginScreen({ navigation }: Props) {
     void checkToken();
   });
 
-  useFocusEffect(
+  useFocusEffectOf(
+    navigation,
     useCallback(() => {
       setUsername('');
       setPassword('');
@@ -86,7 +94,8 @@ export default function LoginScreen({ navigation }: Props) {
 
   // After a sign-out the signed-out tabs still lie beneath this screen: the back key must not
   // lead the next person back into them. It leaves the app, as from a first screen.
-  useFocusEffect(
+  useFocusEffectOf(
+    navigation,
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (!navigation.canGoBack()) return false;
