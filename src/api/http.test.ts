@@ -1,12 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import {
-  neverAnswer,
-  refusedOrigin,
-  sendJson,
-  startTestServer,
-  type TestServer,
-} from '@/test/server';
+import { refusedOrigin, sendJson, startTestServer, type TestServer } from '@/test/server';
 
 import { problemOfFailure, send, type Exchange } from './http';
 

@@ -125,17 +125,12 @@ export function send(exchange: Exchange): Promise<Answer> {
       }
       request.onload = () => {
         const { status } = request;
-        const headers = parseHeaders(request.getAllResponseHeaders());
-        const data = parseBody(readText(request));
         if (status === 0) {
-          finish({
-            ok: false,
-            problem: 'UNKNOWN_ERROR',
-            originalError: new Error('no status'),
-            data: null,
-          });
+          fail('UNKNOWN_ERROR', 'answer without a status');
           return;
         }
+        const headers = parseHeaders(request.getAllResponseHeaders());
+        const data = parseBody(readText(request));
         const problem = problemOfStatus(status);
         finish(
           problem === null
@@ -157,7 +152,8 @@ export function send(exchange: Exchange): Promise<Answer> {
       request.ontimeout = () => fail('TIMEOUT_ERROR', `timeout of ${exchange.timeout}ms exceeded`);
       request.onabort = () => fail('CANCEL_ERROR', 'canceled');
       exchange.signal?.addEventListener('abort', onAbort);
-      // Our own clock rather than `xhr.timeout`: one rule on every platform.
+      // Our own clock rather than `xhr.timeout`, which React Native hands to the native layer:
+      // the same rule on every platform.
       timer = setTimeout(() => {
         fail('TIMEOUT_ERROR', `timeout of ${exchange.timeout}ms exceeded`);
         request.abort();
