@@ -36,6 +36,13 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: 'node_modules/@expo/vector-icons' },
     },
+    {
+      name: 'no-http-library',
+      comment: 'src/api/http.ts is the transport; axios and apisauce weigh ~64 KB in every bundle',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '(^|node_modules/)(axios|apisauce)(/|$)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -2,8 +2,6 @@
 const common = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // axios' React Native build has a stub fetch; the Node build talks to loopback for real.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
 };
 
@@ -19,7 +17,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // immer, react-redux and friends ship ES modules under their "react-native" entry.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|react-redux|@reduxjs|redux|redux-saga|@redux-saga|reselect|apisauce|msw|@mswjs|until-async))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|react-redux|@reduxjs|redux|redux-saga|@redux-saga|reselect|msw|@mswjs|until-async))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

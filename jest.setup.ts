@@ -2,8 +2,12 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { checkConsole, installConsoleGuard } from '@/test/console';
+import { installNodeXMLHttpRequest } from '@/test/nodeXhr';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// --- the network: React Native's XMLHttpRequest is native; this one goes over Node's http ---
+installNodeXMLHttpRequest();
 
 // --- expo-secure-store: an in-memory keychain ---
 jest.mock('expo-secure-store', () => {

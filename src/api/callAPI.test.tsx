@@ -163,6 +163,7 @@ describe('callAPI request', () => {
     expect(server.requests).toHaveLength(4);
     for (const request of server.requests) {
       expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.accept).toBe('application/json');
       expect(request.headers.authorization).toBe(expected);
     }
   });

@@ -1,17 +1,14 @@
 // The transport: one HTTP client for every API family. It knows no store, storage, screen or
 // dictionary; where the token comes from, what "busy" shows and how a failure is told are
 // hooks that the app hands over once at start-up (see src/app/connectClient.ts).
-import { create, type ApiResponse } from 'apisauce';
-import type { AxiosError } from 'axios';
-
 import { log, logError } from '@/log';
 
 import { _environment, type ApiFamily } from './environment';
+import { send as sendHttp, type Answer } from './http';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
-/** The answer record: `ok`, `status`, `data`, `problem`, as apisauce delivers it. */
-export type Answer = ApiResponse<unknown>;
+export type { Answer };
 
 export type ClientHooks = {
   /** The bearer token of the session, or nothing when there is none. */
@@ -52,15 +49,6 @@ const BANNER = `${'='.repeat(24)}${'>'.repeat(19)}`;
 
 /** Five minutes: a scan over a weak venue network may take long, but never forever. */
 export const REQUEST_TIMEOUT = 300000;
-
-const http = create({
-  baseURL: '',
-  timeout: REQUEST_TIMEOUT,
-  // The bearer token is the only credential. Without this, a same-origin request waits for
-  // the browser's cookie store (an asynchronous round trip) before it is sent.
-  withXSRFToken: false,
-  headers: { 'Content-Type': 'application/json' },
-});
 
 /** Requests in flight; the busy overlay shows while it is above 0. */
 export let loading = 0;
@@ -108,8 +96,8 @@ export function generateParams(params: unknown, path: string): string {
   return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
 }
 
-// Objects go as JSON, texts exactly as given (axios would quote or trim a text otherwise).
-function encodeBody(data: unknown): unknown {
+// Objects go as JSON, texts exactly as given.
+function encodeBody(data: unknown): string | undefined {
   if (data === undefined || data === null || typeof data === 'string') return data ?? undefined;
   return JSON.stringify(data);
 }
@@ -118,7 +106,7 @@ function unknownAnswer(error: unknown): Answer {
   return {
     ok: false,
     problem: 'UNKNOWN_ERROR',
-    originalError: (error instanceof Error ? error : new Error(String(error))) as AxiosError,
+    originalError: error instanceof Error ? error : new Error(String(error)),
     status: undefined,
     data: undefined,
   };
@@ -127,15 +115,20 @@ function unknownAnswer(error: unknown): Answer {
 type Config = { headers: Record<string, string>; signal: AbortSignal };
 
 function send(url: string, method: HttpMethod, params: unknown, config: Config): Promise<Answer> {
+  const common = {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...config.headers },
+    signal: config.signal,
+    timeout: REQUEST_TIMEOUT,
+  };
   switch (method) {
     case 'get':
-      return http.get(generateParams(params ?? {}, url), undefined, config);
+      return sendHttp({ ...common, method: 'GET', url: generateParams(params ?? {}, url) });
     case 'post':
-      return http.post(url, params, { ...config, transformRequest: [encodeBody] });
+      return sendHttp({ ...common, method: 'POST', url, body: encodeBody(params) });
     case 'put':
-      return http.put(url, params, { ...config, transformRequest: [encodeBody] });
+      return sendHttp({ ...common, method: 'PUT', url, body: encodeBody(params) });
     case 'delete':
-      return http.delete(url, undefined, config);
+      return sendHttp({ ...common, method: 'DELETE', url });
     default:
       throw new Error(`unsupported method ${String(method)}`);
   }
@@ -154,8 +147,8 @@ async function exchange(
     headers: { Authorization: token ? `Bearer ${token}` : '' },
     signal: controller.signal,
   };
-  // Joined here rather than by axios, which would let an absolute "path" replace the base
-  // and carry the bearer token to another host.
+  // Joined here so that an absolute-looking "path" can never replace the base and carry the
+  // bearer token to another host.
   const url = `${base}/${path.replace(/^\/+/, '')}`;
   try {
     return { answer: await send(url, method, params, config), token };
