@@ -32,7 +32,12 @@ import {
 } from '@/app/lazyScreens';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
-import { BarsIcon, ClockIcon, HomeIcon, QrcodeIcon, UserIcon, type IconProps } from '@/widgets/icons';
+import type { IconProps } from '@/widgets/icons';
+import { BarsIcon } from '@/widgets/icons/BarsIcon';
+import { ClockIcon } from '@/widgets/icons/ClockIcon';
+import { HomeIcon } from '@/widgets/icons/HomeIcon';
+import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
+import { UserIcon } from '@/widgets/icons/UserIcon';
 import { colors } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';

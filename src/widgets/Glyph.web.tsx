@@ -1,16 +1,18 @@
 import { View } from 'react-native';
 
-import { glyphBox, glyphs, type GlyphName, type IconProps } from './glyphs';
+import { glyphBox, type GlyphName, type IconProps } from './glyphMetrics';
 
 // A plain DOM <svg>: the browser draws it natively, and the web build carries no SVG library.
+// The outline comes from the icon's own module, so each chunk holds only the ones it draws.
 export function Glyph({
   name,
+  d,
   size = 20,
   color = '#000',
   style,
   accessibilityLabel,
   testID,
-}: IconProps & { name: GlyphName }) {
+}: IconProps & { name: GlyphName; d: string }) {
   const { width, height, viewBox } = glyphBox(name, size);
   const labelled = !!accessibilityLabel;
   return (
@@ -22,7 +24,7 @@ export function Glyph({
       aria-hidden={labelled ? undefined : true}
     >
       <svg width={width} height={height} viewBox={viewBox} focusable="false" aria-hidden>
-        <path d={glyphs[name].d} fill={color} />
+        <path d={d} fill={color} />
       </svg>
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
-import { ChevronLeftIcon } from './icons';
+import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
 import { colors, FontSize } from './theme';
 import { useStatusBarRoom } from './useStatusBarRoom';
 

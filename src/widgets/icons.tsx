@@ -1,37 +1,30 @@
-// The app's icons, one component per glyph, drawn as vector paths (no icon font to fetch).
-// Decorative by default: a control names itself; give `accessibilityLabel` only to an icon
-// that is its control's sole label.
-import { Glyph } from './Glyph';
-import type { GlyphName, IconProps } from './glyphs';
+// The app's icons, one module per glyph under ./icons (no icon font to fetch). Decorative by
+// default: a control names itself; give `accessibilityLabel` only to an icon that is its
+// control's sole label.
+// Import an icon from its own module (`@/widgets/icons/EyeIcon`), not from here: Metro keeps
+// every module a chunk imports, so on the web this list would put every outline in that chunk.
+export type { IconProps } from './glyphMetrics';
 
-export type { IconProps } from './glyphs';
-
-function icon(name: GlyphName, displayName: string) {
-  const Icon = (props: IconProps) => <Glyph name={name} {...props} />;
-  Icon.displayName = displayName;
-  return Icon;
-}
-
-export const HomeIcon = icon('home', 'HomeIcon');
-export const ClockIcon = icon('clock', 'ClockIcon');
-export const QrcodeIcon = icon('qrcode', 'QrcodeIcon');
-export const UserIcon = icon('user', 'UserIcon');
-export const BarsIcon = icon('bars', 'BarsIcon');
-export const EyeIcon = icon('eye', 'EyeIcon');
-export const EyeSlashIcon = icon('eyeSlash', 'EyeSlashIcon');
-export const UnlockIcon = icon('unlock', 'UnlockIcon');
-export const ChevronRightIcon = icon('chevronRight', 'ChevronRightIcon');
-export const ChevronLeftIcon = icon('chevronLeft', 'ChevronLeftIcon');
-export const StickyNoteIcon = icon('stickyNote', 'StickyNoteIcon');
-export const CloseIcon = icon('close', 'CloseIcon');
-export const CameraIcon = icon('camera', 'CameraIcon');
-export const FlashIcon = icon('flash', 'FlashIcon');
-export const ExclamationCircleIcon = icon('exclamationCircle', 'ExclamationCircleIcon');
-export const ShareSquareIcon = icon('shareSquare', 'ShareSquareIcon');
-export const LanguageIcon = icon('language', 'LanguageIcon');
-export const MapMarkerIcon = icon('mapMarker', 'MapMarkerIcon');
-export const TimesCircleIcon = icon('timesCircle', 'TimesCircleIcon');
-export const CheckIcon = icon('check', 'CheckIcon');
-export const ExclamationTriangleIcon = icon('exclamationTriangle', 'ExclamationTriangleIcon');
-export const KeyboardIcon = icon('keyboard', 'KeyboardIcon');
-export const HandPaperIcon = icon('handPaper', 'HandPaperIcon');
+export { HomeIcon } from './icons/HomeIcon';
+export { ClockIcon } from './icons/ClockIcon';
+export { QrcodeIcon } from './icons/QrcodeIcon';
+export { UserIcon } from './icons/UserIcon';
+export { BarsIcon } from './icons/BarsIcon';
+export { EyeIcon } from './icons/EyeIcon';
+export { EyeSlashIcon } from './icons/EyeSlashIcon';
+export { UnlockIcon } from './icons/UnlockIcon';
+export { ChevronRightIcon } from './icons/ChevronRightIcon';
+export { ChevronLeftIcon } from './icons/ChevronLeftIcon';
+export { StickyNoteIcon } from './icons/StickyNoteIcon';
+export { CloseIcon } from './icons/CloseIcon';
+export { CameraIcon } from './icons/CameraIcon';
+export { FlashIcon } from './icons/FlashIcon';
+export { ExclamationCircleIcon } from './icons/ExclamationCircleIcon';
+export { ShareSquareIcon } from './icons/ShareSquareIcon';
+export { LanguageIcon } from './icons/LanguageIcon';
+export { MapMarkerIcon } from './icons/MapMarkerIcon';
+export { TimesCircleIcon } from './icons/TimesCircleIcon';
+export { CheckIcon } from './icons/CheckIcon';
+export { ExclamationTriangleIcon } from './icons/ExclamationTriangleIcon';
+export { KeyboardIcon } from './icons/KeyboardIcon';
+export { HandPaperIcon } from './icons/HandPaperIcon';

@@ -29,7 +29,7 @@ import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { ChevronRightIcon } from '@/widgets/icons';
+import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import {

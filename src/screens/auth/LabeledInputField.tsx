@@ -12,7 +12,9 @@ import {
 
 import { useTranslation } from '@/i18n';
 import { toggleState } from '@/widgets/toggleState';
-import { EyeIcon, EyeSlashIcon, UnlockIcon } from '@/widgets/icons';
+import { EyeIcon } from '@/widgets/icons/EyeIcon';
+import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
+import { UnlockIcon } from '@/widgets/icons/UnlockIcon';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
 export type InputType = 'text' | 'email' | 'password';

@@ -16,7 +16,8 @@ import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 import { toggleState } from '@/widgets/toggleState';
-import { EyeIcon, EyeSlashIcon } from '@/widgets/icons';
+import { EyeIcon } from '@/widgets/icons/EyeIcon';
+import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
 
 import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
 

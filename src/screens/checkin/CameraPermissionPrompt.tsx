@@ -4,7 +4,7 @@ import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
-import { CameraIcon } from '@/widgets/icons';
+import { CameraIcon } from '@/widgets/icons/CameraIcon';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
 import { cameraPermissionTexts } from './cameraPermission';

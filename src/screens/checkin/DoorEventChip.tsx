@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
-import { MapMarkerIcon, TimesCircleIcon } from '@/widgets/icons';
+import { MapMarkerIcon } from '@/widgets/icons/MapMarkerIcon';
+import { TimesCircleIcon } from '@/widgets/icons/TimesCircleIcon';
 
 import { shownEventName } from './doorTools';
 

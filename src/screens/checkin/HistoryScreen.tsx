@@ -18,7 +18,8 @@ import {
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
-import { CloseIcon, StickyNoteIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/CloseIcon';
+import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventPicker from './EventPicker';
 import HistoryRow from './HistoryRow';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
-import { ExclamationTriangleIcon } from '@/widgets/icons';
+import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
 import { shownEventName } from './doorTools';
 import { DialogButton, ScanDialog } from './ScanDialog';

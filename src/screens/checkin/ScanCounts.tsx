@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/i18n';
 import type { ScanTally } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
-import { CheckIcon, CloseIcon } from '@/widgets/icons';
+import { CheckIcon } from '@/widgets/icons/CheckIcon';
+import { CloseIcon } from '@/widgets/icons/CloseIcon';
 
 /** Guests admitted and refused since sign-in; a press opens the scan history. */
 function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {

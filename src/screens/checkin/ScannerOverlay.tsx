@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { colors, Margin } from '@/widgets/theme';
-import { FlashIcon } from '@/widgets/icons';
+import { FlashIcon } from '@/widgets/icons/FlashIcon';
 
 type Props = {
   torchOn: boolean;

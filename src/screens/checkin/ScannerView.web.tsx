@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { ExclamationTriangleIcon } from '@/widgets/icons';
+import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
 import { WORKER_PATH } from './decoderProtocol';
 import ScannerOverlay from './ScannerOverlay';

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { translateService, useTranslation } from '@/i18n';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { CloseIcon, KeyboardIcon } from '@/widgets/icons';
+import { CloseIcon } from '@/widgets/icons/CloseIcon';
+import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
 
 import { checkTypedCode, fillText, MAX_TYPED_CODE } from './doorTools';
 

@@ -22,7 +22,7 @@ import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEven
 import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { QrcodeIcon } from '@/widgets/icons';
+import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
 import { eventDetailRows, selectionOf } from './eventDetailRows';

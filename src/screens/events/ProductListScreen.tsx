@@ -10,7 +10,7 @@ import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin, scale } from '@/widgets/theme';
-import { StickyNoteIcon } from '@/widgets/icons';
+import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { setHandsFree, useDoorState } from '@/store/doorState';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
-import { HandPaperIcon } from '@/widgets/icons';
+import { HandPaperIcon } from '@/widgets/icons/HandPaperIcon';
 
 /** The hands-free switch: an accepted verdict closes itself after a moment. */
 export default function HandsFreeSwitch() {

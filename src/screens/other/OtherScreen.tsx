@@ -12,12 +12,10 @@ import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import {
-  ChevronRightIcon,
-  ExclamationCircleIcon,
-  LanguageIcon,
-  ShareSquareIcon,
-} from '@/widgets/icons';
+import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
+import { ExclamationCircleIcon } from '@/widgets/icons/ExclamationCircleIcon';
+import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
+import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
 import { shareLinkFor } from './shareLink';

@@ -1,0 +1,4 @@
+import { Glyph } from '../Glyph';
+import type { IconProps } from '../glyphMetrics';
+
+export const StickyNoteIcon = (props: IconProps) => <Glyph name="stickyNote" {...props} />;
