@@ -130,3 +130,19 @@ for (const lang of LANGS) {
     await takeScreenshot(`events-empty-${lang}`);
   });
 }
+
+test('one swipe to the end, as soon as the first page shows, brings the next page without another', async ({
+  page,
+  openSignedIn,
+}) => {
+  const seen = watchEventRequests(page);
+  await openSignedIn();
+  const list = page.getByTestId('event-list');
+  await expect(page.getByTestId(`event-card-${FIRST}`)).toBeVisible();
+  // A single flick to the bottom, before the page has settled; nothing scrolls after it.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 50000);
+  await expect(page.getByTestId(`event-card-${SECOND_PAGE}`)).toBeAttached();
+  expect(listPages(seen).slice(0, 2)).toEqual([0, 1]);
+});
