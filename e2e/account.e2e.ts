@@ -71,6 +71,8 @@ for (const lang of LANGS) {
     await page.getByTestId('profile-update').click();
 
     await expect(page.getByTestId('toast-text')).toHaveText(t.update_successfully);
+    await expect(page.getByTestId('toast')).toBeInViewport({ ratio: 1 });
+    await takeScreenshot(`account-saved-toast-${lang}`);
     // Reloaded: the service trims the names it stores.
     await expect(page.getByTestId('profile-first-name')).toHaveValue('Trần');
     await expect.poll(() => service.count('GET', API.current)).toBe(2);
