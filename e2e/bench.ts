@@ -197,7 +197,14 @@ function showAndWait(page: Page, modules: QrModules) {
           if (!panelUp()) return;
           observer.disconnect();
           clearTimeout(timer);
-          requestAnimationFrame(() => resolve({ shown, painted: performance.now() }));
+          // A frame callback runs before that frame's style, layout and paint: the verdict is on
+          // the screen once the task after the frame runs. Work put off until after the frame
+          // callbacks is then timed as well, as the staff member waits for it too.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve({ shown, painted: performance.now() });
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         const timer = setTimeout(() => {
