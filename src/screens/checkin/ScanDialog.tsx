@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterPaint } from '@/widgets/afterPaint';
 import { inertOutside } from '@/widgets/inertOutside';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
@@ -42,9 +43,17 @@ export function ScanDialog({
   const panelRef = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const release = inertOutside(panelRef.current);
-    (focusRef.current as unknown as HTMLElement | null)?.focus?.();
-    return release;
+    // Once the panel is on the screen: inert restyles all behind it and focus forces a
+    // layout, which would keep the verdict from the staff member's eyes for a frame or more.
+    let release: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      release = inertOutside(panelRef.current);
+      (focusRef.current as unknown as HTMLElement | null)?.focus?.();
+    });
+    return () => {
+      cancel();
+      release?.();
+    };
   }, [focusRef]);
 
   return (
