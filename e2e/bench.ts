@@ -179,7 +179,12 @@ async function newContext(
   return context;
 }
 
-/** Shows the code and resolves when the verdict panel is painted; times in the page's clock. */
+/**
+ * Shows the code and resolves when the verdict panel is on the screen; times in the page's
+ * clock. "On the screen" is the browser's own record (Element Timing) of when the panel's
+ * text was first presented: a frame callback comes before that frame's style, layout and
+ * paint, and a task queued from it may wait behind others that the page queued earlier.
+ */
 function showAndWait(page: Page, modules: QrModules) {
   return page.evaluate(
     (m) =>
@@ -189,28 +194,35 @@ function showAndWait(page: Page, modules: QrModules) {
         const probe = (window as unknown as { __benchProbe: Record<string, unknown[]> })
           .__benchProbe;
         for (const list of Object.values(probe)) list.length = 0;
+        const mark = `bench-verdict-${Math.random()}`;
         const panelUp = () => {
           const el = document.querySelector('[data-testid=verdict-panel]');
-          return !!el && el.getBoundingClientRect().height > 0;
+          return el && el.getBoundingClientRect().height > 0 ? el : null;
         };
-        const observer = new MutationObserver(() => {
-          if (!panelUp()) return;
+        const finish = (painted: number | null) => {
           observer.disconnect();
+          timing.disconnect();
           clearTimeout(timer);
-          // A frame callback runs before that frame's style, layout and paint: the verdict is on
-          // the screen once the task after the frame runs. Work put off until after the frame
-          // callbacks is then timed as well, as the staff member waits for it too.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ shown, painted: performance.now() });
-            channel.port2.postMessage(null);
-          });
+          resolve({ shown, painted });
+        };
+        const timing = new PerformanceObserver((list) => {
+          const entry = (
+            list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]
+          ).find((e) => e.identifier === mark);
+          if (entry) finish(entry.renderTime || entry.startTime);
+        });
+        timing.observe({ type: 'element' });
+        // Marked before the frame that draws it: mutation callbacks run before any frame.
+        const observer = new MutationObserver(() => {
+          const panel = panelUp();
+          if (!panel) return;
+          observer.disconnect();
+          for (const el of [panel, ...Array.from(panel.querySelectorAll('*'))]) {
+            el.setAttribute('elementtiming', mark);
+          }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          resolve({ shown, painted: null });
-        }, 15_000);
+        const timer = setTimeout(() => finish(null), 15_000);
         const shown = camera.show(m);
       }),
     modules,
