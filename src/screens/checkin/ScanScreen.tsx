@@ -10,7 +10,13 @@ import { resetToTab } from '@/app/navigationRef';
 import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { log, logError } from '@/log';
-import { addToTally, clearDoorEvent, getDoorState, useDoorState } from '@/store/doorState';
+import {
+  addToTally,
+  clearDoorEvent,
+  getDoorState,
+  useDoorValue,
+  type DoorState,
+} from '@/store/doorState';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
@@ -76,6 +82,8 @@ const INITIAL_CYCLE: Cycle = {
 };
 
 const clearDoor = () => void clearDoorEvent();
+const doorEventOf = (door: DoorState) => door.doorEvent;
+const handsFreeOf = (door: DoorState) => door.handsFree;
 
 function checkCamPermission(): void {
   Camera.getCameraPermissionsAsync()
@@ -88,7 +96,9 @@ export default function ScanScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
   const statusBarRoom = useStatusBarRoom();
-  const door = useDoorState();
+  // Not the tally: the counts read it themselves.
+  const doorEvent = useDoorValue(doorEventOf);
+  const handsFree = useDoorValue(handsFreeOf);
 
   const [cameraHeight, setCameraHeight] = useState(0);
   const [focusedScreen, setFocusedScreen] = useState(false);
@@ -298,10 +308,7 @@ export default function ScanScreen() {
 
   // Hands-free accepts: an accepted verdict closes itself, while the door is in view.
   const autoClose =
-    door.handsFree &&
-    focusedScreen &&
-    cycle.isVisible &&
-    chooseVerdict(cycle.qrCode).kind === 'success'
+    handsFree && focusedScreen && cycle.isVisible && chooseVerdict(cycle.qrCode).kind === 'success'
       ? cycle.verdictSeq
       : null;
   const left = useAutoContinue(autoClose, continueScan);
@@ -338,10 +345,8 @@ export default function ScanScreen() {
         {t.scanQR_title}
       </Text>
       <View style={styles.doorRow}>
-        {door.doorEvent ? (
-          <DoorEventChip event={door.doorEvent} onClear={clearDoor} />
-        ) : null}
-        <ScanCounts tally={door.tally} onPress={historyScreen} />
+        {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
+        <ScanCounts onPress={historyScreen} />
       </View>
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
         {camera}
@@ -354,7 +359,7 @@ export default function ScanScreen() {
         <OtherEventPanel
           eventId={cycle.held.body.event_id ?? ''}
           eventName={cycle.held.eventName}
-          doorEvent={door.doorEvent}
+          doorEvent={doorEvent}
           onCheckIn={checkInAnyway}
           onContinue={continueAfterHeld}
         />
