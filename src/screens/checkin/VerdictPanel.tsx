@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
+import { afterPaint } from '@/widgets/afterPaint';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 
 import {
@@ -121,6 +122,10 @@ function VerdictContent({
   const accepted = verdict.kind === 'success';
   const kind = feedbackKind(verdict);
   const continueRef = useRef<View>(null);
+  // On the web the first frame carries the verdict alone: its colour and words, and the room
+  // of the rest. The picture and the working buttons come with the next frame.
+  const [complete, setComplete] = useState(Platform.OS !== 'web');
+  useEffect(() => (complete ? undefined : afterPaint(() => setComplete(true))), [complete]);
 
   return (
     <ScanDialog
@@ -130,17 +135,22 @@ function VerdictContent({
       tintTestID={`verdict-tint-${kind}`}
       panelStyle={styles.panel}
       focusRef={continueRef}
+      ready={complete}
     >
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Image
-          source={accepted ? successPicture : failPicture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
-          testID="verdict-picture"
-        />
+        {complete ? (
+          <Image
+            source={accepted ? successPicture : failPicture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
+            testID="verdict-picture"
+          />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <Text
           style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
           testID="verdict-title"
@@ -162,6 +172,7 @@ function VerdictContent({
           testID="verdict-history"
           color={colors.brand}
           filled={false}
+          drawnOnly={!complete}
         />
         <DialogButton
           label={t.continueScan}
@@ -170,6 +181,7 @@ function VerdictContent({
           color={colors.brand}
           filled
           buttonRef={continueRef}
+          drawnOnly={!complete}
         >
           {countdown ? (
             <Text style={styles.countdown} testID="verdict-countdown">
