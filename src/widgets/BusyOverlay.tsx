@@ -45,14 +45,15 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
     };
   }, [shown]);
 
-  if (!shown) return null;
-  // Touches are claimed from the start; only the dimming and the spinner wait.
+  // Always there and empty while idle: a layer put over the camera for each request would
+  // cost a frame of its own while the answer is on its way. Touches are claimed as soon as a
+  // request is open; only the dimming and the spinner wait.
   return (
     <View
-      style={[styles.layer, seen && styles.dimmed]}
-      testID="busy-overlay"
-      onStartShouldSetResponder={claimTouch}
-      accessibilityState={{ busy: true }}
+      style={[styles.layer, shown ? styles.claiming : styles.idle, seen && styles.dimmed]}
+      testID={shown ? 'busy-overlay' : undefined}
+      onStartShouldSetResponder={shown ? claimTouch : undefined}
+      accessibilityState={shown ? { busy: true } : undefined}
     >
       {seen ? (
         <View style={styles.box}>
@@ -92,6 +93,12 @@ const styles = StyleSheet.create({
     zIndex: 100000,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  idle: {
+    pointerEvents: 'none',
+  },
+  claiming: {
+    pointerEvents: 'auto',
   },
   dimmed: {
     backgroundColor: colors.overlay,
