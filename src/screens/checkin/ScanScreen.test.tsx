@@ -289,10 +289,12 @@ describe('the scanning cycle', () => {
   it('the back key does nothing while the verdict panel is shown', async () => {
     const { BackHandler } = require('react-native') as typeof import('react-native');
     const listeners: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
     // As the system delivers it: the latest listener first, until one takes it.
     const pressBack = () =>
       act(async () => {
@@ -419,8 +421,18 @@ describe('the verdict', () => {
       'warning',
       'Scan failed. Ticket has been scanned',
     ],
-    ['refused', { code: 451, message: 'STATUS_TICK_NOT_EXITS' }, 'error', 'Scan failed. Ticket does not exist'],
-    ['a generic failure', { code: 500 }, 'error', 'Scan failed. Something went wrong!, please try again'],
+    [
+      'refused',
+      { code: 451, message: 'STATUS_TICK_NOT_EXITS' },
+      'error',
+      'Scan failed. Ticket does not exist',
+    ],
+    [
+      'a generic failure',
+      { code: 500 },
+      'error',
+      'Scan failed. Something went wrong!, please try again',
+    ],
   ])('%s is felt, tinted and announced as its kind', async (_name, body, kind, spoken) => {
     const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Camera, useCameraPermissions } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
@@ -15,6 +15,7 @@ import {
   clearDoorEvent,
   getDoorState,
   useDoorValue,
+  type DoorEvent,
   type DoorState,
 } from '@/store/doorState';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
@@ -337,17 +338,7 @@ export default function ScanScreen() {
 
   return (
     <View style={styles.root}>
-      <Text
-        style={[styles.title, { paddingTop: statusBarRoom + Margin.Long }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {t.scanQR_title}
-      </Text>
-      <View style={styles.doorRow}>
-        {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
-        <ScanCounts onPress={historyScreen} />
-      </View>
+      <ScanHeader statusBarRoom={statusBarRoom} doorEvent={doorEvent} onHistory={historyScreen} />
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={toggleTyping} /> : null}
@@ -375,6 +366,37 @@ export default function ScanScreen() {
     </View>
   );
 }
+
+/**
+ * The title and the door row. Apart from the screen so that a step of the scan (a request
+ * leaving, a verdict coming) does not draw them again: the counts follow the tally alone.
+ */
+const ScanHeader = memo(function ScanHeader({
+  statusBarRoom,
+  doorEvent,
+  onHistory,
+}: {
+  statusBarRoom: number;
+  doorEvent: DoorEvent | null;
+  onHistory: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <>
+      <Text
+        style={[styles.title, { paddingTop: statusBarRoom + Margin.Long }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {t.scanQR_title}
+      </Text>
+      <View style={styles.doorRow}>
+        {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
+        <ScanCounts onPress={onHistory} />
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   root: {

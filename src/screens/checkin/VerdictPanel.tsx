@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -46,14 +46,7 @@ type Props = {
  * scan screen rather than as a modal window, so that an alert raised with the same answer (a
  * server error with a body) always lies above it, on every platform.
  */
-export default function VerdictPanel({
-  visible,
-  answer,
-  onHistory,
-  onContinue,
-  eventName,
-  countdown,
-}: Props) {
+function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, countdown }: Props) {
   const t = useTranslation();
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const spoken = visible ? announcement(verdict, translateService) : '';
@@ -95,6 +88,9 @@ export default function VerdictPanel({
     </>
   );
 }
+
+// Drawn again only when the verdict or its words change, not with every step of a scan.
+export default memo(VerdictPanel);
 
 /** What a screen reader says: the title, then the reason or the guest's name. */
 function announcement(verdict: Verdict, t: TranslateService): string {
