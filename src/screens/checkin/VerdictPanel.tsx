@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
@@ -133,7 +134,7 @@ function VerdictContent({
       focusRef={continueRef}
       ready={complete}
     >
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
         {complete ? (
           <Image
             source={accepted ? successPicture : failPicture}
@@ -306,6 +307,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 8,
     elevation: 10,
+  },
+  scroll: {
+    // react-native-web gives every scroll view a layer of its own (translateZ): painted and
+    // composited on its own in the verdict's first frame. The verdict seldom scrolls.
+    ...(Platform.OS === 'web' ? ({ transform: 'none' } as unknown as ViewStyle) : null),
   },
   content: {
     alignItems: 'center',
