@@ -40,6 +40,8 @@ interface ScanSample {
   request: number;
   /** Last byte of the answer → verdict painted. */
   paint: number;
+  /** QR drawn → the first frame callback with the panel in place (how "painted" was taken before). */
+  framed: number;
   verdict: string;
 }
 
@@ -188,7 +190,7 @@ async function newContext(
 function showAndWait(page: Page, modules: QrModules) {
   return page.evaluate(
     (m) =>
-      new Promise<{ shown: number; painted: number | null }>((resolve) => {
+      new Promise<{ shown: number; painted: number | null; framed: number }>((resolve) => {
         const camera = (window as unknown as { __e2eCamera: { show(x: typeof m): number } })
           .__e2eCamera;
         const probe = (window as unknown as { __benchProbe: Record<string, unknown[]> })
@@ -203,7 +205,7 @@ function showAndWait(page: Page, modules: QrModules) {
           observer.disconnect();
           timing.disconnect();
           clearTimeout(timer);
-          resolve({ shown, painted });
+          resolve({ shown, painted, framed });
         };
         const timing = new PerformanceObserver((list) => {
           const entry = (
@@ -217,11 +219,15 @@ function showAndWait(page: Page, modules: QrModules) {
           const panel = panelUp();
           if (!panel) return;
           observer.disconnect();
+          requestAnimationFrame(() => {
+            framed = performance.now();
+          });
           for (const el of [panel, ...Array.from(panel.querySelectorAll('*'))]) {
             el.setAttribute('elementtiming', mark);
           }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        let framed = NaN;
         const timer = setTimeout(() => finish(null), 15_000);
         const shown = camera.show(m);
       }),
@@ -362,7 +368,7 @@ async function main() {
 
     const scan = async (who: Who, ticket: (typeof tickets)[number], index: number) => {
       const { page } = pages[who];
-      const { shown, painted } = await showAndWait(
+      const { shown, painted, framed } = await showAndWait(
         page,
         qrModules(`${ticket.code}\\${ticket.eventId}`),
       );
@@ -374,7 +380,7 @@ async function main() {
           `${who} scan ${index + 1}: no verdict within 15 s ${JSON.stringify(errors ?? [])}`,
         );
       }
-      const sample = await stagesOf(page, shown, painted);
+      const sample = { ...(await stagesOf(page, shown, painted)), framed: framed - shown };
       await clearCamera(page);
       if (who === 'app') {
         await page.getByTestId('verdict-continue').click();
@@ -468,6 +474,10 @@ async function main() {
           row(
             '  paint (answer -> verdict painted)',
             list.map((s) => s.paint),
+          ),
+          row(
+            'QR shown -> frame callback with the panel',
+            list.map((s) => s.framed),
           ),
         );
         const verdicts = new Map<string, number>();

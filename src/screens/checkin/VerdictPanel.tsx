@@ -244,7 +244,7 @@ function renderSuccess(record: ScanRecordView, t: TranslateService) {
         </View>
       ) : null}
       {record.note !== '' ? (
-        <ScrollView style={styles.noteBox} nestedScrollEnabled>
+        <ScrollView style={[styles.noteBox, styles.scroll]} nestedScrollEnabled>
           <Text style={styles.note} testID="verdict-note">
             {record.note}
           </Text>
