@@ -105,8 +105,10 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(player.seekTo).toHaveBeenCalledWith(0);
 
-    // Checking: the scanner is spent, and a read through the old handler is ignored.
-    expect(armedHandler()).toBeUndefined();
+    // Checking: the scanner is spent (once the screen is redrawn, a moment after the request
+    // left), and a read through the old handler is ignored meanwhile and after.
+    await deliver(handler, 'TCK-1\\42');
+    await waitFor(() => expect(armedHandler()).toBeUndefined());
     await deliver(handler, 'TCK-2');
     await deliver(handler, 'TCK-1\\42');
     expect(player.play).toHaveBeenCalledTimes(1);

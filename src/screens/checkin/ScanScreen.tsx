@@ -47,6 +47,9 @@ import { useScanSound } from './useScanSound';
 import { chooseVerdict } from './verdict';
 import VerdictPanel from './VerdictPanel';
 
+/** How long the redraw for a request that left may wait for its answer. */
+const REDRAW_SOON_MS = 50;
+
 /** The same in both languages: the service gave no answer to show. */
 const NO_ANSWER_TOAST = 'Không thể checkin';
 
@@ -113,9 +116,11 @@ export default function ScanScreen() {
   const cycleRef = useRef<Cycle>(INITIAL_CYCLE);
   const { isMounted } = useLatestRequest();
 
-  const update = useCallback((patch: Partial<Cycle>) => {
+  const update = useCallback((patch: Partial<Cycle>, redraw: 'now' | 'soon' = 'now') => {
     cycleRef.current = { ...cycleRef.current, ...patch };
-    setCycle(cycleRef.current);
+    if (redraw === 'now') setCycle(cycleRef.current);
+    // The latest cycle then: the same one, if a redraw came meanwhile (and React skips it).
+    else setTimeout(() => setCycle(cycleRef.current), REDRAW_SOON_MS);
   }, []);
 
   // The code last sent from the camera, and the window in which it is not taken again.
@@ -191,7 +196,10 @@ export default function ScanScreen() {
       );
       // Only once the request is on its way: the beep and the redraw can wait, the guest not.
       // The guard is up at once; the beep waits for the task after the one sending the request.
-      update({ isLoading: true, armed: false, held: null });
+      // The redraw shows nothing new (it stops the camera's reads, which the guard refuses
+      // meanwhile) unless the amber panel closes: drawn while the answer is on its way, it
+      // only held the answer up; a quick answer brings its own.
+      update({ isLoading: true, armed: false, held: null }, cycleRef.current.held ? 'now' : 'soon');
       if (beep) setTimeout(playAudio, 0);
     },
     [holdBackLastSent, isMounted, playAudio, update],
