@@ -40,6 +40,8 @@ interface ScanSample {
   request: number;
   /** Last byte of the answer → verdict painted. */
   paint: number;
+  /** QR drawn → the first frame callback with the panel in place (how "painted" was taken before). */
+  framed: number;
   verdict: string;
 }
 
@@ -179,31 +181,54 @@ async function newContext(
   return context;
 }
 
-/** Shows the code and resolves when the verdict panel is painted; times in the page's clock. */
+/**
+ * Shows the code and resolves when the verdict panel is on the screen; times in the page's
+ * clock. "On the screen" is the browser's own record (Element Timing) of when the panel's
+ * text was first presented: a frame callback comes before that frame's style, layout and
+ * paint, and a task queued from it may wait behind others that the page queued earlier.
+ */
 function showAndWait(page: Page, modules: QrModules) {
   return page.evaluate(
     (m) =>
-      new Promise<{ shown: number; painted: number | null }>((resolve) => {
+      new Promise<{ shown: number; painted: number | null; framed: number }>((resolve) => {
         const camera = (window as unknown as { __e2eCamera: { show(x: typeof m): number } })
           .__e2eCamera;
         const probe = (window as unknown as { __benchProbe: Record<string, unknown[]> })
           .__benchProbe;
         for (const list of Object.values(probe)) list.length = 0;
+        const mark = `bench-verdict-${Math.random()}`;
         const panelUp = () => {
           const el = document.querySelector('[data-testid=verdict-panel]');
-          return !!el && el.getBoundingClientRect().height > 0;
+          return el && el.getBoundingClientRect().height > 0 ? el : null;
         };
-        const observer = new MutationObserver(() => {
-          if (!panelUp()) return;
+        const finish = (painted: number | null) => {
           observer.disconnect();
+          timing.disconnect();
           clearTimeout(timer);
-          requestAnimationFrame(() => resolve({ shown, painted: performance.now() }));
+          resolve({ shown, painted, framed });
+        };
+        const timing = new PerformanceObserver((list) => {
+          const entry = (
+            list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]
+          ).find((e) => e.identifier === mark);
+          if (entry) finish(entry.renderTime || entry.startTime);
+        });
+        timing.observe({ type: 'element' });
+        // Marked before the frame that draws it: mutation callbacks run before any frame.
+        const observer = new MutationObserver(() => {
+          const panel = panelUp();
+          if (!panel) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            framed = performance.now();
+          });
+          for (const el of [panel, ...Array.from(panel.querySelectorAll('*'))]) {
+            el.setAttribute('elementtiming', mark);
+          }
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          resolve({ shown, painted: null });
-        }, 15_000);
+        let framed = NaN;
+        const timer = setTimeout(() => finish(null), 15_000);
         const shown = camera.show(m);
       }),
     modules,
@@ -343,7 +368,7 @@ async function main() {
 
     const scan = async (who: Who, ticket: (typeof tickets)[number], index: number) => {
       const { page } = pages[who];
-      const { shown, painted } = await showAndWait(
+      const { shown, painted, framed } = await showAndWait(
         page,
         qrModules(`${ticket.code}\\${ticket.eventId}`),
       );
@@ -355,7 +380,7 @@ async function main() {
           `${who} scan ${index + 1}: no verdict within 15 s ${JSON.stringify(errors ?? [])}`,
         );
       }
-      const sample = await stagesOf(page, shown, painted);
+      const sample = { ...(await stagesOf(page, shown, painted)), framed: framed - shown };
       await clearCamera(page);
       if (who === 'app') {
         await page.getByTestId('verdict-continue').click();
@@ -449,6 +474,10 @@ async function main() {
           row(
             '  paint (answer -> verdict painted)',
             list.map((s) => s.paint),
+          ),
+          row(
+            'QR shown -> frame callback with the panel',
+            list.map((s) => s.framed),
           ),
         );
         const verdicts = new Map<string, number>();

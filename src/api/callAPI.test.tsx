@@ -229,6 +229,35 @@ describe('busy counter', () => {
     expect(flags).toEqual([true, true, false]);
   });
 
+  it('is told in the task after the call, so that what it draws cannot hold the request', async () => {
+    const held: ServerResponse[] = [];
+    server.respond((_request, res) => {
+      held.push(res);
+    });
+    const flags: boolean[] = [];
+    const unsubscribe = store.subscribe(() => flags.push(store.getState().loadingRDC.isLoading));
+
+    const pending = api.callAPI('/one', 'get');
+    expect(api.loading).toBe(1);
+    expect(flags).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(flags).toEqual([true]);
+
+    await waitUntil(() => held.length === 1);
+    sendJson(held[0], 200, {});
+    await pending;
+    unsubscribe();
+    expect(flags).toEqual([true, false]);
+  });
+
+  it('an answer that comes before busy is told leaves the flag down', async () => {
+    api.makeLoading();
+    api.completeCallApi();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.loading).toBe(0);
+    expect(store.getState().loadingRDC.isLoading).toBe(false);
+  });
+
   it('a quiet look-up raises no busy flag and tells no failure', async () => {
     const held: ServerResponse[] = [];
     server.respond((_request, res) => {

@@ -59,8 +59,14 @@ export function getLoading(): number {
 
 export function makeLoading(): void {
   loading += 1;
-  // Told on every raise, also when busy already.
-  hooks.onBusy(true);
+  // Told on every raise, also when busy already, but in the next task: the request leaves in
+  // this one (axios sends after a chain of promises), and what busy draws must not hold it.
+  setTimeout(tellBusy, 0);
+}
+
+function tellBusy(): void {
+  // The answer may have come first: then there is nothing to tell.
+  if (loading > 0) guarded(() => hooks.onBusy(true));
 }
 
 export function completeCallApi(): void {

@@ -134,8 +134,16 @@ export function getDoorState(): DoorState {
 
 /** The door state as it is now; the stored values arrive shortly after the first use. */
 export function useDoorState(): DoorState {
+  return useDoorValue(getDoorState);
+}
+
+/**
+ * One part of the door state: the component is drawn again only when that part changes.
+ * `pick` must hand back a part of the state as it is (or a plain value), not a new object.
+ */
+export function useDoorValue<T>(pick: (now: DoorState) => T): T {
   useEffect(() => {
     void restoreDoorState();
   }, []);
-  return useSyncExternalStore(subscribe, getDoorState);
+  return useSyncExternalStore(subscribe, () => pick(state));
 }

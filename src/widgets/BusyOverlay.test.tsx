@@ -3,7 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLoading } from '@/store/actions';
 import { store } from '@/store/store';
 
-import { BusyOverlay } from './BusyOverlay';
+import { BusyOverlay, SHOW_AFTER_MS } from './BusyOverlay';
+
+afterEach(async () => {
+  await act(async () => store.dispatch(setLoading(false)));
+  jest.useRealTimers();
+});
 
 it('follows the store busy flag, without flickering on a repeated raise', async () => {
   await render(<BusyOverlay />);
@@ -19,25 +24,39 @@ it('follows the store busy flag, without flickering on a repeated raise', async 
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
 });
 
+it('claims touches at once but shows its spinner only for a wait that lasts', async () => {
+  jest.useFakeTimers();
+  await render(<BusyOverlay />);
+  await act(async () => store.dispatch(setLoading(true)));
+  const layer = screen.getByTestId('busy-overlay');
+  expect(layer.props.onStartShouldSetResponder()).toBe(true);
+  await act(async () => jest.advanceTimersByTime(SHOW_AFTER_MS - 10));
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+
+  // A quick answer: nothing was seen, and the next wait counts afresh.
+  await act(async () => store.dispatch(setLoading(false)));
+  await act(async () => store.dispatch(setLoading(true)));
+  await act(async () => jest.advanceTimersByTime(SHOW_AFTER_MS - 10));
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(20));
+  expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+});
+
 it('after five seconds says what it waits for and offers to cancel', async () => {
   jest.useFakeTimers();
   const onCancel = jest.fn();
-  try {
-    await render(<BusyOverlay onCancel={onCancel} />);
-    await act(async () => store.dispatch(setLoading(true)));
-    expect(screen.getByTestId('busy-indicator').props.accessibilityLabel).toBe('Đang tải');
-    await act(async () => jest.advanceTimersByTime(4900));
-    expect(screen.queryByTestId('busy-cancel')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(200));
-    expect(screen.getByTestId('busy-waiting')).toHaveTextContent('Đang chờ máy chủ…');
-    await fireEvent.press(screen.getByTestId('busy-cancel'));
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    // A new wait starts counting afresh.
-    await act(async () => store.dispatch(setLoading(false)));
-    await act(async () => store.dispatch(setLoading(true)));
-    expect(screen.queryByTestId('busy-cancel')).toBeNull();
-  } finally {
-    await act(async () => store.dispatch(setLoading(false)));
-    jest.useRealTimers();
-  }
+  await render(<BusyOverlay onCancel={onCancel} />);
+  await act(async () => store.dispatch(setLoading(true)));
+  await act(async () => jest.advanceTimersByTime(SHOW_AFTER_MS));
+  expect(screen.getByTestId('busy-indicator').props.accessibilityLabel).toBe('Đang tải');
+  await act(async () => jest.advanceTimersByTime(4900 - SHOW_AFTER_MS));
+  expect(screen.queryByTestId('busy-cancel')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(screen.getByTestId('busy-waiting')).toHaveTextContent('Đang chờ máy chủ…');
+  await fireEvent.press(screen.getByTestId('busy-cancel'));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  // A new wait starts counting afresh.
+  await act(async () => store.dispatch(setLoading(false)));
+  await act(async () => store.dispatch(setLoading(true)));
+  expect(screen.queryByTestId('busy-cancel')).toBeNull();
 });

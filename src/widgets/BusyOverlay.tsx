@@ -13,6 +13,12 @@ function isBusy(): boolean {
 /** How long the overlay shows before it offers to give up on the server. */
 export const STALL_AFTER_MS = 5000;
 
+/**
+ * How long a request runs before the overlay is seen. Most answers come well before: a
+ * spinner flashed for them only costs the frame that shows what they brought.
+ */
+export const SHOW_AFTER_MS = 300;
+
 // Every touch lands here while shown, so nothing beneath can be pressed.
 const claimTouch = () => true;
 
@@ -24,51 +30,59 @@ const claimTouch = () => true;
 export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
   const t = useTranslation();
   const shown = useSyncExternalStore(store.subscribe, isBusy, isBusy);
+  const [seen, setSeen] = useState(false);
   const [stalled, setStalled] = useState(false);
 
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setStalled(true), STALL_AFTER_MS);
+    const show = setTimeout(() => setSeen(true), SHOW_AFTER_MS);
+    const stall = setTimeout(() => setStalled(true), STALL_AFTER_MS);
     return () => {
-      clearTimeout(timer);
+      clearTimeout(show);
+      clearTimeout(stall);
+      setSeen(false);
       setStalled(false);
     };
   }, [shown]);
 
-  if (!shown) return null;
+  // Always there and empty while idle: a layer put over the camera for each request would
+  // cost a frame of its own while the answer is on its way. Touches are claimed as soon as a
+  // request is open; only the dimming and the spinner wait.
   return (
     <View
-      style={styles.layer}
-      testID="busy-overlay"
-      onStartShouldSetResponder={claimTouch}
-      accessibilityState={{ busy: true }}
+      style={[styles.layer, shown ? styles.claiming : styles.idle, seen && styles.dimmed]}
+      testID={shown ? 'busy-overlay' : undefined}
+      onStartShouldSetResponder={shown ? claimTouch : undefined}
+      accessibilityState={shown ? { busy: true } : undefined}
     >
-      <View style={styles.box}>
-        <ActivityIndicator
-          size="large"
-          color={colors.busyIndicator}
-          animating
-          accessibilityLabel={t.busy_loading}
-          testID="busy-indicator"
-        />
-        {stalled ? (
-          <>
-            <Text style={styles.waiting} testID="busy-waiting" accessibilityLiveRegion="polite">
-              {t.busy_waiting}
-            </Text>
-            {onCancel ? (
-              <Pressable
-                testID="busy-cancel"
-                accessibilityRole="button"
-                onPress={onCancel}
-                style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-              >
-                <Text style={styles.cancelText}>{t.cancel}</Text>
-              </Pressable>
-            ) : null}
-          </>
-        ) : null}
-      </View>
+      {seen ? (
+        <View style={styles.box}>
+          <ActivityIndicator
+            size="large"
+            color={colors.busyIndicator}
+            animating
+            accessibilityLabel={t.busy_loading}
+            testID="busy-indicator"
+          />
+          {stalled ? (
+            <>
+              <Text style={styles.waiting} testID="busy-waiting" accessibilityLiveRegion="polite">
+                {t.busy_waiting}
+              </Text>
+              {onCancel ? (
+                <Pressable
+                  testID="busy-cancel"
+                  accessibilityRole="button"
+                  onPress={onCancel}
+                  style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+                >
+                  <Text style={styles.cancelText}>{t.cancel}</Text>
+                </Pressable>
+              ) : null}
+            </>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -79,6 +93,14 @@ const styles = StyleSheet.create({
     zIndex: 100000,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  idle: {
+    pointerEvents: 'none',
+  },
+  claiming: {
+    pointerEvents: 'auto',
+  },
+  dimmed: {
     backgroundColor: colors.overlay,
   },
   box: {

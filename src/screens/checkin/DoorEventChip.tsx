@@ -10,13 +10,7 @@ import { TimesCircleIcon } from '@/widgets/icons/TimesCircleIcon';
 import { shownEventName } from './doorTools';
 
 /** The event this door checks in, with a button that stops holding other tickets back. */
-function DoorEventChip({
-  event,
-  onClear,
-}: {
-  event: DoorEvent;
-  onClear: () => void;
-}) {
+function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => void }) {
   const t = useTranslation();
   const name = shownEventName(event.name) || `#${event.id}`;
   return (

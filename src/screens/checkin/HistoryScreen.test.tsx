@@ -6,7 +6,13 @@ import React from 'react';
 import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { closeAlerts, currentRoute, loadApp, settle as settleApp, type AppModules } from '@/test/app';
+import {
+  closeAlerts,
+  currentRoute,
+  loadApp,
+  settle as settleApp,
+  type AppModules,
+} from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
 import { sendJson, startTestServer, type TestServer } from '@/test/server';
@@ -411,7 +417,10 @@ it('loads 25 records in pages 0 and 1 and asks for no third page', async () => {
 });
 
 /** The props of the nearest component above a host view that has all these handlers. */
-function handlersAbove(testID: string, ...names: string[]): Record<string, (...args: never[]) => void> {
+function handlersAbove(
+  testID: string,
+  ...names: string[]
+): Record<string, (...args: never[]) => void> {
   type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
   const host = screen.getByTestId(testID) as unknown as { unstable_fiber?: Fiber | null };
   for (let fiber = host.unstable_fiber; fiber; fiber = fiber.return) {

@@ -2,14 +2,20 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import type { ScanTally } from '@/store/doorState';
+import { useDoorValue, type DoorState } from '@/store/doorState';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 
-/** Guests admitted and refused since sign-in; a press opens the scan history. */
-function ScanCounts({ tally, onPress }: { tally: ScanTally; onPress: () => void }) {
+const tallyOf = (door: DoorState) => door.tally;
+
+/**
+ * Guests admitted and refused since sign-in; a press opens the scan history. Reads the tally
+ * itself: a verdict changes it, and the rest of the scan screen need not be drawn again.
+ */
+function ScanCounts({ onPress }: { onPress: () => void }) {
   const t = useTranslation();
+  const tally = useDoorValue(tallyOf);
   return (
     <Pressable
       testID="scan-counts"

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterPaint } from '@/widgets/afterPaint';
 import { inertOutside } from '@/widgets/inertOutside';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
@@ -22,6 +23,8 @@ type Props = {
   panelStyle: StyleProp<ViewStyle>;
   /** The control that takes the keyboard when the dialog opens (the one that goes on). */
   focusRef: RefObject<View | null>;
+  /** False while the content is not complete yet: the keyboard is taken once it is. */
+  ready?: boolean;
   children: ReactNode;
 };
 
@@ -37,15 +40,24 @@ export function ScanDialog({
   tintTestID,
   panelStyle,
   focusRef,
+  ready = true,
   children,
 }: Props) {
   const panelRef = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const release = inertOutside(panelRef.current);
-    (focusRef.current as unknown as HTMLElement | null)?.focus?.();
-    return release;
-  }, [focusRef]);
+    if (Platform.OS !== 'web' || !ready) return;
+    // Once the panel is on the screen: inert restyles all behind it and focus forces a
+    // layout, which would keep the verdict from the staff member's eyes for a frame or more.
+    let release: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      release = inertOutside(panelRef.current);
+      (focusRef.current as unknown as HTMLElement | null)?.focus?.();
+    });
+    return () => {
+      cancel();
+      release?.();
+    };
+  }, [focusRef, ready]);
 
   return (
     <View style={[styles.scrim, { backgroundColor: tint }]} testID={tintTestID}>
@@ -75,6 +87,8 @@ type ButtonProps = {
   buttonRef?: Ref<View>;
   /** Drawn under the label (a countdown). */
   children?: ReactNode;
+  /** Its look only, without the press handling (which costs a first frame dear on the web). */
+  drawnOnly?: boolean;
 };
 
 /** One of a dialog's two buttons, side by side: the way back outlined, the way on filled. */
@@ -87,22 +101,34 @@ export function DialogButton({
   onColor = colors.white,
   buttonRef,
   children,
+  drawnOnly = false,
 }: ButtonProps) {
+  const look = [
+    styles.button,
+    filled ? { backgroundColor: color } : { borderWidth: 2, borderColor: color },
+  ];
+  const text = (
+    <Text style={[styles.buttonText, { color: filled ? onColor : color }]} numberOfLines={2}>
+      {label}
+    </Text>
+  );
+  if (drawnOnly) {
+    return (
+      <View style={look}>
+        {text}
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? { backgroundColor: color } : { borderWidth: 2, borderColor: color },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [look, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonText, { color: filled ? onColor : color }]} numberOfLines={2}>
-        {label}
-      </Text>
+      {text}
       {children}
     </Pressable>
   );

@@ -105,8 +105,10 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(player.seekTo).toHaveBeenCalledWith(0);
 
-    // Checking: the scanner is spent, and a read through the old handler is ignored.
-    expect(armedHandler()).toBeUndefined();
+    // Checking: the scanner is spent (once the screen is redrawn, a moment after the request
+    // left), and a read through the old handler is ignored meanwhile and after.
+    await deliver(handler, 'TCK-1\\42');
+    await waitFor(() => expect(armedHandler()).toBeUndefined());
     await deliver(handler, 'TCK-2');
     await deliver(handler, 'TCK-1\\42');
     expect(player.play).toHaveBeenCalledTimes(1);
@@ -289,10 +291,12 @@ describe('the scanning cycle', () => {
   it('the back key does nothing while the verdict panel is shown', async () => {
     const { BackHandler } = require('react-native') as typeof import('react-native');
     const listeners: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
     // As the system delivers it: the latest listener first, until one takes it.
     const pressBack = () =>
       act(async () => {
@@ -419,8 +423,18 @@ describe('the verdict', () => {
       'warning',
       'Scan failed. Ticket has been scanned',
     ],
-    ['refused', { code: 451, message: 'STATUS_TICK_NOT_EXITS' }, 'error', 'Scan failed. Ticket does not exist'],
-    ['a generic failure', { code: 500 }, 'error', 'Scan failed. Something went wrong!, please try again'],
+    [
+      'refused',
+      { code: 451, message: 'STATUS_TICK_NOT_EXITS' },
+      'error',
+      'Scan failed. Ticket does not exist',
+    ],
+    [
+      'a generic failure',
+      { code: 500 },
+      'error',
+      'Scan failed. Something went wrong!, please try again',
+    ],
   ])('%s is felt, tinted and announced as its kind', async (_name, body, kind, spoken) => {
     const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

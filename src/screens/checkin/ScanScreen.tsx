@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Camera, useCameraPermissions } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
@@ -10,7 +10,14 @@ import { resetToTab } from '@/app/navigationRef';
 import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { log, logError } from '@/log';
-import { addToTally, clearDoorEvent, getDoorState, useDoorState } from '@/store/doorState';
+import {
+  addToTally,
+  clearDoorEvent,
+  getDoorState,
+  useDoorValue,
+  type DoorEvent,
+  type DoorState,
+} from '@/store/doorState';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
@@ -39,6 +46,9 @@ import { useHardwareScanner } from './useHardwareScanner';
 import { useScanSound } from './useScanSound';
 import { chooseVerdict } from './verdict';
 import VerdictPanel from './VerdictPanel';
+
+/** How long the redraw for a request that left may wait for its answer. */
+const REDRAW_SOON_MS = 50;
 
 /** The same in both languages: the service gave no answer to show. */
 const NO_ANSWER_TOAST = 'Không thể checkin';
@@ -76,6 +86,8 @@ const INITIAL_CYCLE: Cycle = {
 };
 
 const clearDoor = () => void clearDoorEvent();
+const doorEventOf = (door: DoorState) => door.doorEvent;
+const handsFreeOf = (door: DoorState) => door.handsFree;
 
 function checkCamPermission(): void {
   Camera.getCameraPermissionsAsync()
@@ -88,7 +100,9 @@ export default function ScanScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
   const statusBarRoom = useStatusBarRoom();
-  const door = useDoorState();
+  // Not the tally: the counts read it themselves.
+  const doorEvent = useDoorValue(doorEventOf);
+  const handsFree = useDoorValue(handsFreeOf);
 
   const [cameraHeight, setCameraHeight] = useState(0);
   const [focusedScreen, setFocusedScreen] = useState(false);
@@ -102,9 +116,11 @@ export default function ScanScreen() {
   const cycleRef = useRef<Cycle>(INITIAL_CYCLE);
   const { isMounted } = useLatestRequest();
 
-  const update = useCallback((patch: Partial<Cycle>) => {
+  const update = useCallback((patch: Partial<Cycle>, redraw: 'now' | 'soon' = 'now') => {
     cycleRef.current = { ...cycleRef.current, ...patch };
-    setCycle(cycleRef.current);
+    if (redraw === 'now') setCycle(cycleRef.current);
+    // The latest cycle then: the same one, if a redraw came meanwhile (and React skips it).
+    else setTimeout(() => setCycle(cycleRef.current), REDRAW_SOON_MS);
   }, []);
 
   // The code last sent from the camera, and the window in which it is not taken again.
@@ -180,7 +196,10 @@ export default function ScanScreen() {
       );
       // Only once the request is on its way: the beep and the redraw can wait, the guest not.
       // The guard is up at once; the beep waits for the task after the one sending the request.
-      update({ isLoading: true, armed: false, held: null });
+      // The redraw shows nothing new (it stops the camera's reads, which the guard refuses
+      // meanwhile) unless the amber panel closes: drawn while the answer is on its way, it
+      // only held the answer up; a quick answer brings its own.
+      update({ isLoading: true, armed: false, held: null }, cycleRef.current.held ? 'now' : 'soon');
       if (beep) setTimeout(playAudio, 0);
     },
     [holdBackLastSent, isMounted, playAudio, update],
@@ -298,10 +317,7 @@ export default function ScanScreen() {
 
   // Hands-free accepts: an accepted verdict closes itself, while the door is in view.
   const autoClose =
-    door.handsFree &&
-    focusedScreen &&
-    cycle.isVisible &&
-    chooseVerdict(cycle.qrCode).kind === 'success'
+    handsFree && focusedScreen && cycle.isVisible && chooseVerdict(cycle.qrCode).kind === 'success'
       ? cycle.verdictSeq
       : null;
   const left = useAutoContinue(autoClose, continueScan);
@@ -330,19 +346,7 @@ export default function ScanScreen() {
 
   return (
     <View style={styles.root}>
-      <Text
-        style={[styles.title, { paddingTop: statusBarRoom + Margin.Long }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {t.scanQR_title}
-      </Text>
-      <View style={styles.doorRow}>
-        {door.doorEvent ? (
-          <DoorEventChip event={door.doorEvent} onClear={clearDoor} />
-        ) : null}
-        <ScanCounts tally={door.tally} onPress={historyScreen} />
-      </View>
+      <ScanHeader statusBarRoom={statusBarRoom} doorEvent={doorEvent} onHistory={historyScreen} />
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={toggleTyping} /> : null}
@@ -354,7 +358,7 @@ export default function ScanScreen() {
         <OtherEventPanel
           eventId={cycle.held.body.event_id ?? ''}
           eventName={cycle.held.eventName}
-          doorEvent={door.doorEvent}
+          doorEvent={doorEvent}
           onCheckIn={checkInAnyway}
           onContinue={continueAfterHeld}
         />
@@ -370,6 +374,37 @@ export default function ScanScreen() {
     </View>
   );
 }
+
+/**
+ * The title and the door row. Apart from the screen so that a step of the scan (a request
+ * leaving, a verdict coming) does not draw them again: the counts follow the tally alone.
+ */
+const ScanHeader = memo(function ScanHeader({
+  statusBarRoom,
+  doorEvent,
+  onHistory,
+}: {
+  statusBarRoom: number;
+  doorEvent: DoorEvent | null;
+  onHistory: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <>
+      <Text
+        style={[styles.title, { paddingTop: statusBarRoom + Margin.Long }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {t.scanQR_title}
+      </Text>
+      <View style={styles.doorRow}>
+        {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
+        <ScanCounts onPress={onHistory} />
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   root: {

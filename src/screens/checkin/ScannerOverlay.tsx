@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -12,7 +13,7 @@ type Props = {
 };
 
 /** The aiming marker and the torch switch, drawn over the camera picture. */
-export default function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
+function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
   const t = useTranslation();
   return (
     <>
@@ -106,3 +107,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
   },
 });
+
+// Drawn again only when the torch changes, not with every step of a scan.
+export default memo(ScannerOverlay);

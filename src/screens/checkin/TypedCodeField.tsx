@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
@@ -9,8 +9,17 @@ import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
 
 import { checkTypedCode, fillText, MAX_TYPED_CODE } from './doorTools';
 
-/** The keyboard button of the camera area: opens (and closes) the typed-code field. */
-export function TypedCodeButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+/**
+ * The keyboard button of the camera area: opens (and closes) the typed-code field. Drawn
+ * again only when it opens or closes, not with every step of a scan.
+ */
+export const TypedCodeButton = memo(function TypedCodeButton({
+  open,
+  onPress,
+}: {
+  open: boolean;
+  onPress: () => void;
+}) {
   const t = useTranslation();
   return (
     <Pressable
@@ -29,7 +38,7 @@ export function TypedCodeButton({ open, onPress }: { open: boolean; onPress: () 
       <KeyboardIcon size={26} color={colors.white} />
     </Pressable>
   );
-}
+});
 
 type Props = {
   /** A code that passed the field's checks, blanks around it removed. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -8,9 +8,11 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
+import { afterPaint } from '@/widgets/afterPaint';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
 
 import {
@@ -45,14 +47,7 @@ type Props = {
  * scan screen rather than as a modal window, so that an alert raised with the same answer (a
  * server error with a body) always lies above it, on every platform.
  */
-export default function VerdictPanel({
-  visible,
-  answer,
-  onHistory,
-  onContinue,
-  eventName,
-  countdown,
-}: Props) {
+function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, countdown }: Props) {
   const t = useTranslation();
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const spoken = visible ? announcement(verdict, translateService) : '';
@@ -95,6 +90,9 @@ export default function VerdictPanel({
   );
 }
 
+// Drawn again only when the verdict or its words change, not with every step of a scan.
+export default memo(VerdictPanel);
+
 /** What a screen reader says: the title, then the reason or the guest's name. */
 function announcement(verdict: Verdict, t: TranslateService): string {
   if (verdict.kind === 'success') {
@@ -121,6 +119,10 @@ function VerdictContent({
   const accepted = verdict.kind === 'success';
   const kind = feedbackKind(verdict);
   const continueRef = useRef<View>(null);
+  // On the web the first frame carries the verdict alone: its colour and words, and the room
+  // of the rest. The picture and the working buttons come with the next frame.
+  const [complete, setComplete] = useState(Platform.OS !== 'web');
+  useEffect(() => (complete ? undefined : afterPaint(() => setComplete(true))), [complete]);
 
   return (
     <ScanDialog
@@ -130,17 +132,22 @@ function VerdictContent({
       tintTestID={`verdict-tint-${kind}`}
       panelStyle={styles.panel}
       focusRef={continueRef}
+      ready={complete}
     >
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Image
-          source={accepted ? successPicture : failPicture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
-          testID="verdict-picture"
-        />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+        {complete ? (
+          <Image
+            source={accepted ? successPicture : failPicture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
+            testID="verdict-picture"
+          />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <Text
           style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
           testID="verdict-title"
@@ -162,6 +169,7 @@ function VerdictContent({
           testID="verdict-history"
           color={colors.brand}
           filled={false}
+          drawnOnly={!complete}
         />
         <DialogButton
           label={t.continueScan}
@@ -170,6 +178,7 @@ function VerdictContent({
           color={colors.brand}
           filled
           buttonRef={continueRef}
+          drawnOnly={!complete}
         >
           {countdown ? (
             <Text style={styles.countdown} testID="verdict-countdown">
@@ -235,7 +244,7 @@ function renderSuccess(record: ScanRecordView, t: TranslateService) {
         </View>
       ) : null}
       {record.note !== '' ? (
-        <ScrollView style={styles.noteBox} nestedScrollEnabled>
+        <ScrollView style={[styles.noteBox, styles.scroll]} nestedScrollEnabled>
           <Text style={styles.note} testID="verdict-note">
             {record.note}
           </Text>
@@ -298,6 +307,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 8,
     elevation: 10,
+  },
+  scroll: {
+    // react-native-web gives every scroll view a layer of its own (translateZ): painted and
+    // composited on its own in the verdict's first frame. The verdict seldom scrolls.
+    ...(Platform.OS === 'web' ? ({ transform: 'none' } as unknown as ViewStyle) : null),
   },
   content: {
     alignItems: 'center',

@@ -1,4 +1,16 @@
-import { parseDoorEvent, parseHandsFree, parseTally, ZERO_TALLY } from './doorState';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  addToTally,
+  parseDoorEvent,
+  parseHandsFree,
+  parseTally,
+  restoreDoorState,
+  setHandsFree,
+  useDoorValue,
+  ZERO_TALLY,
+} from './doorState';
 
 describe('stored door values that are corrupt or missing read as none', () => {
   it.each<[string, string | undefined, ReturnType<typeof parseDoorEvent>]>([
@@ -32,5 +44,39 @@ describe('stored door values that are corrupt or missing read as none', () => {
     ['true', false],
   ])('hands-free %p reads as %p', (text, on) => {
     expect(parseHandsFree(text)).toBe(on);
+  });
+});
+
+describe('useDoorValue', () => {
+  it('draws a reader again only when its own part of the door state changes', async () => {
+    const draws = { tally: 0, handsFree: 0 };
+    function Tally() {
+      draws.tally += 1;
+      const tally = useDoorValue((s) => s.tally);
+      return <Text testID="tally">{`${tally.admitted}/${tally.refused}`}</Text>;
+    }
+    function HandsFree() {
+      draws.handsFree += 1;
+      const on = useDoorValue((s) => s.handsFree);
+      return <Text testID="hands-free">{on ? 'on' : 'off'}</Text>;
+    }
+    await render(
+      <>
+        <Tally />
+        <HandsFree />
+      </>,
+    );
+    await act(() => restoreDoorState());
+    const before = { ...draws };
+
+    await act(() => addToTally('admitted'));
+    expect(screen.getByTestId('tally')).toHaveTextContent('1/0');
+    expect(draws.handsFree).toBe(before.handsFree);
+
+    const tallyDraws = draws.tally;
+    await act(() => setHandsFree(true));
+    expect(screen.getByTestId('hands-free')).toHaveTextContent('on');
+    expect(draws.tally).toBe(tallyDraws);
+    expect(draws.handsFree).toBeGreaterThan(before.handsFree);
   });
 });
