@@ -60,7 +60,7 @@ export function getLoading(): number {
 export function makeLoading(): void {
   loading += 1;
   // Told on every raise, also when busy already, but in the next task: the request leaves in
-  // this one (axios sends after a chain of promises), and what busy draws must not hold it.
+  // this one, and what busy draws must not hold it up.
   setTimeout(tellBusy, 0);
 }
 
