@@ -11,6 +11,7 @@ import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 import CameraPermissionPrompt from './CameraPermissionPrompt';
 import DoorEventChip from './DoorEventChip';
 import { fillText, shownEventName } from './doorTools';
+import EventTotalsChip from './EventTotalsChip';
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import ScannerView from './ScannerView';
@@ -88,6 +89,7 @@ export default function ScanScreen() {
       <ScanHeader
         statusBarRoom={statusBarRoom}
         doorEvent={doorEvent}
+        focused={focusedScreen}
         onHistory={scan.historyScreen}
       />
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
@@ -125,10 +127,12 @@ export default function ScanScreen() {
 const ScanHeader = memo(function ScanHeader({
   statusBarRoom,
   doorEvent,
+  focused,
   onHistory,
 }: {
   statusBarRoom: number;
   doorEvent: DoorEvent | null;
+  focused: boolean;
   onHistory: () => void;
 }) {
   const t = useTranslation();
@@ -143,6 +147,7 @@ const ScanHeader = memo(function ScanHeader({
       </Text>
       <View style={styles.doorRow}>
         {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
+        {doorEvent ? <EventTotalsChip eventId={doorEvent.id} focused={focused} /> : null}
         <ScanCounts onPress={onHistory} />
       </View>
     </>

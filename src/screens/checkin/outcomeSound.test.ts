@@ -7,7 +7,8 @@ jest.mock('../../../assets/outcome_accepted.wav', () => ({ file: 'outcome_accept
 jest.mock('../../../assets/outcome_already.wav', () => ({ file: 'outcome_already.wav' }));
 jest.mock('../../../assets/outcome_refused.wav', () => ({ file: 'outcome_refused.wav' }));
 
-type Audio = { createAudioPlayer: jest.Mock; __player: { play: jest.Mock; seekTo: jest.Mock } };
+type Player = { play: jest.Mock; seekTo: jest.Mock };
+type Audio = { createAudioPlayer: jest.Mock };
 
 /** A fresh copy of the module and its switch, as on a new start of the app. */
 function load() {
@@ -22,7 +23,11 @@ function load() {
   /** The file name of the sound each player was made for. */
   const madeFor = () =>
     audio.createAudioPlayer.mock.calls.map(([source]) => (source as { file: string }).file);
-  return { ...mod, ...switchMod, audio, madeFor };
+  /** Every play of every verdict sound, and every rewind. */
+  const players = () => audio.createAudioPlayer.mock.results.map((r) => r.value as Player);
+  const plays = () => players().reduce((n, p) => n + p.play.mock.calls.length, 0);
+  const rewinds = () => players().reduce((n, p) => n + p.seekTo.mock.calls.length, 0);
+  return { ...mod, ...switchMod, audio, madeFor, plays, rewinds };
 }
 
 beforeEach(async () => {
@@ -52,21 +57,21 @@ describe('the sound after a verdict', () => {
     // Nobody goes in on a failure either: it must not sound like a welcome.
     [{ kind: 'failure' }, 'refused', 'outcome_refused.wav'],
   ])('%j sounds %s, from its own file', async (verdict, sound, file) => {
-    const { outcomeSoundFor, playOutcome, audio, madeFor } = load();
+    const { outcomeSoundFor, playOutcome, madeFor, plays } = load();
     expect(outcomeSoundFor(verdict)).toBe(sound);
     await playOutcome(outcomeSoundFor(verdict));
     expect(madeFor()).toEqual([file]);
-    expect(audio.__player.play).toHaveBeenCalledTimes(1);
+    expect(plays()).toBe(1);
   });
 
   it('keeps one player per sound and rewinds it for every verdict', async () => {
-    const { playOutcome, audio, madeFor } = load();
+    const { playOutcome, madeFor, plays, rewinds } = load();
     await playOutcome('refused');
     await playOutcome('accepted');
     await playOutcome('refused');
     expect(madeFor()).toEqual(['outcome_refused.wav', 'outcome_accepted.wav']);
-    expect(audio.__player.seekTo).toHaveBeenCalledTimes(3);
-    expect(audio.__player.play).toHaveBeenCalledTimes(3);
+    expect(rewinds()).toBe(3);
+    expect(plays()).toBe(3);
   });
 
   it('stays silent once switched off, also after a restart, and sounds again when switched on', async () => {
@@ -74,20 +79,20 @@ describe('the sound after a verdict', () => {
     await app.playOutcome('accepted');
     await app.setOutcomeSounds(false);
     await app.playOutcome('accepted');
-    expect(app.audio.__player.play).toHaveBeenCalledTimes(1);
+    expect(app.plays()).toBe(1);
     expect(await AsyncStorage.getItem('app/outcomeSounds')).toBe('0');
 
     app = load();
     await app.playOutcome('refused');
-    expect(app.audio.__player.play).not.toHaveBeenCalled();
+    expect(app.plays()).toBe(0);
     await app.setOutcomeSounds(true);
     await app.playOutcome('refused');
-    expect(app.audio.__player.play).toHaveBeenCalledTimes(1);
+    expect(app.plays()).toBe(1);
   });
 
   it('a player that throws costs the scan nothing', async () => {
     const { playOutcome, audio } = load();
-    audio.__player.play.mockImplementationOnce(() => {
+    audio.createAudioPlayer.mockImplementationOnce(() => {
       throw new Error('no audio device');
     });
     await expect(playOutcome('accepted')).resolves.toBeUndefined();
