@@ -40,7 +40,8 @@ export function useEventTotals(
   focused: boolean,
   intervalMs: number = TOTALS_INTERVAL_MS,
 ): TotalsState {
-  const [state, setState] = useState<TotalsState>(NONE);
+  // Kept with the event it is for: a new door event shows nothing of the old one's.
+  const [state, setState] = useState<TotalsState & { of: string | null }>({ ...NONE, of: null });
   const tally = useDoorValue(tallyOf);
   const lastAsked = useRef(-Infinity);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -54,7 +55,11 @@ export function useEventTotals(
     void fetchEventDetail(id, translateService.getLanguage(), { quiet: true }).then((detail) => {
       if (current.current !== id) return;
       const totals = totalsOf(detail);
-      setState((now) => (totals ? { totals, stale: false } : { totals: now.totals, stale: true }));
+      setState((now) =>
+        totals
+          ? { of: id, totals, stale: false }
+          : { of: id, totals: now.of === id ? now.totals : null, stale: true },
+      );
     });
   }, []);
 
@@ -76,7 +81,6 @@ export function useEventTotals(
     clearTimeout(timer.current);
     timer.current = undefined;
     lastAsked.current = -Infinity;
-    setState(NONE);
     return () => {
       current.current = null;
       clearTimeout(timer.current);
@@ -88,5 +92,6 @@ export function useEventTotals(
     if (focused && eventId !== null) refresh();
   }, [eventId, focused, refresh, tally]);
 
-  return state;
+  if (state.of !== eventId) return NONE;
+  return { totals: state.totals, stale: state.stale };
 }
