@@ -1,10 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
+import { isAlertShowing } from './alert';
+
 import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
 import { colors, FontSize } from './theme';
+import { useEscapeKey } from './useEscapeKey';
 import { useStatusBarRoom } from './useStatusBarRoom';
 
 type Props = { title: string };
@@ -43,6 +46,10 @@ export function BackTitleBar({ title }: Props) {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  // Escape leaves a detail screen as its chevron does; an alert over it answers the key first.
+  useEscapeKey(() => {
+    if (!isAlertShowing()) goBack();
+  }, useIsFocused());
   return (
     <View style={[styles.bar, { marginTop: top }]} testID="title-bar">
       <Pressable
@@ -62,7 +69,8 @@ export function BackTitleBar({ title }: Props) {
 }
 
 const BAR_HEIGHT = 50;
-const SLOT_WIDTH = 40;
+// Wide enough for a finger (44 × 44).
+const SLOT_WIDTH = 44;
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
@@ -132,8 +132,14 @@ function press(alert: QueuedAlert, button: QueuedButton): void {
   }
 }
 
-// Neither the back key nor a touch outside closes an alert: only its buttons do.
+// Neither the back key nor a touch outside closes an alert: only its buttons do. On the web a
+// question with a cancel button is the exception: Escape (the page's request to close)
+// answers it so.
 function ignore(): void {}
+function closeRequestOf(alert: QueuedAlert): () => void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  return Platform.OS === 'web' && cancel ? () => press(alert, cancel) : ignore;
+}
 
 /** Draws the waiting alerts one at a time. Mounted once, by the root, above the busy overlay. */
 export function AlertHost() {
@@ -147,7 +153,7 @@ export function AlertHost() {
       visible
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={ignore}
+      onRequestClose={closeRequestOf(alert)}
       testID="alert-modal"
       // The web build draws the modal as a dialog: its name is the alert's title.
       aria-label={alert.title !== '' ? alert.title : alert.message}

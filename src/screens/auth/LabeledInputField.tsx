@@ -64,7 +64,9 @@ export default function LabeledInputField({
   return (
     <View style={[styles.row, customStyle]}>
       {labelText ? (
-        <Text style={[styles.label, { fontSize: labelTextSize, color: labelColor }]}>{labelText}</Text>
+        <Text style={[styles.label, { fontSize: labelTextSize, color: labelColor }]}>
+          {labelText}
+        </Text>
       ) : null}
       <View style={styles.lock}>
         <UnlockIcon size={20} color={colors.grey} />
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   eye: {
-    width: 36,
+    width: 44,
     height: INPUT_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -147,7 +147,9 @@ export default function LoginScreen() {
         <View style={[styles.circle, styles.circleSmall]} />
       </View>
       <KeyboardForm contentContainerStyle={styles.content}>
-        <Text style={styles.welcome}>{t.welcome_to}</Text>
+        <Text style={styles.welcome} accessibilityRole="header">
+          {t.welcome_to}
+        </Text>
         <Text
           style={styles.productName}
           testID="login-product-name"

@@ -14,14 +14,14 @@ function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => vo
   const t = useTranslation();
   const name = shownEventName(event.name) || `#${event.id}`;
   return (
-    <View style={styles.chip} testID="door-event-chip">
+    <View
+      style={styles.chip}
+      testID="door-event-chip"
+      role="group"
+      aria-label={`${t.door_event}: ${name}`}
+    >
       <MapMarkerIcon size={16} color={colors.brand} />
-      <Text
-        style={styles.name}
-        numberOfLines={1}
-        testID="door-event-name"
-        accessibilityLabel={`${t.door_event}: ${name}`}
-      >
+      <Text style={styles.name} numberOfLines={1} testID="door-event-name">
         {name}
       </Text>
       <Pressable
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Margin.Short,
-    minHeight: 36,
+    minHeight: 44,
     paddingLeft: Margin.Normal,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
     backgroundColor: colors.chip,
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   clear: {
-    width: 36,
-    height: 36,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

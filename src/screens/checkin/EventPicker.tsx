@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   entry: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: Margin.Normal,
     paddingVertical: Margin.Normal,
     backgroundColor: colors.white,

@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Margin.Short,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: Margin.Normal,
-    borderRadius: 18,
+    borderRadius: 22,
     backgroundColor: colors.backgroundMuted,
   },
   text: {

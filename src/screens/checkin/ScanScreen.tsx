@@ -51,6 +51,7 @@ function useHandsFreeCountdown(cycle: ScanCycle, focused: boolean, onContinue: (
 }
 
 export default function ScanScreen() {
+  const t = useTranslation();
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
   const statusBarRoom = useStatusBarRoom();
@@ -92,7 +93,13 @@ export default function ScanScreen() {
         focused={focusedScreen}
         onHistory={scan.historyScreen}
       />
-      <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
+      <View
+        style={styles.cameraArea}
+        testID="scan-camera-area"
+        onLayout={onCameraAreaLayout}
+        role="group"
+        aria-label={t.camera_view}
+      >
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={scan.toggleTyping} /> : null}
         {focusedScreen && cycle.typing ? (

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
@@ -172,8 +172,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
+  // White on the brand reads at 3:1 only: large bold text.
   submitText: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.white,
   },

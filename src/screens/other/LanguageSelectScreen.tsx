@@ -30,14 +30,17 @@ export default function LanguageSelectScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }
 
-  // The language in use is not marked: the menu below names it.
+  // The language in use is stated to screen readers as the selected one.
   function renderLang(item: LanguageEntry) {
+    const selected = item.value === t.getLanguage();
     return (
       <Pressable
         key={item.value}
         onPress={() => choose(item.value)}
         style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
         accessibilityRole="button"
+        accessibilityState={{ selected }}
+        aria-current={selected ? 'true' : undefined}
         testID={`language-row-${item.value}`}
       >
         <Text style={styles.label}>{item.label}</Text>
