@@ -8,7 +8,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // Follows the phone's light or dark mode (expo-system-ui carries it to the root view).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'vn.bavelo.checkin',
     supportsTablet: false,
@@ -36,9 +37,15 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-splash-screen',
-      { image: './assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      {
+        image: './assets/icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
     ],
     'expo-status-bar',
+    'expo-system-ui',
   ],
 };
 

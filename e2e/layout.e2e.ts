@@ -36,10 +36,19 @@ function overflowingTexts(page: Page) {
       if (text === '') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      // A text cut short by its own box (an ellipsis or a clipped line).
+      // Only what is on the page in view: a tab out of view keeps its screen drawn.
+      if (el.closest('[aria-hidden="true"]') || r.bottom <= 0 || r.top >= innerHeight) continue;
+      // A text cut short by its own box. A single line that ends in an ellipsis may be (a
+      // name in a list row); a time, a button or a text clipped without one may not.
       const s = getComputedStyle(el);
       const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
-      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+      const mayEllipsize =
+        s.textOverflow === 'ellipsis' &&
+        !/\d\d:\d\d/.test(text) &&
+        !el.closest('button, [role="button"], a');
+      const overflows =
+        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (clips && overflows && !mayEllipsize) {
         found.push(`cut: "${text.slice(0, 40)}"`);
         continue;
       }

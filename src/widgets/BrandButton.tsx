@@ -1,13 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, LARGE_BOLD_TEXT, Margin } from './theme';
+import { LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from './theme';
 
 type Props = {
   text: string;
@@ -28,10 +21,13 @@ export function BrandButton({
   onPress,
   busy,
   testID,
-  color = colors.brand,
+  color: givenColor,
   style,
   numberOfLines,
 }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
+  const color = givenColor ?? colors.brand;
   return (
     <Pressable
       style={({ pressed }) => [
@@ -57,7 +53,7 @@ export function BrandButton({
 
 const HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flexDirection: 'row',
     height: HEIGHT,
@@ -80,4 +76,4 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.8,
   },
-});
+}));

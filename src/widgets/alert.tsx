@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from './theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from './theme';
 
 // React Native's Alert does nothing on web, so every alert of the app is drawn here, by
 // the one host the root mounts, the same way on every platform.
@@ -143,6 +143,7 @@ function closeRequestOf(alert: QueuedAlert): () => void {
 
 /** Draws the waiting alerts one at a time. Mounted once, by the root, above the busy overlay. */
 export function AlertHost() {
+  const styles = useStyles();
   useTranslation();
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
@@ -198,7 +199,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scrim: {
     flex: 1,
     zIndex: 100001,
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 320,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingTop: Margin.Extra_Long,
     overflow: 'hidden',
     shadowColor: colors.shadow,
@@ -271,4 +272,4 @@ const styles = StyleSheet.create({
     fontWeight: 'normal',
     color: colors.textMuted,
   },
-});
+}));

@@ -3,7 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Text, View } from 'react-native';
 
 import { changePassword } from '@/api/endpoints/account';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
@@ -14,7 +14,7 @@ import { showPlainAlert } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 import LabeledInputField from './LabeledInputField';
@@ -35,6 +35,8 @@ export const ALERT_DELAY = 300;
 function ignore(): void {}
 
 export default function ChangePasswordScreen({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
 
   // The passwords live here and in the request only: never stored, never logged.
@@ -112,7 +114,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.change_password} />
       <Modal
         transparent
@@ -177,6 +179,8 @@ function PasswordRow({
   testID,
   messageTestID,
 }: PasswordRowProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <>
       <LabeledInputField
@@ -199,7 +203,7 @@ function PasswordRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -228,4 +232,4 @@ const styles = StyleSheet.create({
     // The shared busy overlay beneath already dims the app.
     backgroundColor: colors.transparent,
   },
-});
+}));

@@ -27,7 +27,14 @@ import { showConfirm } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
@@ -50,6 +57,8 @@ type Props = CompositeScreenProps<
 >;
 
 export default function EditUserInfoScreen({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const statusBarRoom = useStatusBarRoom();
 
@@ -176,7 +185,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <View
         style={[
           styles.header,
@@ -301,6 +310,8 @@ type RowProps = {
 };
 
 function Row({ label, testID, ...input }: RowProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.row} testID={`${testID}-row`}>
       <Text style={styles.label} numberOfLines={2}>
@@ -323,7 +334,7 @@ const HEADER_HEIGHT = 50;
 const AVATAR = scale(110);
 const FIELD_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -419,4 +430,4 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.8,
   },
-});
+}));

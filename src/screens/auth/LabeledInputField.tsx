@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -15,7 +14,7 @@ import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
 import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
 import { UnlockIcon } from '@/widgets/icons/UnlockIcon';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 export type InputType = 'text' | 'email' | 'password';
 
@@ -47,9 +46,9 @@ export function startsMasked(inputType: string | undefined): boolean {
 export default function LabeledInputField({
   labelText,
   labelTextSize = 14,
-  labelColor = colors.textDark,
-  textColor = colors.textDark,
-  borderBottomColor = colors.transparent,
+  labelColor: givenLabelColor,
+  textColor: givenTextColor,
+  borderBottomColor: givenBorder,
   inputType,
   customStyle,
   onChangeText,
@@ -57,6 +56,11 @@ export default function LabeledInputField({
   placeholderTextColor,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const labelColor = givenLabelColor ?? colors.textDark;
+  const textColor = givenTextColor ?? colors.textDark;
+  const borderBottomColor = givenBorder ?? colors.transparent;
   const t = useTranslation();
   const [secureInput, setSecureInput] = useState(() => startsMasked(inputType));
   const toggleShowPassword = () => setSecureInput((masked) => !masked);
@@ -106,7 +110,7 @@ export default function LabeledInputField({
 
 const INPUT_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     width: '100%',
     flexDirection: 'row',
@@ -133,4 +137,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { MapMarkerIcon } from '@/widgets/icons/MapMarkerIcon';
 import { TimesCircleIcon } from '@/widgets/icons/TimesCircleIcon';
 
@@ -11,6 +11,8 @@ import { shownEventName } from './doorTools';
 
 /** The event this door checks in, with a button that stops holding other tickets back. */
 function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => void }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const name = shownEventName(event.name) || `#${event.id}`;
   return (
@@ -38,7 +40,7 @@ function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   chip: {
     flexShrink: 1,
     flexDirection: 'row',
@@ -66,6 +68,6 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.6,
   },
-});
+}));
 
 export default memo(DoorEventChip);

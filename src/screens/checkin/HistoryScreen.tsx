@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, Text, View } from 'react-native';
 
 import { searchEvents, type PickerEntry } from '@/api/endpoints/events';
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
@@ -17,7 +17,7 @@ import {
 } from '@/store/selectedEvent';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
@@ -43,6 +43,8 @@ export const EVENT_SEARCH_DELAY = 500;
 type Navigation = NativeStackNavigationProp<FactoryStackParamList, 'Factory'>;
 
 export default function HistoryScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const lang = t.getLanguage();
   const navigation = useNavigation<Navigation>();
@@ -160,7 +162,7 @@ export default function HistoryScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <TitleBar title={t.history_scan} />
       <View style={styles.top}>
         {filter.transFromEventDetail ? (
@@ -209,10 +211,11 @@ export default function HistoryScreen() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: {
     flex: 1,
     backgroundColor: colors.backgroundMuted,
@@ -266,4 +269,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Normal,
     fontWeight: 'bold',
   },
-});
+}));

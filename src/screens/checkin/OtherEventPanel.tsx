@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
 import { shownEventName } from './doorTools';
@@ -27,6 +27,8 @@ export default function OtherEventPanel({
   onCheckIn,
   onContinue,
 }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
   const t = useTranslation();
   const continueRef = useRef<View>(null);
   const name = (eventName !== null && shownEventName(eventName)) || `#${eventId}`;
@@ -73,7 +75,7 @@ export default function OtherEventPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     width: '100%',
     maxWidth: 440,
@@ -108,4 +110,4 @@ const styles = StyleSheet.create({
     marginTop: Margin.Normal,
     alignSelf: 'stretch',
   },
-});
+}));

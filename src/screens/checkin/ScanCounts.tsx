@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useDoorValue, type DoorState } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 
@@ -14,6 +14,8 @@ const tallyOf = (door: DoorState) => door.tally;
  * itself: a verdict changes it, and the rest of the scan screen need not be drawn again.
  */
 function ScanCounts({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const tally = useDoorValue(tallyOf);
   return (
@@ -43,7 +45,7 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   counts: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.6,
   },
-});
+}));
 
 // Drawn again only when the tally changes, not with every step of the scan screen.
 export default memo(ScanCounts);

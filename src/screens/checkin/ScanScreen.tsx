@@ -1,11 +1,11 @@
 import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import CameraPermissionPrompt from './CameraPermissionPrompt';
@@ -51,6 +51,7 @@ function useHandsFreeCountdown(cycle: ScanCycle, focused: boolean, onContinue: (
 }
 
 export default function ScanScreen() {
+  const styles = useStyles();
   const t = useTranslation();
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
@@ -142,6 +143,7 @@ const ScanHeader = memo(function ScanHeader({
   focused: boolean;
   onHistory: () => void;
 }) {
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <>
@@ -161,7 +163,7 @@ const ScanHeader = memo(function ScanHeader({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -188,4 +190,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.black,
   },
-});
+}));

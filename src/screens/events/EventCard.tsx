@@ -3,7 +3,14 @@ import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { useTranslation } from '@/i18n';
 import { defaultImage } from '@/store/storage';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 
 import type { EventRecord } from '@/api/endpoints/events';
 import { textOf, withoutLineBreaks } from '@/api/records';
@@ -27,6 +34,8 @@ function countOf(value: unknown): string {
 }
 
 function EventCard({ data, handleClick }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const uri = data.path;
   const [, pictureFailed] = useReducer((n: number) => n + 1, 0);
@@ -86,11 +95,11 @@ export default memo(EventCard);
 
 const PICTURE = scale(90);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   picture: {
     width: PICTURE,
@@ -118,4 +127,4 @@ const styles = StyleSheet.create({
   // In the brand colour: large enough to read at its contrast.
   counts: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
   checkedIn: { color: colors.grey },
-});
+}));

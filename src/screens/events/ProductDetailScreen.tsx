@@ -23,11 +23,13 @@ import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import { eventDetailRows, selectionOf } from './eventDetailRows';
 
 export default function ProductDetailScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'ProductDetail'>>();
   const id = params?.id;
@@ -89,7 +91,7 @@ export default function ProductDetailScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.detail_ticket} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
@@ -160,14 +162,14 @@ export default function ProductDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.backgroundMuted },
   content: { paddingBottom: Margin.Extra_Long },
   banner: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.backgroundMuted },
   bannerImage: { width: '100%', height: '100%' },
   bannerBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     margin: Margin.Normal,
     padding: Margin.Long,
     borderRadius: Margin.Normal,
@@ -196,4 +198,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   scanForEventText: { fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold', color: colors.white },
-});
+}));

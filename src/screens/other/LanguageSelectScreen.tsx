@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OtherStackParamList } from '@/app/routes';
 import { languageList, useTranslation } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { changeLang } from './languageChoice';
 
@@ -15,6 +15,7 @@ type Navigation = NativeStackNavigationProp<OtherStackParamList, 'LanguageSelect
 type LanguageEntry = (typeof languageList)[number];
 
 export default function LanguageSelectScreen() {
+  const styles = useStyles();
   const t = useTranslation();
   const navigation = useNavigation<Navigation>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -50,14 +51,14 @@ export default function LanguageSelectScreen() {
 
   return (
     <View style={styles.container} testID="language-screen">
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.language} />
       <ScrollView style={styles.list}>{languageList.map(renderLang)}</ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   row: {
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.backgroundMuted },
   label: { fontSize: FontSize.Big, fontWeight: '500', color: colors.text, textAlign: 'left' },
-});
+}));
