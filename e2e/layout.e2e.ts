@@ -15,8 +15,8 @@ const SHAPES: Shape[] = [
   { name: '390x844', width: 390, height: 844 },
   { name: '768x1024', width: 768, height: 1024 },
   { name: '844x390', width: 844, height: 390 },
-  // Text at 200 % on a 390-wide phone: the same page in half as many CSS pixels.
-  { name: '390x844-200pct', width: 195, height: 422, zoom: 2 },
+  // Text at 200 % on a 390-wide phone: every text drawn twice as large, the layout as it is.
+  { name: '390x844-200pct', width: 390, height: 844, zoom: 2 },
 ];
 
 /** Every text that runs past its panel (its nearest clipping box) or the window. */
@@ -42,10 +42,9 @@ function overflowingTexts(page: Page) {
       // name in a list row); a time, a button or a text clipped without one may not.
       const s = getComputedStyle(el);
       const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
-      const mayEllipsize =
-        s.textOverflow === 'ellipsis' &&
-        !/\d\d:\d\d/.test(text) &&
-        !el.closest('button, [role="button"], a');
+      const control = el.closest('button, [role="button"], a, [role="tab"]');
+      const isLabel = !!control && (control as HTMLElement).innerText.trim() === text;
+      const mayEllipsize = s.textOverflow === 'ellipsis' && !/\d\d:\d\d/.test(text) && !isLabel;
       const overflows =
         el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
       if (clips && overflows && !mayEllipsize) {
@@ -91,11 +90,14 @@ async function audit(page: Page, state: string) {
   expect.soft(cut, `texts that do not fit on "${state}"`).toEqual([]);
 }
 
+/** Large text as a phone's setting gives it: each text (not its boxes) drawn `zoom` times. */
 async function zoomTo(page: Page, zoom: number | undefined) {
   if (!zoom) return;
   await page.addInitScript((z) => {
     document.addEventListener('DOMContentLoaded', () => {
-      (document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = String(z);
+      const style = document.createElement('style');
+      style.textContent = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${z}; }`;
+      document.head.appendChild(style);
     });
   }, zoom);
 }

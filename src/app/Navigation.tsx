@@ -15,7 +15,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/documentTitle';
@@ -148,9 +155,14 @@ function tabIcon(Glyph: React.ComponentType<IconProps>) {
 function tabLabel(text: string) {
   const TabLabel = ({ focused }: { focused: boolean }) => {
     const themed = useTabStyles();
+    const narrow = useWindowDimensions().width < NARROW_WINDOW;
     return (
       <Text
-        style={[themed.tabLabel, focused ? themed.tabLabelActive : null]}
+        style={[
+          themed.tabLabel,
+          narrow && themed.tabLabelNarrow,
+          focused ? themed.tabLabelActive : null,
+        ]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.8}
@@ -304,6 +316,8 @@ export default function Navigation({ initialState }: NavigationProps) {
 }
 
 const SCAN_BUTTON = 60;
+// Below this width five labels in 12 px do not fit their tabs.
+const NARROW_WINDOW = 360;
 const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
@@ -331,5 +345,6 @@ const useTabStyles = themedStyles((c) => ({
     ...Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle }),
   },
   tabLabelActive: { color: c.textDark, fontWeight: 'bold' },
+  tabLabelNarrow: { fontSize: 11, letterSpacing: -0.2 },
   tabBar: { backgroundColor: c.surface, borderTopColor: c.border },
 }));

@@ -56,7 +56,8 @@ const HEIGHT = 44;
 const useStyles = themedStyles((colors) => ({
   button: {
     flexDirection: 'row',
-    height: HEIGHT,
+    // Grows with the text (200 % text keeps the whole label).
+    minHeight: HEIGHT,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -69,9 +70,11 @@ const useStyles = themedStyles((colors) => ({
   },
   // White on the brand colour reads at 3:1 only: large text.
   text: {
+    paddingVertical: Margin.Short,
+    textAlign: 'center',
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
-    color: colors.white,
+    color: colors.onBrand,
   },
   pressed: {
     opacity: 0.8,

@@ -32,6 +32,7 @@ import {
   LARGE_BOLD_TEXT,
   Margin,
   scale,
+  lightColors,
   themedStyles,
   usePalette,
 } from '@/widgets/theme';
@@ -279,17 +280,15 @@ export default function EditUserInfoScreen({ navigation }: Props) {
             busy={isLoading}
             onPress={() => void onSubmit()}
             style={styles.button}
-            numberOfLines={1}
             testID="profile-update"
           />
-          <View style={styles.buttonGap} />
           <BrandButton
             text={t.logout}
-            color={colors.grey}
+            // White text needs the dark grey in both themes.
+            color={lightColors.grey}
             busy={isLoading}
             onPress={logOut}
             style={styles.button}
-            numberOfLines={1}
             testID="profile-logout"
           />
         </View>
@@ -355,7 +354,8 @@ const useStyles = themedStyles((colors) => ({
   content: {
     paddingHorizontal: Margin.Extra_Long,
     paddingTop: Margin.Extra_Long,
-    paddingBottom: Margin.Extra_Long * 2,
+    // Clear of the scan button, which rises above the tab bar.
+    paddingBottom: Margin.Extra_Long * 3,
   },
   avatarFrame: {
     alignSelf: 'center',
@@ -416,15 +416,16 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: 'bold',
     color: colors.brand,
   },
+  // Side by side while both labels fit, one above the other with large text.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Margin.Long,
     marginTop: Margin.Extra_Long * 1.5,
   },
-  buttonGap: {
-    width: Margin.Long,
-  },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     paddingHorizontal: Margin.Normal,
   },
   pressed: {

@@ -35,6 +35,8 @@ function EventTotalsChip({ eventId, focused }: { eventId: string; focused: boole
 
 const useStyles = themedStyles((colors) => ({
   chip: {
+    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
