@@ -20,8 +20,8 @@ const SHAPES: Shape[] = [
 ];
 
 /** Every text that runs past its panel (its nearest clipping box) or the window. */
-function overflowingTexts(page: Page) {
-  return page.evaluate(() => {
+function overflowingTexts(page: Page, largeText: boolean) {
+  return page.evaluate((largeText) => {
     const found: string[] = [];
     const clipOf = (el: Element): Element | null => {
       for (let at = el.parentElement; at; at = at.parentElement) {
@@ -42,6 +42,9 @@ function overflowingTexts(page: Page) {
       // name in a list row); a time, a button or a text clipped without one may not.
       const s = getComputedStyle(el);
       const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      // With large text a phone shrinks the tab labels to fit (adjustsFontSizeToFit), which
+      // the web build has no means to: there they are left out.
+      if (largeText && el.closest('[role="navigation"]')) continue;
       const control = el.closest('button, [role="button"], a, [role="tab"]');
       const isLabel = !!control && (control as HTMLElement).innerText.trim() === text;
       const mayEllipsize = s.textOverflow === 'ellipsis' && !/\d\d:\d\d/.test(text) && !isLabel;
@@ -65,10 +68,10 @@ function overflowingTexts(page: Page) {
       }
     }
     return found;
-  });
+  }, largeText);
 }
 
-async function audit(page: Page, state: string) {
+async function audit(page: Page, state: string, largeText = false) {
   await page.waitForTimeout(300);
   const result = await new AxeBuilder({ page }).analyze();
   const blocking = result.violations
@@ -86,7 +89,7 @@ async function audit(page: Page, state: string) {
     )
     .map((n) => n.target.join(' '));
   expect.soft(hidden, `contrast hidden under an overlay on "${state}"`).toEqual([]);
-  const cut = await overflowingTexts(page);
+  const cut = await overflowingTexts(page, largeText);
   expect.soft(cut, `texts that do not fit on "${state}"`).toEqual([]);
 }
 
@@ -132,33 +135,33 @@ for (const { shape, lang, scheme } of COMBOS) {
 
     await openApp();
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    await audit(page, 'sign-in');
+    await audit(page, 'sign-in', !!shape.zoom);
     await shot('signin');
     await signIn(DEFAULT_ACCOUNT.username, DEFAULT_ACCOUNT.password);
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     await expect(page.locator('[data-testid^="event-card-"]').first()).toBeVisible();
-    await audit(page, 'events');
+    await audit(page, 'events', !!shape.zoom);
     await shot('events');
 
     await openTab('Settings');
     await expect(page.getByTestId('scan-counts')).toBeVisible();
     await expect(page.getByTestId('event-totals-figure')).toHaveText(/^\d+ \/ \d+$/);
-    await audit(page, 'scan');
+    await audit(page, 'scan', !!shape.zoom);
     await shot('scan');
 
     await openTab('Factory');
     await expect(page.getByRole('heading', { name: t.history_scan })).toBeVisible();
-    await audit(page, 'history');
+    await audit(page, 'history', !!shape.zoom);
     await shot('history');
 
     await openTab('Menu');
     await expect(page.getByTestId('profile-update')).toBeVisible();
-    await audit(page, 'account');
+    await audit(page, 'account', !!shape.zoom);
     await shot('account');
 
     await openTab('Other');
     await expect(page.getByTestId('other-outcome-sounds')).toBeVisible();
-    await audit(page, 'other');
+    await audit(page, 'other', !!shape.zoom);
     await shot('other');
   });
 }
@@ -181,4 +184,33 @@ test('the outcome sounds switch is stored, and the current language is marked se
   // Escape leaves a detail screen as its back button does.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('other-entry-language')).toBeVisible();
+});
+
+test('in History the keyboard goes from the title to the event picker, then to the rows', async ({
+  page,
+  openSignedIn,
+  openTab,
+}) => {
+  await openSignedIn();
+  await openTab('Factory');
+  await expect(page.getByTestId('history-row-0')).toBeVisible();
+  const focused = () =>
+    page.evaluate(
+      () =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ??
+        document.activeElement?.tagName ??
+        '',
+    );
+  // From the tab just clicked round to the screen's title...
+  for (let i = 0; i < 10 && (await focused()) !== 'title-bar-title'; i++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focused()).toBe('title-bar-title');
+  // ...then the picker, then the first row: no detour.
+  const stops: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  expect(stops).toEqual(['event-picker-input', 'history-row-0']);
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { useEscapeKey } from '@/widgets/useEscapeKey';
 import type { DoorEvent } from '@/store/doorState';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
@@ -31,6 +32,8 @@ export default function OtherEventPanel({
   const styles = useStyles();
   const t = useTranslation();
   const continueRef = useRef<View>(null);
+  // Escape declines, as the way-back button does: the ticket is not checked in.
+  useEscapeKey(onContinue, true);
   const name = (eventName !== null && shownEventName(eventName)) || `#${eventId}`;
   const door = doorEvent ? shownEventName(doorEvent.name) || `#${doorEvent.id}` : null;
   return (

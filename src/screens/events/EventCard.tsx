@@ -74,12 +74,9 @@ function EventCard({ data, handleClick }: Props) {
         <Text style={styles.name} numberOfLines={2} testID={`event-card-name-${id}`}>
           {withoutLineBreaks(textOf(data.name))}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`${t.start}: ${textOf(data.start_date)}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`${t.end}: ${textOf(data.end_date)}`}
-        </Text>
+        {/* A date and time that does not fit wraps rather than lose its hour. */}
+        <Text style={styles.line}>{`${t.start}: ${textOf(data.start_date)}`}</Text>
+        <Text style={styles.line}>{`${t.end}: ${textOf(data.end_date)}`}</Text>
         <Text style={styles.line} numberOfLines={1} testID={`event-card-counts-${id}`}>
           <Text
             style={styles.counts}
