@@ -123,7 +123,8 @@ function deferSharedChunk() {
   const html = readFileSync(file, 'utf8');
   const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
   const found = html.match(tag);
-  if (!found) return;
+  // Without it the sign-in form would load the navigators again: a changed export, not a pass.
+  if (!found) throw new Error('build-web: no shared chunk tag in index.html (did the export change?)');
   const hint = `<meta name="shared-chunk" content="${found[1]}" />`;
   writeFileSync(file, html.replace(tag, '').replace('</head>', `${hint}</head>`));
 }
