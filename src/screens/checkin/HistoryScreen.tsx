@@ -19,7 +19,7 @@ export default function HistoryScreen() {
   const lang = t.getLanguage();
   const history = useHistory();
   const { navigation, filter, list } = history;
-  const { reload, loadMore } = list;
+  const { reload } = list;
 
   const onRowPress = useCallback(
     (record: HistoryRecord) => navigation.navigate('HistoryScanDetail', { data: record }),
@@ -66,8 +66,7 @@ export default function HistoryScreen() {
         ListEmptyComponent={empty}
         refreshing={state.isRefreshing}
         onRefresh={history.onRefresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        {...list.endProps}
         keyboardShouldPersistTaps="handled"
         // A whole page per batch: a page never shows half drawn.
         initialNumToRender={HISTORY_PAGE_SIZE}
