@@ -7,6 +7,7 @@ import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { knownEventName } from '@/api/endpoints/eventNames';
 import { eventNameOf } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
+import { useHoldUpdates } from '@/app/updateGate';
 import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { log, logError } from '@/log';
@@ -115,6 +116,8 @@ export default function ScanScreen() {
   const [cycle, setCycle] = useState<Cycle>(INITIAL_CYCLE);
   const cycleRef = useRef<Cycle>(INITIAL_CYCLE);
   const { isMounted } = useLatestRequest();
+  // No reload into a new version while a check-in is on its way or its verdict is shown.
+  useHoldUpdates(cycle.isLoading || cycle.isVisible || cycle.held !== null);
 
   const update = useCallback((patch: Partial<Cycle>, redraw: 'now' | 'soon' = 'now') => {
     cycleRef.current = { ...cycleRef.current, ...patch };
