@@ -56,6 +56,7 @@ const INPUTS = [
   'scripts/build-web.mjs',
   'scripts/pwa.mjs',
   'scripts/service-worker.js',
+  'scripts/start-app.js',
 ];
 
 // The web scanner decodes in a worker of its own, served from the app's origin. Metro's export

@@ -6,7 +6,15 @@
 //   node scripts/pwa.mjs compress <dir>   writes the .br and .gz copies in <dir>
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -77,9 +85,11 @@ const LOGO_SVG =
   '<path d="M552 552h80v80h-80zM712 552h80v80h-80zM632 632h80v80h-80zM552 712h80v80h-80zM712 712h80v80h-80z"/></g></svg>';
 
 // CSS only: the page may run no inline script. The app's first render replaces #root's
-// content; the shell is fixed to the window, so nothing moves when it goes.
+// content; the shell is fixed to the window, so nothing moves when it goes. The body's margin
+// is the one react-native-web's styles give it later, so that the body does not move either.
 function shellCss(theme, background) {
   return `
+      body { margin: 0; }
       #root > .shell {
         position: fixed;
         inset: 0;
@@ -112,9 +122,13 @@ export function addAppShell(out, config, manifest, stamp) {
   const theme = manifest.theme_color ?? '#FFFFFF';
   const background = manifest.background_color ?? '#FFFFFF';
   const touchIcon = manifest.icons.find((i) => i.sizes === '192x192' && i.purpose === 'any');
+  // The export writes the theme colour and description itself (from the same config).
+  const has = (name) => html.includes(`<meta name="${name}"`);
   const head = [
-    `<meta name="theme-color" content="${theme}" />`,
-    manifest.description ? `<meta name="description" content="${manifest.description}" />` : '',
+    has('theme-color') ? '' : `<meta name="theme-color" content="${theme}" />`,
+    has('description') || !manifest.description
+      ? ''
+      : `<meta name="description" content="${manifest.description}" />`,
     `<meta name="bavelo-build" content="${stamp}" />`,
     `<link rel="manifest" href="${MANIFEST_PATH}" />`,
     touchIcon ? `<link rel="apple-touch-icon" href="${touchIcon.src}" />` : '',
@@ -131,9 +145,34 @@ export function addAppShell(out, config, manifest, stamp) {
   writeFileSync(file, html);
 }
 
+export const START_PATH = '/start.js';
+
+/**
+ * The export ends the page with its start scripts; the page could then run them before it
+ * paints anything, shell included. They become preloads (still fetched at once, in order)
+ * that /start.js runs after the first paint, at the low priority the deferred tags had.
+ */
+export function startAfterFirstPaint(out) {
+  const file = join(out, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]+\.js)" defer><\/script>/g;
+  const scripts = [...html.matchAll(tag)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('pwa: no start script in index.html');
+  const preloads = scripts
+    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-start />`)
+    .join('\n    ');
+  html = html
+    .replace(tag, '')
+    .replace('</head>', `    ${preloads}\n  </head>`)
+    .replace('</body>', `  <script src="${START_PATH}" defer></script>\n  </body>`);
+  writeFileSync(file, html);
+  copyFileSync(join(root, 'scripts/start-app.js'), join(out, START_PATH.slice(1)));
+}
+
 /** The files the service worker keeps: everything the app may load, but the decoder's wasm. */
 const PRECACHE_GLOBS = [
   'index.html',
+  'start.js',
   'favicon.ico',
   'manifest.webmanifest',
   'scanner.worker.js',
@@ -227,6 +266,7 @@ export async function finishWebBuild(out, stamp) {
   const config = await readAppConfig();
   const manifest = writeWebManifest(out, config);
   addAppShell(out, config, manifest, stamp);
+  startAfterFirstPaint(out);
   await writeServiceWorker(out);
   await compressAssets(out);
 }
