@@ -207,7 +207,14 @@ pwaTest.describe('installable web app', () => {
         await expect(banner).toContainText(dictionaries[lang].update_ready);
         // Still the old version until asked.
         expect(await buildStamp(page)).toBe(first);
-        await takeScreenshot(`pwa-update-banner-${lang}`);
+        for (const [width, height] of [
+          [390, 844],
+          [320, 568],
+          [844, 390],
+        ]) {
+          await page.setViewportSize({ width, height });
+          await takeScreenshot(`pwa-update-banner-${width}x${height}-${lang}`);
+        }
 
         await page.getByTestId('update-reload').click();
         await expect.poll(() => buildStamp(page), { timeout: 20_000 }).toBe('next-build');
