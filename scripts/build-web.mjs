@@ -16,6 +16,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './pwa.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function arg(name, fallback) {
@@ -51,6 +53,10 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/build-web.mjs',
+  'scripts/pwa.mjs',
+  'scripts/service-worker.js',
+  'scripts/start-app.js',
 ];
 
 // The web scanner decodes in a worker of its own, served from the app's origin. Metro's export
@@ -169,5 +175,7 @@ if (r.status !== 0) {
 }
 writeChunkManifest();
 deferSharedChunk();
+// Manifest, app shell, service worker and compressed copies (scripts/pwa.mjs).
+await finishWebBuild(out, stamp.slice(0, 16));
 writeFileSync(stampFile, stamp);
 console.log('build-web: done');
