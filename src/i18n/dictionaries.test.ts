@@ -47,6 +47,8 @@ const APP_KEYS = [
   'event_totals_stale',
   'this_device',
   'camera_view',
+  'update_ready',
+  'update_reload',
 ];
 
 const LABEL_KEYS = [

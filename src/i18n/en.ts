@@ -140,6 +140,9 @@ export const en: Dictionary = {
   event_totals_stale: 'not up to date',
   this_device: 'this phone',
   camera_view: 'Camera: hold the ticket QR code in view',
+  // The web app's banner when a new version is waiting.
+  update_ready: 'A new version of Bavelo is ready.',
+  update_reload: 'Reload',
 
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',

@@ -136,6 +136,9 @@ export const vi = {
   event_totals_stale: 'chưa cập nhật',
   this_device: 'máy này',
   camera_view: 'Camera: đưa mã QR của vé vào khung hình',
+  // The web app's banner when a new version is waiting.
+  update_ready: 'Đã có phiên bản Bavelo mới.',
+  update_reload: 'Tải lại',
 
   // Picked by "status_" + the scan status 1..5 of a history record.
   ticket_scan_status: {
