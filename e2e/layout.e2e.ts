@@ -4,7 +4,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_ACCOUNT, LANGS, dictionaries, expect, test, type Lang } from './fixtures';
+import {
+  DEFAULT_ACCOUNT,
+  DEMO_TICKETS,
+  LANGS,
+  dictionaries,
+  expect,
+  test,
+  type Lang,
+} from './fixtures';
 
 const BLOCKING = new Set(['serious', 'critical']);
 const DOOR_EVENT = { id: '101', name: 'Door event' };
@@ -201,16 +209,49 @@ test('in History the keyboard goes from the title to the event picker, then to t
         document.activeElement?.tagName ??
         '',
     );
-  // From the tab just clicked round to the screen's title...
-  for (let i = 0; i < 10 && (await focused()) !== 'title-bar-title'; i++) {
-    await page.keyboard.press('Tab');
-  }
-  expect(await focused()).toBe('title-bar-title');
-  // ...then the picker, then the first row: no detour.
-  const stops: string[] = [];
+  // The title, then the picker, then the rows one after the other: no way back up between.
+  await page.getByTestId('event-picker-input').focus();
+  const stops = [await focused()];
   for (let i = 0; i < 2; i++) {
     await page.keyboard.press('Tab');
     stops.push(await focused());
   }
-  expect(stops).toEqual(['event-picker-input', 'history-row-0']);
+  await page.getByTestId('event-picker-input').focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('title-bar-title');
+  expect(stops).toEqual(['event-picker-input', 'history-row-0', 'history-row-1']);
+});
+
+test('each verdict is followed by its own sound unless switched off; the read beep stays', async ({
+  page,
+  openSignedIn,
+  openTab,
+  openScanner,
+  scan,
+  clearQr,
+  soundsPlayed,
+}) => {
+  const outcomes = () =>
+    page.evaluate(
+      () => (window as unknown as { __e2eSounds: { outcomes: string[] } }).__e2eSounds.outcomes,
+    );
+  await openSignedIn();
+  await openScanner();
+  await scan(DEMO_TICKETS.accepted[0].payload);
+  await expect.poll(outcomes).toEqual(['accepted']);
+  await clearQr();
+  await page.getByTestId('verdict-continue').click();
+  await scan(DEMO_TICKETS.alreadyScanned[0].payload);
+  await expect.poll(outcomes).toEqual(['accepted', 'already']);
+  await clearQr();
+  await page.getByTestId('verdict-continue').click();
+  expect(await soundsPlayed()).toBe(2);
+
+  await openTab('Other');
+  await page.getByTestId('other-outcome-sounds-switch').getByRole('switch').click();
+  await openTab('Settings');
+  await scan(DEMO_TICKETS.accepted[1].payload);
+  await expect.poll(soundsPlayed).toBe(3);
+  await page.waitForTimeout(300);
+  expect(await outcomes()).toEqual(['accepted', 'already']);
 });
