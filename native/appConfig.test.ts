@@ -133,3 +133,29 @@ describe('version', () => {
     expect(infoPlist(configs.production).CFBundleVersion).toBe(String(build));
   });
 });
+
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+  const profile = (name: string) => ({ ...eas.build.base, ...eas.build[name] });
+
+  it('prebuilds with the template that package.json pins', () => {
+    const pinned = pkg.devDependencies['expo-template-bare-minimum'];
+    expect(eas.build.base.prebuildCommand).toBe(
+      `prebuild --template expo-template-bare-minimum@${pinned}`,
+    );
+    for (const name of ['development', 'preview', 'production']) {
+      expect(eas.build[name].extends).toBe('base');
+    }
+  });
+
+  it.each([
+    ['development', { developmentClient: true, distribution: 'internal' }],
+    ['preview', { distribution: 'internal', android: { buildType: 'apk' } }],
+    ['production', { android: { buildType: 'app-bundle' } }],
+  ])('%s: the variant of its name, and the build it is for', (name, expected) => {
+    expect(profile(name)).toMatchObject({ ...expected, env: { APP_VARIANT: name } });
+    // Only a development build may carry the demo service's plain http origins.
+    const origins = Object.values(profile(name).env).filter((v) => /^https?:/.test(String(v)));
+    if (name !== 'development') expect(origins).toEqual([]);
+  });
+});
