@@ -39,9 +39,13 @@ function otherSdkMentions(output) {
 // prebuild takes a template as a tarball only: pack the installed, lock-pinned one.
 const packDir = mkdtempSync(join(tmpdir(), 'bavelo-template-'));
 try {
-  const pack = spawnSync('npm', ['pack', templateDir, '--pack-destination', packDir, '--silent'], {
-    encoding: 'utf8',
-  });
+  const pack = spawnSync(
+    'npm',
+    ['pack', templateDir, '--pack-destination', packDir, '--silent', '--ignore-scripts'],
+    {
+      encoding: 'utf8',
+    },
+  );
   const tarball = readdirSync(packDir).find((name) => name.endsWith('.tgz'));
   if (pack.status !== 0 || !tarball) {
     console.error(`prebuild: could not pack the native template\n${pack.stderr}`);
