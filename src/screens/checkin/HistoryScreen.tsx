@@ -75,7 +75,7 @@ export default function HistoryScreen() {
     [setFilter],
   );
   const list = usePagedList<HistoryRecord>({ size: HISTORY_PAGE_SIZE, fetchPage });
-  const { reload, loadMore, current } = list;
+  const { reload, current } = list;
 
   const ops = useMemo(() => {
     const searchEventList = (keyword: string) => {
@@ -197,8 +197,7 @@ export default function HistoryScreen() {
         ListEmptyComponent={empty}
         refreshing={state.isRefreshing}
         onRefresh={ops.onRefresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        {...list.endProps}
         keyboardShouldPersistTaps="handled"
         // A whole page per batch: a page never shows half drawn.
         initialNumToRender={HISTORY_PAGE_SIZE}
