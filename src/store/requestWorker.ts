@@ -1,19 +1,13 @@
 import createSagaMiddleware, { type SagaIterator, type SagaMiddleware } from 'redux-saga';
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { callAPI } from '@/api/callAPI';
-import { isRecord, isTokenRecord } from '@/api/records';
+import { isRecord } from '@/api/records';
 import { logError } from '@/log';
 
-import {
-  GET_DATA_API,
-  getDataAPIFail,
-  getDataAPISuccess,
-  type GetDataAPIAction,
-  type TokenRecord,
-} from './actions';
-import { renewSession } from './session';
-import { installLateMiddleware, type RootState } from './store';
+import { GET_DATA_API, getDataAPIFail, getDataAPISuccess, type GetDataAPIAction } from './actions';
+import { currentAccessToken, renewSession } from './session';
+import { installLateMiddleware } from './store';
 
 // Bounded so that a resource refusing every new token cannot loop.
 const MAX_REPEATS = 1;
@@ -38,8 +32,8 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
   // A renewal that could not be followed by sending the request again is pointless.
   if (repeats < MAX_REPEATS) {
     const renewed: boolean = yield call(renewSession, stale);
-    const token: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
-    if (renewed && isTokenRecord(token)) {
+    const token: string | undefined = yield call(currentAccessToken);
+    if (renewed && token !== undefined) {
       const again: GetDataAPIAction = {
         type: GET_DATA_API,
         url: action.url,
@@ -50,7 +44,7 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
         method: action.method,
         resolve: action.resolve,
         reject: action.reject,
-        token: token.access_token,
+        token,
         renewals: (action.renewals ?? 0) + 1,
         repeats: repeats + 1,
       };
@@ -63,7 +57,7 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
 
 function* performRequest(action: GetDataAPIAction): SagaIterator {
   try {
-    const sent: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
+    const sent: string | undefined = yield call(currentAccessToken);
     // Renewed here rather than by the client, so that the repeat stays within its bound.
     const { response }: CallResult = yield call(
       callAPI,
@@ -77,7 +71,7 @@ function* performRequest(action: GetDataAPIAction): SagaIterator {
       yield put(getDataAPISuccess(response.data, action.name));
       action.resolve(response.data);
     } else if (response.status === 403) {
-      yield call(renewToken, action, isTokenRecord(sent) ? sent.access_token : undefined);
+      yield call(renewToken, action, sent);
     } else {
       yield call(failRequest, action);
     }
