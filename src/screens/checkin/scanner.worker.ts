@@ -2,6 +2,7 @@
 // page. Bundled on its own by scripts/build-web.mjs (Metro does not build it).
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
+import { createChangeDetector, lumaOf, THUMB_SIZE } from './frameChange';
 import {
   decodeArea,
   WASM_PATH,
@@ -69,14 +70,37 @@ detector.catch((error: unknown) =>
 scope.onmessage = (event) => {
   const message = event.data;
   if (message?.type !== 'decode') return;
+  if (message.fresh) changes.reset();
   void decode(message.id, message.frame);
 };
+
+const changes = createChangeDetector();
 
 type Picture = ImageBitmap | ImageData;
 
 // Reused for every frame: one draw and one read of at most DECODE_SIZE² pixels.
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
+
+let thumbCanvas: OffscreenCanvas | null = null;
+let thumbContext: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The luma of the frame's central square at THUMB_SIZE² cells, each the mean of its pixels. */
+function thumbnailOf(frame: CameraFrame): Uint8Array {
+  if (!thumbContext) {
+    thumbCanvas = new OffscreenCanvas(THUMB_SIZE, THUMB_SIZE);
+    thumbContext = thumbCanvas.getContext('2d', { willReadFrequently: true });
+    if (!thumbContext) throw new Error('no 2d context in the worker');
+    // Averaged over the cell (mipmaps), not four pixels sampled: sensor noise cancels out.
+    thumbContext.imageSmoothingQuality = 'medium';
+  }
+  const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+  const area = decodeArea(width, height);
+  thumbContext.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, THUMB_SIZE, THUMB_SIZE);
+  const { data } = thumbContext.getImageData(0, 0, THUMB_SIZE, THUMB_SIZE);
+  return lumaOf(data, THUMB_SIZE * THUMB_SIZE);
+}
 
 /** The central square of the frame, scaled down: the picture the reader gets. */
 function pictureOf(frame: CameraFrame): Picture {
@@ -95,6 +119,11 @@ async function decode(id: number, frame: CameraFrame) {
   const started = performance.now();
   let picture: Picture | null = null;
   try {
+    if (!changes.shouldDecode(thumbnailOf(frame), started)) {
+      frame.close();
+      post({ type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true });
+      return;
+    }
     picture = pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture);
