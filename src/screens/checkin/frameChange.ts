@@ -26,6 +26,65 @@ export function lumaOf(rgba: ArrayLike<number>, pixels: number): Uint8Array {
   return luma;
 }
 
+/** How a row of a frame's first plane gives luma: bytes per pixel and the channels' places. */
+export type PixelLayout =
+  { kind: 'luma' } | { kind: 'rgb'; bytes: 4; r: number; g: number; b: number };
+
+/** The layout of a VideoFrame pixel format, or null when it is not one read here. */
+export function pixelLayout(format: string): PixelLayout | null {
+  switch (format) {
+    case 'I420':
+    case 'I420A':
+    case 'I422':
+    case 'I444':
+    case 'NV12':
+      // The first plane is the luma itself.
+      return { kind: 'luma' };
+    case 'RGBA':
+    case 'RGBX':
+      return { kind: 'rgb', bytes: 4, r: 0, g: 1, b: 2 };
+    case 'BGRA':
+    case 'BGRX':
+      return { kind: 'rgb', bytes: 4, r: 2, g: 1, b: 0 };
+    default:
+      return null;
+  }
+}
+
+/** The luma of `width` pixels of a plane from `offset`, written to `out` from `at`. */
+export function rowLuma(
+  plane: Uint8Array,
+  offset: number,
+  layout: PixelLayout,
+  width: number,
+  out: Uint8Array,
+  at: number,
+): void {
+  if (layout.kind === 'luma') {
+    out.set(plane.subarray(offset, offset + width), at);
+    return;
+  }
+  const { r, g, b } = layout;
+  for (let i = 0, p = offset; i < width; i += 1, p += 4) {
+    out[at + i] = (plane[p + r] * 77 + plane[p + g] * 150 + plane[p + b] * 29) >> 8;
+  }
+}
+
+/** `cells` rows of `width` luma values, each cut into `cells` cells of their mean. */
+export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
+  const thumb = new Uint8Array(cells * cells);
+  for (let r = 0; r < cells; r += 1) {
+    for (let c = 0; c < cells; c += 1) {
+      const from = Math.floor((c * width) / cells);
+      const to = Math.floor(((c + 1) * width) / cells);
+      let sum = 0;
+      for (let i = r * width + from; i < r * width + to; i += 1) sum += rows[i];
+      thumb[r * cells + c] = Math.round(sum / Math.max(1, to - from));
+    }
+  }
+  return thumb;
+}
+
 export type ChangeDetector = {
   /**
    * Whether the frame whose luma picture this is should be decoded, at `now` (ms). A frame

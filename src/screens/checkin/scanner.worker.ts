@@ -2,7 +2,15 @@
 // page. Bundled on its own by scripts/build-web.mjs (Metro does not build it).
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
-import { createChangeDetector, lumaOf, THUMB_SIZE } from './frameChange';
+import {
+  cellsOfRows,
+  createChangeDetector,
+  lumaOf,
+  pixelLayout,
+  rowLuma,
+  THUMB_SIZE,
+  type PixelLayout,
+} from './frameChange';
 import {
   decodeArea,
   WASM_PATH,
@@ -85,8 +93,51 @@ let context: OffscreenCanvasRenderingContext2D | null = null;
 let thumbCanvas: OffscreenCanvas | null = null;
 let thumbContext: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The luma of the frame's central square at THUMB_SIZE² cells, each the mean of its pixels. */
-function thumbnailOf(frame: CameraFrame): Uint8Array {
+/**
+ * The luma of the frame's central square at THUMB_SIZE² cells. From a VideoFrame, THUMB_SIZE
+ * rows of pixels are copied (a few kilobytes: drawing the frame would copy all of it); a cell
+ * is the mean of its pixels on its row.
+ */
+async function thumbnailOf(frame: CameraFrame): Promise<Uint8Array> {
+  const layout = 'copyTo' in frame && frame.format !== null ? pixelLayout(frame.format) : null;
+  if (layout && rowsCopyable) {
+    try {
+      return await sampledThumbnail(frame as VideoFrame, layout);
+    } catch {
+      // A frame the browser will not copy from: drawn from now on.
+      rowsCopyable = false;
+    }
+  }
+  return drawnThumbnail(frame);
+}
+
+let rowsCopyable = true;
+
+async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise<Uint8Array> {
+  const visible = frame.visibleRect ?? {
+    x: 0,
+    y: 0,
+    width: frame.codedWidth,
+    height: frame.codedHeight,
+  };
+  const area = decodeArea(visible.width, visible.height);
+  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels.
+  const x = (visible.x + area.x) & ~1;
+  const width = area.side & ~1;
+  const rows = new Uint8Array(THUMB_SIZE * width);
+  let buffer: Uint8Array | null = null;
+  for (let r = 0; r < THUMB_SIZE; r += 1) {
+    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & ~1;
+    const rect = { x, y, width, height: 2 };
+    const size = frame.allocationSize({ rect });
+    if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
+    const [plane] = await frame.copyTo(buffer, { rect });
+    rowLuma(buffer, plane.offset, layout, width, rows, r * width);
+  }
+  return cellsOfRows(rows, width, THUMB_SIZE);
+}
+
+function drawnThumbnail(frame: CameraFrame): Uint8Array {
   if (!thumbContext) {
     thumbCanvas = new OffscreenCanvas(THUMB_SIZE, THUMB_SIZE);
     thumbContext = thumbCanvas.getContext('2d', { willReadFrequently: true });
@@ -119,7 +170,7 @@ async function decode(id: number, frame: CameraFrame) {
   const started = performance.now();
   let picture: Picture | null = null;
   try {
-    if (!changes.shouldDecode(thumbnailOf(frame), started)) {
+    if (!changes.shouldDecode(await thumbnailOf(frame), started)) {
       frame.close();
       post({ type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true });
       return;
