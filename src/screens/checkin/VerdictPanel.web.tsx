@@ -85,15 +85,17 @@ const CSS = `
 .bv-live{position:absolute;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}
 @media ${LANDSCAPE}{
   .bv-scrim{padding:${px(Margin.Normal)}}
-  .bv-panel{max-width:760px}
-  .bv-body{flex-direction:row;align-items:flex-start;gap:${px(Margin.Extra_Long)};
+  .bv-panel{max-width:820px;flex-direction:row}
+  .bv-body{flex:1 1 auto;flex-direction:row;align-items:flex-start;gap:${px(Margin.Extra_Long)};
     padding:${px(Margin.Long)} ${px(Margin.Extra_Long)} ${px(Margin.Short)}}
   .bv-picture{width:${px(PICTURE * 0.75)};height:${px(PICTURE * 0.75)}}
   .bv-words{flex:1;align-items:flex-start}
   .bv-title{margin-top:0;text-align:left}
   .bv-event,.bv-reason,.bv-last{text-align:left}
   .bv-details{margin-top:${px(Margin.Normal)}}
-  .bv-buttons{padding:${px(Margin.Normal)} ${px(Margin.Long)}}
+  .bv-buttons{flex-direction:column;justify-content:center;width:200px;padding:${px(Margin.Long)};
+    border-top:none;border-left:1px solid ${colors.divider}}
+  .bv-button{flex:none}
 }
 `;
 
