@@ -244,7 +244,7 @@ test('the code left in view is not read again while its request is open or its v
   await expect(page.getByTestId('busy-overlay')).toBeVisible();
   await expect(page.getByTestId('verdict-panel')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-  // The camera keeps polling (about every 300 ms) with the same code in view.
+  // The scanner keeps decoding the frames with the same code in view.
   await page.waitForTimeout(1500);
 
   expect(await service.count('POST', API.scan)).toBe(1);
