@@ -2,8 +2,11 @@ import QRCode from 'qrcode';
 
 import {
   CELL_DELTA,
+  cellsOfRows,
   createChangeDetector,
   lumaOf,
+  pixelLayout,
+  rowLuma,
   STILL_DECODE_MS,
   THUMB_SIZE,
 } from './frameChange';
@@ -161,5 +164,35 @@ describe('the change detector', () => {
   it('luma weighs green most and blue least', () => {
     const rgba = [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255];
     expect([...lumaOf(rgba, 4)]).toEqual([76, 149, 28, 255]);
+  });
+
+  it.each([
+    ['BGRA', [0, 0, 255, 255], 76],
+    ['RGBX', [255, 0, 0, 255], 76],
+    ['I420', [200], 200],
+    ['NV12', [17], 17],
+  ] as const)('reads the luma of a %s row', (format, pixel, luma) => {
+    const layout = pixelLayout(format)!;
+    const width = 4;
+    const plane = new Uint8Array([9, 9, ...Array.from({ length: width }, () => pixel).flat()]);
+    const out = new Uint8Array(width);
+    rowLuma(plane, 2, layout, width, out, 0);
+    expect([...out]).toEqual([luma, luma, luma, luma]);
+  });
+
+  it('knows no layout for a format it cannot read', () => {
+    expect(pixelLayout('RGBA16')).toBeNull();
+  });
+
+  it('cuts rows into cells of their mean', () => {
+    // Two rows of six: three cells of two pixels each.
+    const rows = new Uint8Array([0, 10, 20, 30, 250, 250, 100, 100, 0, 0, 1, 2]);
+    expect([...cellsOfRows(rows.subarray(0, 6), 6, 3)].slice(0, 3)).toEqual([5, 25, 250]);
+    const both = cellsOfRows(
+      new Uint8Array([...rows.subarray(0, 6), ...rows.subarray(6), ...new Uint8Array(6)]),
+      6,
+      3,
+    );
+    expect([...both].slice(3, 6)).toEqual([100, 0, 2]);
   });
 });
