@@ -191,15 +191,15 @@ function VerdictPanel({
   const scrimRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
   const pressed = useRef({ onHistory, onContinue });
   useEffect(() => {
     pressed.current = { onHistory, onContinue };
   }, [onHistory, onContinue]);
 
   useEffect(() => {
+    // No scrolling back to the top: a hidden panel has no scroll position, and reading one
+    // here would lay the page out before the verdict's frame.
     if (!visible) return undefined;
-    bodyRef.current?.scrollTo?.(0, 0);
     let release: (() => void) | undefined;
     // Once the verdict is on the screen: focus and inert force style and layout passes, and
     // the vibration is no part of the picture.
@@ -253,7 +253,7 @@ function VerdictPanel({
           data-testid={visible ? 'verdict-panel' : undefined}
         >
           {/* Focusable: a verdict that does not fit scrolls by keyboard too. */}
-          <div ref={bodyRef} className="bv-body" tabIndex={0}>
+          <div className="bv-body" tabIndex={0}>
             <Pictures accepted={accepted} shown={visible} t={t} />
             <div className="bv-words">
               <div
