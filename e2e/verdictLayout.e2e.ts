@@ -72,6 +72,7 @@ function layoutFaults(page: Page) {
     for (const button of Array.from(panel.querySelectorAll('button'))) {
       const r = button.getBoundingClientRect();
       if (r.width < 44 || r.height < 44) faults.push(`${name(button)}: under 44×44`);
+      if (button.scrollWidth > button.clientWidth + 1) faults.push(`${name(button)}: label cut`);
     }
     return faults;
   });

@@ -71,9 +71,10 @@ const CSS = `
 .bv-note{max-height:200px;overflow-y:auto;margin-top:${px(Margin.Short)};border-radius:8px;
   background:${colors.backgroundMuted};padding:${px(Margin.Short)} ${px(Margin.Normal)};
   font-size:${px(FontSize.Normal)};font-style:italic;color:${colors.textSecondary};overflow-wrap:anywhere}
-.bv-buttons{display:flex;flex:none;gap:${px(Margin.Normal)};padding:${px(Margin.Long)};
+/* A button too narrow for its longest word (large text) takes a row of its own. */
+.bv-buttons{display:flex;flex-wrap:wrap;flex:none;gap:${px(Margin.Normal)};padding:${px(Margin.Long)};
   border-top:1px solid ${colors.divider}}
-.bv-button{flex:1 1 0;min-width:44px;min-height:52px;border-radius:10px;display:flex;flex-direction:column;
+.bv-button{flex:1 1 0;min-width:min-content;min-height:52px;border-radius:10px;display:flex;flex-direction:column;
   align-items:center;justify-content:center;padding:${px(Margin.Short)} ${px(Margin.Normal)};
   font:inherit;font-size:${px(BIG_BOLD)};font-weight:bold;text-align:center;cursor:pointer;
   overflow-wrap:break-word;box-sizing:border-box;border:2px solid ${colors.brand}}
