@@ -20,27 +20,17 @@ import {
   feedbackKind,
   scanAge,
   verdictReason,
-  type FeedbackKind,
   type ScanRecordView,
   type Verdict,
 } from './verdict';
 import { DialogButton, ScanDialog } from './ScanDialog';
+import { announcement, TINT, type VerdictPanelProps } from './verdictLook';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
 const failPicture = require('../../Image/scan-fail.png');
 
-type Props = {
-  visible: boolean;
-  /** The last scan answer, cleaned; any value. */
-  answer: unknown;
-  onHistory: () => void;
-  onContinue: () => void;
-  /** The event the ticket is for, when known. */
-  eventName?: string | null;
-  /** The time left before the panel closes itself, shown on the continue button. */
-  countdown?: string | null;
-};
+type Props = VerdictPanelProps;
 
 /**
  * The verdict over the camera, readable at arm's length by the staff member. Drawn inside the
@@ -92,21 +82,6 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
 
 // Drawn again only when the verdict or its words change, not with every step of a scan.
 export default memo(VerdictPanel);
-
-/** What a screen reader says: the title, then the reason or the guest's name. */
-function announcement(verdict: Verdict, t: TranslateService): string {
-  if (verdict.kind === 'success') {
-    return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
-  }
-  return [t.scan_fail, verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
-}
-
-/** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
-const TINT: Record<FeedbackKind, string> = {
-  success: colors.tintSuccess,
-  warning: colors.tintWarning,
-  error: colors.tintError,
-};
 
 function VerdictContent({
   verdict,
