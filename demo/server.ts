@@ -18,6 +18,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     auth: { userId: number; sessionId: string } | null;
     logEntry: LoggedRequest | null;
+    /** An "apply-drop" fault: carried out, then the connection closed without an answer. */
+    dropAfter: boolean;
   }
   interface FastifyContextConfig {
     /** "public": no token needed; "allowExpired": an expired (but known) token will do. */
@@ -162,6 +164,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
   app.decorate('demo', state);
   app.decorateRequest('auth', null);
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('dropAfter', false);
   installJsonParser(app);
   installErrorHandlers(app);
   installSecurityHeaders(app, (path) => !isServicePath(path), appPolicy);
@@ -199,6 +202,12 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.kind === 'apply-drop') {
+      // The request is carried out; only its answer is lost (see onSend).
+      request.dropAfter = true;
+      return;
+    }
+    if (fault.kind === 'unauthorized') return refuse(reply, 401, 'UNAUTHORIZED');
     if (fault.kind === 'error') return refuse(reply, fault.status, 'INTERNAL_SERVER_ERROR');
     if (fault.kind === 'non-json') {
       return reply
@@ -206,6 +215,12 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>Service temporarily unavailable</h1></body></html>');
     }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.dropAfter) return payload;
+    // The handler has applied the request: the connection goes before a byte of the answer.
+    request.raw.socket.destroy();
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;
