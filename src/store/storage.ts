@@ -14,6 +14,11 @@ export const keyStorage = {
   doorEvent: 'app/doorEvent',
   scanCounts: 'app/scanCounts',
   handsFreeAccept: 'app/handsFreeAccept',
+  // Check-ins sent without a definite answer yet; removed at sign-out.
+  unsettledCheckIns: 'app/unsettledCheckIns',
+  // Offline records: kept across sign-out until their own account verifies them.
+  offlineRecords: 'app/offlineRecords',
+  offlineRecording: 'app/offlineRecording',
   loadingState: 'app/Loading', // never stored under; its text is the busy flag's action type
 } as const;
 

@@ -28,13 +28,22 @@ export function cleanScanAnswer(body: unknown): unknown {
 export type ScanAnswer =
   /** the service answered: its body, cleaned, to judge */
   | { kind: 'answer'; body: unknown }
-  /** the exchange failed: nothing to judge */
-  | { kind: 'noAnswer' };
+  /** the exchange failed: nothing to judge; `status` when an answer without a body came */
+  | { kind: 'noAnswer'; status?: number };
 
-/** Asks the service to check the ticket in. */
-export async function scanTicket(body: unknown): Promise<ScanAnswer> {
-  const { response } = await callAPI('/ticket_scanner', 'post', body);
-  return hasBody(response.data)
-    ? { kind: 'answer', body: cleanScanAnswer(response.data) }
-    : { kind: 'noAnswer' };
+/**
+ * Asks the service to check the ticket in. `quiet` for a check-in behind the door's back
+ * (an offline record verified): no busy overlay, no alert.
+ */
+export async function scanTicket(
+  body: unknown,
+  options?: { quiet?: boolean },
+): Promise<ScanAnswer> {
+  const { response } = await callAPI('/ticket_scanner', 'post', body, 'api', {
+    quiet: options?.quiet,
+  });
+  if (hasBody(response.data)) return { kind: 'answer', body: cleanScanAnswer(response.data) };
+  return response.status === undefined
+    ? { kind: 'noAnswer' }
+    : { kind: 'noAnswer', status: response.status };
 }
