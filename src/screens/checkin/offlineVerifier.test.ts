@@ -167,7 +167,7 @@ describe('offline records', () => {
       account: 'id:1',
       at: Date.now() + 1,
     });
-    server.respond((_req, res) => res.socket?.destroy());
+    server.respond((_req, res) => void res.socket?.destroy());
     await m.verifier.verifyOfflineRecords();
     // The first post failed: the second was not tried.
     expect(posts()).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('offline records', () => {
     await freshBook();
     await m.offline.addOfflineRecord({ code: 'LOST', eventId: null, account: 'id:1' });
     // The service checks the guest in, and the answer never comes back.
-    server.respond((_req, res) => res.socket?.destroy());
+    server.respond((_req, res) => void res.socket?.destroy());
     await m.verifier.verifyOfflineRecords();
     server.respond((_req, res) =>
       sendJson(res, 200, { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '' }),
