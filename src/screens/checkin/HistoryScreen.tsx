@@ -15,6 +15,7 @@ import {
   readSelectedEvent,
   rememberSelectedEvent,
 } from '@/store/selectedEvent';
+import { checkInsSent } from '@/store/unsettledCheckIns';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
@@ -23,7 +24,7 @@ import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventPicker from './EventPicker';
 import HistoryRow from './HistoryRow';
-import { historyQuery, historyRowKey } from './historyLogic';
+import { historyQuery, historyRecordKey, historyRowKey } from './historyLogic';
 
 /** Which events the list shows, and how the top of the screen shows that. */
 type Filter = {
@@ -56,9 +57,12 @@ export default function HistoryScreen() {
   }, []);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const search = useLatestRequest();
+  // Check-ins this device had sent when page 0 was last asked for.
+  const scansAtLoad = useRef(checkInsSent());
 
   const fetchPage = useCallback(
     async (page: number, size: number) => {
+      if (page === 0) scansAtLoad.current = checkInsSent();
       const stored = await readSelectedEvent();
       const { query, fromStorage } = historyQuery(stored.id, filterRef.current.eventId, page, size);
       if (fromStorage) {
@@ -74,7 +78,11 @@ export default function HistoryScreen() {
     },
     [setFilter],
   );
-  const list = usePagedList<HistoryRecord>({ size: HISTORY_PAGE_SIZE, fetchPage });
+  const list = usePagedList<HistoryRecord>({
+    size: HISTORY_PAGE_SIZE,
+    fetchPage,
+    keyOf: historyRecordKey,
+  });
   const { reload, loadMore, current } = list;
 
   const ops = useMemo(() => {
@@ -126,12 +134,15 @@ export default function HistoryScreen() {
     };
   }, [ops]);
 
-  // Coming back to the tab after a first load that failed loads again.
+  // Coming back to the tab after a first load that failed, or after a scan on this device,
+  // loads again; otherwise the tab shows what it held.
   useEffect(
     () =>
       navigation.getParent()?.addListener('focus', () => {
         const now = current();
-        if (now.failed && now.items.length === 0) reload(false);
+        if ((now.failed && now.items.length === 0) || scansAtLoad.current !== checkInsSent()) {
+          reload(false);
+        }
       }),
     [navigation, current, reload],
   );
