@@ -18,6 +18,7 @@ import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
 import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
+import OfflineRecordingSwitch from './OfflineRecordingSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
@@ -140,6 +141,7 @@ export default function OtherScreen() {
           subtitleTestID="other-language-subtitle"
         />
         <HandsFreeSwitch />
+        <OfflineRecordingSwitch />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,49 @@
+// What the door shows of an offline record: pure, from the record and the dictionary.
+import type { Dictionary } from '@/i18n/dictionary';
+import { isExpired, type OfflineRecord } from '@/store/offlineRecords';
+
+import { fillText } from './doorTools';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM" on the phone's clock. */
+export function clockTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "DD/MM HH:MM": the report spans days. */
+export function dayTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${clockTime(ms)}`;
+}
+
+export type ShownState = OfflineRecord['state'] | 'expired';
+
+export const shownState = (record: OfflineRecord, now: number): ShownState =>
+  isExpired(record, now) ? 'expired' : record.state;
+
+/** Staff should follow these up. */
+export const needsFollowUp = (state: ShownState) =>
+  state === 'refused' || state === 'alreadyScanned' || state === 'expired';
+
+/** The state line of a record in the report. */
+export function stateLine(record: OfflineRecord, now: number, t: Dictionary): string {
+  const state = shownState(record, now);
+  const name = t[`offline_state_${state}`];
+  if (state === 'alreadyScanned' && record.lastScan) return `${name} – ${record.lastScan}`;
+  if (state === 'refused' && record.reason) {
+    const reason = Object.prototype.hasOwnProperty.call(t.scan_error, record.reason)
+      ? t.scan_error[record.reason as keyof Dictionary['scan_error']]
+      : record.reason;
+    return `${name} – ${reason}`;
+  }
+  return name;
+}
+
+/** The banner's lines: since when, and how many records wait. */
+export function bannerLines(since: number, waiting: number, t: Dictionary): string[] {
+  const lines = [fillText(t.offline_banner, { time: clockTime(since) })];
+  if (waiting > 0) lines.push(fillText(t.offline_banner_waiting, { n: waiting }));
+  return lines;
+}
