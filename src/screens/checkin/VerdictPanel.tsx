@@ -18,8 +18,10 @@ import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/them
 import {
   chooseVerdict,
   feedbackKind,
+  isAdmitted,
   scanAge,
   verdictReason,
+  verdictTitle,
   type FeedbackKind,
   type ScanRecordView,
   type Verdict,
@@ -98,7 +100,7 @@ function announcement(verdict: Verdict, t: TranslateService): string {
   if (verdict.kind === 'success') {
     return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
   }
-  return [t.scan_fail, verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
+  return [verdictTitle(verdict, t), verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
 }
 
 /** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
@@ -116,7 +118,7 @@ function VerdictContent({
   countdown,
   t,
 }: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
-  const accepted = verdict.kind === 'success';
+  const accepted = isAdmitted(verdict);
   const kind = feedbackKind(verdict);
   const continueRef = useRef<View>(null);
   // On the web the first frame carries the verdict alone: its colour and words, and the room
@@ -153,7 +155,7 @@ function VerdictContent({
           testID="verdict-title"
           accessibilityRole="header"
         >
-          {accepted ? t.scan_success : t.scan_fail}
+          {verdictTitle(verdict, t)}
         </Text>
         {eventName ? (
           <Text style={styles.eventName} testID="verdict-event-name">
@@ -267,6 +269,15 @@ function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: Translat
         </Text>
       ) : null}
       {verdict.kind === 'alreadyScanned' ? <ScanAge lastScan={verdict.lastScan} t={t} /> : null}
+      {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
+        <View style={styles.details}>
+          <Row label={t.ticketCode} value={verdict.code} testID="verdict-ticket-code" />
+          {verdict.eventId !== null ? (
+            <Row label={t.offline_event} value={verdict.eventId} testID="verdict-offline-event" />
+          ) : null}
+          <Row label={t.offline_time} value={verdict.at} testID="verdict-offline-time" />
+        </View>
+      ) : null}
     </>
   );
 }

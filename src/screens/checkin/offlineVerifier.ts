@@ -53,7 +53,8 @@ export function checkedOutcomeOf(
     }
     case 'refused':
       return { state: 'refused', reason: typeof verdict.reason === 'string' ? verdict.reason : '' };
-    case 'failure':
+    default:
+      // A failure body, or a verdict of the door's own: nothing the service decided.
       return null;
   }
 }
