@@ -76,7 +76,7 @@ export async function startService(options: {
   };
 }
 
-export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop';
+export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop' | 'apply-drop' | 'unauthorized';
 
 export interface FaultSwitch {
   /** HTTP method, or "*" (default). */
