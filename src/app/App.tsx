@@ -1,5 +1,4 @@
 import * as SplashScreen from 'expo-splash-screen';
-import type { InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { runStartup } from '@/app/startup';
 import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
 import { store } from '@/store';
+import { useSessionStatus } from '@/store/session';
 import { AlertHost } from '@/widgets/alert';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { installFocusStyle } from '@/widgets/focusStyle';
@@ -54,15 +54,18 @@ function PageLanguage() {
 }
 
 function Root() {
-  // Until the sign-in form leaves, it is shown on its own; then the navigation map, opened
-  // where the form sent it (the tabs).
-  const [mapState, setMapState] = useState<InitialState>();
+  // Signed out, the sign-in form is drawn on its own: it needs none of the navigators' code.
+  // Once a session has opened the map is drawn, and from then on it follows the session
+  // itself (the form again after a sign-out, with the tabs gone).
+  const signedIn = useSessionStatus() === 'signedIn';
+  const [mapNeeded, setMapNeeded] = useState(signedIn);
+  if (signedIn && !mapNeeded) setMapNeeded(true);
 
   useEffect(() => {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup(store.dispatch).then(() => afterFirstPaint(preloadTabs));
+    void runStartup().then(() => afterFirstPaint(preloadTabs));
   }, []);
 
   return (
@@ -71,11 +74,7 @@ function Root() {
       <BusyOverlay onCancel={cancelOpenRequests} />
       {/* Edge-to-edge: the bar is always translucent over the app on this SDK. */}
       <StatusBar hidden={false} style="light" />
-      {mapState ? (
-        <NavigationMap initialState={mapState} />
-      ) : (
-        <StartSignIn onLeave={setMapState} />
-      )}
+      {mapNeeded ? <NavigationMap /> : <StartSignIn />}
       <AlertHost />
       <ToastHost />
     </View>

@@ -93,6 +93,8 @@ describe('navigation map', () => {
     const ref = await renderMap();
     expect(ref.getCurrentRoute()?.name).toBe('Login');
 
+    await act(async () => app.store.store.dispatch(app.store.sessionEvent('signedIn')));
+    expect(ref.getCurrentRoute()?.name).toBe('ProductList');
     await act(async () => app.Navigation.resetToTab('Home'));
     await act(async () =>
       ref.navigate('BottomTab', {

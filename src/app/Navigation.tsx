@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { documentTitle } from '@/app/documentTitle';
 import { navigationRef } from '@/app/navigationRef';
 import { ScreenLayout } from '@/app/ScreenLayout';
-import { registerSignInRoute } from '@/app/signInRoute';
 import type {
   BottomTabParamList,
   FactoryStackParamList,
@@ -32,6 +31,7 @@ import {
 } from '@/app/lazyScreens';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
+import { useSessionStatus } from '@/store/session';
 import type { IconProps } from '@/widgets/icons';
 import { BarsIcon } from '@/widgets/icons/BarsIcon';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
@@ -45,10 +45,6 @@ export { navigationRef, resetToTab } from '@/app/navigationRef';
 /** The first screen of the tabs: loaded ahead, so that the tabs open on it without a wait. */
 export const preloadFirstTab = () => ProductListScreen.preload();
 
-registerSignInRoute(() => {
-  if (navigationRef.isReady()) navigationRef.navigate('Login');
-});
-
 // The user moves only through the app's own controls and the system back key.
 const stackOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -59,7 +55,7 @@ const stackOptions: NativeStackNavigationOptions = {
 type LayoutProps = { children: ReactNode };
 
 const screenLayout = ({ children }: LayoutProps) => <ScreenLayout landmark>{children}</ScreenLayout>;
-// The tabs hold screens of their own; under the sign-in form they are only hidden.
+// The tabs hold screens of their own, each its page's landmark.
 const tabsLayout = ({ children }: LayoutProps) => (
   <ScreenLayout landmark={false}>{children}</ScreenLayout>
 );
@@ -213,11 +209,12 @@ export function BottomTab() {
 const navTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
 
 type NavigationProps = {
-  /** Where the map opens; at the sign-in form when not given. */
+  /** Where the map opens, within what the session allows. */
   initialState?: InitialState;
 };
 
 export default function Navigation({ initialState }: NavigationProps) {
+  const signedIn = useSessionStatus() === 'signedIn';
   // Drawn again on a change of language: the page's title follows it.
   const t = useTranslation();
   const lang = t.getLanguage();
@@ -238,9 +235,13 @@ export default function Navigation({ initialState }: NavigationProps) {
       documentTitle={{ formatter }}
       onStateChange={retitle}
     >
-      <RootStack.Navigator initialRouteName="Login" screenOptions={stackOptions}>
-        <RootStack.Screen name="Login" component={LoginScreen} layout={screenLayout} />
-        <RootStack.Screen name="BottomTab" component={BottomTab} layout={tabsLayout} />
+      {/* The session chooses the stack: a sign-out removes the tabs and every screen in them. */}
+      <RootStack.Navigator screenOptions={stackOptions}>
+        {signedIn ? (
+          <RootStack.Screen name="BottomTab" component={BottomTab} layout={tabsLayout} />
+        ) : (
+          <RootStack.Screen name="Login" component={LoginScreen} layout={screenLayout} />
+        )}
       </RootStack.Navigator>
     </NavigationContainer>
   );

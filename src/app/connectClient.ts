@@ -1,31 +1,11 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
 // how a failed exchange is told, and how an expired access token is renewed.
 import { configureClient, type Answer } from '@/api';
-import { isTokenRecord } from '@/api/records';
-import { navigateToSignIn } from '@/app/signInRoute';
 import { translateService } from '@/i18n';
-import { log } from '@/log';
 import { setLoading } from '@/store/actions';
-import { onSessionExpired, renewSession } from '@/store/session';
-import { getDataFromKey, keyStorage } from '@/store/storage';
+import { accessToken, onSessionExpired, renewSession } from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
-
-/** The access token of the store's record, else of the one on the device. */
-export async function findAccessToken(): Promise<string | undefined> {
-  const fromStore = store.getState().tokenAppRDC?.token;
-  if (isTokenRecord(fromStore)) return fromStore.access_token;
-  const stored = await getDataFromKey(keyStorage.tokenApp);
-  if (!stored) return undefined;
-  try {
-    const record: unknown = JSON.parse(stored);
-    return isTokenRecord(record) ? record.access_token : undefined;
-  } catch {
-    // The text holds the token: say only that it was unreadable.
-    log('err', 'stored token record is not JSON');
-    return undefined;
-  }
-}
 
 /** The alert a failed exchange deserves, in the current language; null for none. */
 export function transportAlertFor(problem: unknown): { title: string; message: string } | null {
@@ -59,8 +39,8 @@ function tellProblem(answer: Answer): void {
   if (alert) showAlert(alert.title, alert.message);
 }
 
-function backToSignIn(): void {
-  navigateToSignIn();
+// The sign-in form is already back: it follows the session.
+function tellExpired(): void {
   showPlainAlert(translateService.notification, translateService.session_expired);
 }
 
@@ -71,10 +51,10 @@ export function connectClient(): void {
   if (connected) return;
   connected = true;
   configureClient({
-    accessToken: findAccessToken,
+    accessToken,
     onBusy: (busy) => store.dispatch(setLoading(busy)),
     onProblem: tellProblem,
     renewAccess: renewSession,
   });
-  onSessionExpired(backToSignIn);
+  onSessionExpired(tellExpired);
 }

@@ -17,11 +17,15 @@ async function startWith(stored: Partial<Record<'isLogin' | 'token' | 'language'
   if (stored.token !== undefined) await saveDataFromKey(keyStorage.tokenApp, stored.token);
   if (stored.language !== undefined) await saveDataFromKey(keyStorage.language, stored.language);
   const actions: UnknownAction[] = [];
-  await runStartup(((action: UnknownAction) => {
-    actions.push(action);
-    return store.dispatch(action);
-  }) as typeof store.dispatch);
-  return actions;
+  const seen = jest.spyOn(store, 'dispatch');
+  try {
+    await runStartup();
+  } finally {
+    actions.push(...seen.mock.calls.map(([action]) => action as UnknownAction));
+    seen.mockRestore();
+  }
+  // The session slices' actions; where the session stands is the session tests' matter.
+  return actions.filter((a) => a.type === SET_LOGIN || a.type === TOKEN_APP);
 }
 
 beforeEach(async () => {
@@ -33,16 +37,47 @@ beforeEach(async () => {
 describe('start-up restore', () => {
   it.each([
     ['nothing stored', {}, []],
-    ['after sign-out', { isLogin: '0', token: '{}' }, [[SET_LOGIN, 1], [TOKEN_APP, {}]]],
+    [
+      'after sign-out',
+      { isLogin: '0', token: '{}' },
+      [
+        [SET_LOGIN, 1],
+        [TOKEN_APP, {}],
+      ],
+    ],
     ['token declared invalid (marker removed)', { token: '{"access_token":"a"}' }, []],
     [
       'a signed-in session',
       { isLogin: '1', token: '{"access_token":"abc","refresh_token":"r"}' },
-      [[SET_LOGIN, 1], [TOKEN_APP, { access_token: 'abc', refresh_token: 'r' }]],
+      [
+        [SET_LOGIN, 1],
+        [TOKEN_APP, { access_token: 'abc', refresh_token: 'r' }],
+      ],
     ],
-    ['a marker without token text', { isLogin: '1' }, [[SET_LOGIN, 1], [TOKEN_APP, {}]]],
-    ['a token text that is not JSON', { isLogin: '1', token: '{oops' }, [[SET_LOGIN, 1], [TOKEN_APP, {}]]],
-    ['a token text that is not an object', { isLogin: '1', token: '[1,2]' }, [[SET_LOGIN, 1], [TOKEN_APP, {}]]],
+    [
+      'a marker without token text',
+      { isLogin: '1' },
+      [
+        [SET_LOGIN, 1],
+        [TOKEN_APP, {}],
+      ],
+    ],
+    [
+      'a token text that is not JSON',
+      { isLogin: '1', token: '{oops' },
+      [
+        [SET_LOGIN, 1],
+        [TOKEN_APP, {}],
+      ],
+    ],
+    [
+      'a token text that is not an object',
+      { isLogin: '1', token: '[1,2]' },
+      [
+        [SET_LOGIN, 1],
+        [TOKEN_APP, {}],
+      ],
+    ],
   ] as const)('%s', async (_name, stored, expected) => {
     const actions = await startWith(stored);
     expect(actions.map((a) => [a.type, a.type === SET_LOGIN ? a.isLogin : a.token])).toEqual(

@@ -8,6 +8,7 @@ export const TOKEN_APP = 'app/TOKEN_APP';
 export const SET_LOGIN = 'app/SET_LOGIN';
 export const SET_LOADING = 'app/Loading';
 export const SET_LANG = 'app/lang';
+export const SESSION = 'app/SESSION';
 export const GET_DATA_API = 'app/getDataAPI';
 export const GET_DATA_API_SUCCESS = 'app/getDataAPISuccess';
 export const GET_DATA_API_FAIL = 'app/getDataAPIFail';
@@ -17,6 +18,12 @@ export type { TokenRecord } from '@/api/records';
 export type SaveTokenAction = { type: typeof TOKEN_APP; token: TokenRecord };
 export type SetLoginAction = { type: typeof SET_LOGIN; isLogin: 0 | 1 };
 export type SetLoadingAction = { type: typeof SET_LOADING; isLoading: boolean };
+/**
+ * What happened to the session: a restore that found one open or none, a sign-in, a
+ * sign-out, or an expiry (a renewal refused). The token record travels by `app/TOKEN_APP`.
+ */
+export type SessionEventName = 'restored' | 'restoredNone' | 'signedIn' | 'signOut' | 'expired';
+export type SessionAction = { type: typeof SESSION; event: SessionEventName };
 export type SetLangAction = { type: typeof SET_LANG; language: string };
 
 /** What a screen hands to `actGetDataAPI`. */
@@ -53,6 +60,8 @@ export type RequestResultAction = GetDataAPIAction | GetDataAPISuccessAction | G
 export const saveToken = (token: TokenRecord): SaveTokenAction => ({ type: TOKEN_APP, token });
 
 export const setLogin = (isLogin: 0 | 1): SetLoginAction => ({ type: SET_LOGIN, isLogin });
+
+export const sessionEvent = (event: SessionEventName): SessionAction => ({ type: SESSION, event });
 
 export const setLoading = (isLoading: boolean): SetLoadingAction => ({
   type: SET_LOADING,

@@ -3,6 +3,7 @@ import {
   GET_DATA_API_FAIL,
   GET_DATA_API_SUCCESS,
   saveToken,
+  sessionEvent,
   setLang,
   setLoading,
   setLogin,
@@ -24,6 +25,7 @@ const initial: State = {
   loginReducer: { isLogin: 0 },
   loadingRDC: { isLoading: false },
   languageRDC: { language: 'vi' },
+  sessionRDC: { status: 'restoring', token: {} },
   login: { data: null },
   getToken: { data: null },
 };
@@ -49,6 +51,7 @@ describe('rootReducer', () => {
     loginReducer: { isLogin: 1 },
     loadingRDC: { isLoading: true },
     languageRDC: { language: 'en' },
+    sessionRDC: { status: 'signedIn', token: { access_token: 'old' } },
     login: { data: { who: 'login' } },
     getToken: { data: { who: 'getToken' } },
   });
@@ -57,14 +60,33 @@ describe('rootReducer', () => {
     [
       'saveToken',
       saveToken({ access_token: 'new', refresh: 'r' }),
-      { tokenAppRDC: { token: { access_token: 'new', refresh: 'r' } } },
+      {
+        tokenAppRDC: { token: { access_token: 'new', refresh: 'r' } },
+        sessionRDC: { status: 'signedIn', token: { access_token: 'new', refresh: 'r' } },
+      },
     ],
-    ['saveToken with the empty record', saveToken({}), { tokenAppRDC: { token: {} } }],
+    [
+      'saveToken with the empty record',
+      saveToken({}),
+      { tokenAppRDC: { token: {} }, sessionRDC: { status: 'signedIn', token: {} } },
+    ],
     [
       'app/TOKEN_APP without a record',
       { type: 'app/TOKEN_APP', token: null },
-      { tokenAppRDC: { token: {} } },
+      { tokenAppRDC: { token: {} }, sessionRDC: { status: 'signedIn', token: {} } },
     ],
+    [
+      'a sign-out',
+      sessionEvent('signOut'),
+      { sessionRDC: { status: 'signedOut', token: { access_token: 'old' } } },
+    ],
+    [
+      'an expiry',
+      sessionEvent('expired'),
+      { sessionRDC: { status: 'signedOut', token: { access_token: 'old' } } },
+    ],
+    ['a sign-in while signed in', sessionEvent('signedIn'), {}],
+    ['a session event of no known name', { type: 'app/SESSION', event: 'other' }, {}],
     ['setLogin 0', setLogin(0), { loginReducer: { isLogin: 0 } }],
     ['setLoading false', setLoading(false), { loadingRDC: { isLoading: false } }],
     [

@@ -1,3 +1,4 @@
+import { isRecord } from '@/api/records';
 import { combineReducers, type Action, type Reducer, type UnknownAction } from 'redux';
 
 import {
@@ -6,8 +7,10 @@ import {
   GET_DATA_API_SUCCESS,
   SET_LANG,
   SET_LOADING,
+  SESSION,
   SET_LOGIN,
   TOKEN_APP,
+  type SessionEventName,
   type TokenRecord,
 } from './actions';
 
@@ -16,16 +19,34 @@ import {
 
 type Incoming = UnknownAction & Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export type TokenState = { token: TokenRecord };
 export const tokenAppRDC: Reducer<TokenState, Action> = (state = { token: {} }, action) => {
   if (action.type !== TOKEN_APP) return state;
   const { token } = action as Incoming;
   // Readers do `token.access_token`; anything but a record would crash them, so it means "no session".
   return { token: isRecord(token) ? (token as TokenRecord) : {} };
+};
+
+export type SessionStatus = 'restoring' | 'signedOut' | 'signedIn';
+export type SessionState = { status: SessionStatus; token: TokenRecord };
+
+const STATUS_AFTER: Record<SessionEventName, SessionStatus> = {
+  restored: 'signedIn',
+  restoredNone: 'signedOut',
+  signedIn: 'signedIn',
+  signOut: 'signedOut',
+  expired: 'signedOut',
+};
+
+/** The session as the app follows it: where it stands, and the record its requests carry. */
+export const sessionRDC: Reducer<SessionState, Action> = (
+  state = { status: 'restoring', token: {} },
+  action,
+) => {
+  if (action.type === TOKEN_APP) return { ...state, token: tokenAppRDC(undefined, action).token };
+  if (action.type !== SESSION) return state;
+  const status = STATUS_AFTER[(action as Incoming).event as SessionEventName];
+  return status === undefined || status === state.status ? state : { ...state, status };
 };
 
 export type LoginState = { isLogin: number };
@@ -82,6 +103,7 @@ export const rootReducer = combineReducers({
   loginReducer,
   loadingRDC,
   languageRDC,
+  sessionRDC,
   login: withName(getDataAPIReducer, reducerNameHOR.login),
   getToken: withName(getDataAPIReducer, reducerNameHOR.getToken),
 });

@@ -1,26 +1,109 @@
-// The session on the device and in the store: clearing it, and renewing its access token.
+// The one owner of the session: sign-in, restore at start, renewal of the access token,
+// sign-out and expiry. It alone writes the session slices and the session's storage keys.
 import { auth } from '@/api/endpoints';
 import { forgetEventNames } from '@/api/endpoints/eventNames';
-import { isTokenRecord } from '@/api/records';
+import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
+import { log, logError } from '@/log';
 
-import { saveToken, setLogin } from './actions';
+import { saveToken, sessionEvent, setLogin } from './actions';
 import { forgetDoorState } from './doorState';
-import { keyStorage, saveDataFromKey } from './storage';
-import { store } from './store';
+import type { SessionStatus } from './reducers';
+import { getDataFromKey, keyStorage, saveDataFromKey } from './storage';
+import { store, useAppSelector } from './store';
+
+export type { SessionStatus };
+
+/** The stored token record's text, read as a record; anything else is the empty record. */
+export function parseTokenRecord(text: string | undefined): TokenRecord {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as TokenRecord) : {};
+  } catch {
+    // The text holds the token: say only that it was unreadable.
+    log('err', 'stored token record is not JSON');
+    return {};
+  }
+}
 
 /**
- * Clears the local session. Both device writes complete before the store changes, so that
- * whatever reacts to the store (the sign-in screen's session check) already finds "0".
- * The door's tools (door event, tally, hands-free) and the event names seen go with the
- * session; the language and the selected event stay.
+ * Whether the stored sign-in marker says a session is open: its text must read as the whole
+ * number 1, the way Number() reads decimal text ("1", " 1", "01", "1.0", "+1"). Sign-in
+ * writes "1" and sign-out "0"; anything else (absent, empty, "0", "1.5", "true", "0x1") is
+ * no session.
  */
-export async function clearSession(): Promise<void> {
+export function isSessionFlag(text: string | undefined): boolean {
+  if (typeof text !== 'string' || text.trim() === '') return false;
+  // Number() also reads hexadecimal, binary and octal literals; the marker is decimal.
+  if (/^\s*[+-]?0[xbo]/i.test(text)) return false;
+  const value = Number(text);
+  return Number.isInteger(value) && value === 1;
+}
+
+export type StoredSession = { isLogin: string | undefined; record: TokenRecord };
+
+/** Start-up's reads: the marker, then the token record. */
+export async function readStoredSession(): Promise<StoredSession> {
+  const isLogin = await getDataFromKey(keyStorage.isLogin);
+  const record = parseTokenRecord(await getDataFromKey(keyStorage.tokenApp));
+  return { isLogin, record };
+}
+
+/**
+ * Any stored marker, "0" included, puts the flag and the record into the store; the session
+ * opens only for the marker "1" with a record that holds an access token.
+ */
+export function applyStoredSession({ isLogin, record }: StoredSession): void {
+  if (isLogin !== undefined && isLogin !== null) {
+    store.dispatch(setLogin(1));
+    store.dispatch(saveToken(record));
+  }
+  const open = isSessionFlag(isLogin) && isTokenRecord(record);
+  store.dispatch(sessionEvent(open ? 'restored' : 'restoredNone'));
+}
+
+/** Restores the session stored on the device. */
+export async function restoreSession(): Promise<void> {
+  applyStoredSession(await readStoredSession());
+}
+
+export type SignInOutcome = 'signedIn' | 'refused' | 'silent';
+
+/**
+ * Signs in. The marker and the record go to the device and the store; the session opens once
+ * the record's write is done. A refusal and a silent failure (left to the client's alerts)
+ * change nothing.
+ */
+export async function signIn(username: string, password: string): Promise<SignInOutcome> {
+  const outcome = await auth.login(username, password);
+  if (outcome.kind !== 'session') return outcome.kind;
+  void saveDataFromKey(keyStorage.isLogin, '1');
+  store.dispatch(setLogin(1));
+  store.dispatch(saveToken(outcome.record));
+  await saveDataFromKey(keyStorage.tokenApp, JSON.stringify(outcome.record));
+  store.dispatch(sessionEvent('signedIn'));
+  return 'signedIn';
+}
+
+/**
+ * Clears the local session: "0" and the empty record on the device, then in the store. The
+ * door's tools (door event, tally, hands-free) and the event names seen go with it; the
+ * language and the selected event stay.
+ */
+async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await saveDataFromKey(keyStorage.isLogin, '0');
   await saveDataFromKey(keyStorage.tokenApp, '{}');
   forgetEventNames();
   await forgetDoorState();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
+  store.dispatch(sessionEvent(reason));
+}
+
+/** Ends the session at the service, then here, whatever the service answered. Never rejects. */
+export async function signOut(): Promise<void> {
+  await auth.signOut();
+  await clearSession('signOut');
 }
 
 type Listener = () => void;
@@ -33,21 +116,34 @@ export function onSessionExpired(listener: Listener): () => void {
 }
 
 async function expire(): Promise<void> {
-  await clearSession();
+  await clearSession('expired');
   for (const listener of [...expiredListeners]) listener();
+}
+
+/** The record the session holds now; the empty record when signed out. */
+export function currentToken(): TokenRecord {
+  return store.getState().sessionRDC.token;
+}
+
+function currentAccessToken(): string | undefined {
+  const token = currentToken();
+  return isTokenRecord(token) ? token.access_token : undefined;
+}
+
+/** The bearer token of every request: the session's, else the one stored on the device. */
+export async function accessToken(): Promise<string | undefined> {
+  const held = currentAccessToken();
+  if (held !== undefined) return held;
+  const stored = parseTokenRecord(await getDataFromKey(keyStorage.tokenApp));
+  return isTokenRecord(stored) ? stored.access_token : undefined;
 }
 
 // A refresh answering 401 for ever cannot loop.
 export const MAX_RENEWALS = 2;
 
-function currentAccessToken(): string | undefined {
-  const token = store.getState().tokenAppRDC.token;
-  return isTokenRecord(token) ? token.access_token : undefined;
-}
-
 async function renew(): Promise<boolean> {
   for (let attempt = 0; attempt < MAX_RENEWALS; attempt++) {
-    const token = store.getState().tokenAppRDC.token;
+    const token = currentToken();
     // Signed out meanwhile: there is nothing to renew, nor to end.
     if (!isTokenRecord(token)) return false;
     if (typeof token.refresh_token !== 'string' || token.refresh_token === '') break;
@@ -61,7 +157,7 @@ async function renew(): Promise<boolean> {
     // No answer, or one that makes no sense: the session may still be good; try later.
     if (outcome.kind === 'failed') return false;
   }
-  await expire();
+  await expire().catch((error: unknown) => logError('err', error));
   return false;
 }
 
@@ -82,4 +178,9 @@ export function renewSession(stale?: string): Promise<boolean> {
     renewing = null;
   });
   return renewing;
+}
+
+/** Where the session stands, for what is drawn from it. */
+export function useSessionStatus(): SessionStatus {
+  return useAppSelector((state) => state.sessionRDC.status);
 }

@@ -1,27 +1,21 @@
 /**
  * The app as the screen tests draw it: the navigation map inside the store provider and beside
- * the alert and toast hosts, as the root component draws them. The map's container always
- * opens at the sign-in screen; to open elsewhere, its sign-in screen and tabs are drawn under
- * a root stack like its own, in a container on the app's ref, e.g. at the detail of an event:
+ * the alert and toast hosts, as the root component draws them. The map shows what the session
+ * allows: the sign-in form when signed out, the tabs when signed in, there opened where asked
+ * (after `startSignedIn`), e.g. at the detail of an event:
  *
  *   await showApp(atTab('Home', { name: 'ProductDetail', params: { id: 42 } }));
  *
  * Call `loadApp(server)` (./app.ts) in `beforeAll` first.
  */
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { BottomTabName, RootStackParamList } from '@/app/routes';
+import type { BottomTabName } from '@/app/routes';
 
 import { closeAlerts, loadedApp, settle } from './app';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
-
-// As the navigation map's own stacks: no header, no swipe back.
-const rootOptions = { headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false };
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -44,23 +38,18 @@ export function atTab(tab: BottomTabName, ...stack: StackRoute[]): InitialState 
   } as unknown as InitialState;
 }
 
-/** Draws the app, at the sign-in screen or at `initialState`. */
+/** Draws the app, at what the session shows or at `initialState` within it. */
 export async function renderApp(initialState?: InitialState): Promise<void> {
-  const { Navigation, LoginScreen, store, alert, toast } = loadedApp();
-  const navigation = initialState ? (
-    <NavigationContainer ref={Navigation.navigationRef} initialState={initialState}>
-      <Root.Navigator initialRouteName="Login" screenOptions={rootOptions}>
-        <Root.Screen name="Login" component={LoginScreen} />
-        <Root.Screen name="BottomTab" component={Navigation.BottomTab} />
-      </Root.Navigator>
-    </NavigationContainer>
-  ) : (
-    <Navigation.default />
-  );
+  const { Navigation, store, alert, toast } = loadedApp();
+  // The tabs are drawn only for an open session: a test that opens at a tab without having
+  // signed in (`startSignedIn`) works in one that holds no token.
+  if (initialState && store.store.getState().sessionRDC.status !== 'signedIn') {
+    store.store.dispatch(store.sessionEvent('restored'));
+  }
   await render(
     <Provider store={store.store}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        {navigation}
+        <Navigation.default initialState={initialState} />
         <alert.AlertHost />
         <toast.ToastHost />
       </SafeAreaProvider>

@@ -76,18 +76,20 @@ export function loadApp(server: TestServer, own: () => object = () => ({})): App
 export async function resetAppState(): Promise<void> {
   await AsyncStorage.clear();
   secureItems.clear();
-  const { store, saveToken, setLogin } = loadedApp().store;
+  const { store, saveToken, setLogin, sessionEvent } = loadedApp().store;
   store.dispatch(saveToken({}));
   store.dispatch(setLogin(0));
+  store.dispatch(sessionEvent('signOut'));
 }
 
 /** As after a sign-in: the flag and `record` stored, the store signed in with `record`. */
 export async function startSignedIn(record: TokenRecord): Promise<void> {
   await AsyncStorage.setItem('isLogin', '1');
   secureItems.set(SECURE_TOKEN, JSON.stringify(record));
-  const { store, saveToken, setLogin } = loadedApp().store;
+  const { store, saveToken, setLogin, sessionEvent } = loadedApp().store;
   store.dispatch(setLogin(1));
   store.dispatch(saveToken(record));
+  store.dispatch(sessionEvent('restored'));
 }
 
 /** A screen whose code is still being loaded is on show (none while nothing is drawn). */

@@ -230,7 +230,7 @@ describe('a refused change', () => {
 });
 
 describe('a successful change', () => {
-  it('toast at once; after the sign-out answer: the profile alone in the stack, the session cleared, then the sign-in screen', async () => {
+  it('toast at once; after the sign-out answer: the session cleared, then the sign-in screen in place of the tabs', async () => {
     answers[CHANGE] = refuse(200, { code: 200, message: 'SUCCESS' });
     let release: () => void = () => undefined;
     answers[SIGN_OUT] = (res) => {
@@ -256,11 +256,12 @@ describe('a successful change', () => {
       unsubscribe();
     }
     expect(sent(SIGN_OUT)[0].body).toBe('');
-    expect(atStoreChange[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', menuRoutes: ['EditUserInfo'] });
+    expect(atStoreChange[0]).toMatchObject({ storedFlag: '0', storedToken: '{}' });
     expect(loginSeen).toEqual([
-      { storedFlag: '0', storedToken: '{}', isLogin: 0, token: {}, menuRoutes: ['EditUserInfo'] },
+      // The tabs, and the account stack with them, are gone.
+      { storedFlag: '0', storedToken: '{}', isLogin: 0, token: {}, menuRoutes: [] },
     ]);
-    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['BottomTab', 'Login']);
+    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     // No second toast replaced the first.
     expect(toastText()).toBe('Update information successfully');
   });
@@ -273,7 +274,7 @@ describe('a successful change', () => {
     await fireEvent.press(screen.getByTestId('password-submit'));
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     expect(text('alert-title')).toBe('Error');
-    expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, menuRoutes: ['EditUserInfo'] });
+    expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, menuRoutes: [] });
     await fireEvent.press(screen.getByTestId('alert-button-0'));
   });
 });

@@ -9,7 +9,7 @@ import { changePassword } from '@/api/endpoints/account';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { textOf, translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
-import { useAppDispatch } from '@/store';
+import { signOut } from '@/store/session';
 import { showPlainAlert } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
@@ -19,7 +19,6 @@ import { showToast } from '@/widgets/toast';
 
 import LabeledInputField from './LabeledInputField';
 import { passwordMessages, validForm } from './passwordForm';
-import { getTokenApp, navigateToLogin, requestSignOut, rootNavigationOf } from './signOut';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MenuStackParamList, 'ChangePassword'>,
@@ -37,7 +36,6 @@ function ignore(): void {}
 
 export default function ChangePasswordScreen({ navigation }: Props) {
   const t = useTranslation();
-  const dispatch = useAppDispatch();
 
   // The passwords live here and in the request only: never stored, never logged.
   const [oldPassword, setOldPassword] = useState('');
@@ -74,12 +72,8 @@ export default function ChangePasswordScreen({ navigation }: Props) {
   };
 
   const logout = async () => {
-    // Taken now: this screen, and its navigation object, go with the pop below.
-    const root = rootNavigationOf(navigation);
-    await requestSignOut();
-    navigation.popToTop();
-    await getTokenApp(dispatch, { toast: false });
-    navigateToLogin(root);
+    // The tabs, this screen among them, go with the session.
+    await signOut();
   };
 
   const onSubmit = async () => {

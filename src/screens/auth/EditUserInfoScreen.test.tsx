@@ -340,7 +340,7 @@ describe('the sign-out', () => {
     expect(currentRoute()).toBe('EditUserInfo');
   });
 
-  it('Confirm: the request, both writes done, then the store, then the sign-in screen over the tabs', async () => {
+  it('Confirm: the request, both writes done, then the store, then the sign-in screen in place of the tabs', async () => {
     await show();
     // Slow device writes: anything that does not wait for them runs ahead of them.
     const setItem = jest.mocked(AsyncStorage.setItem);
@@ -369,11 +369,12 @@ describe('the sign-out', () => {
     expect(sent(SIGN_OUT).map((r) => [r.body, r.headers.authorization])).toEqual([['', 'Bearer tok-1']]);
     expect(atStoreChange[0]).toMatchObject({ storedFlag: '0', storedToken: '{}' });
     expect(loginSeen).toEqual([
-      { storedFlag: '0', storedToken: '{}', isLogin: 0, token: {}, menuRoutes: ['EditUserInfo'] },
+      // The tabs, and the account stack with them, are gone.
+      { storedFlag: '0', storedToken: '{}', isLogin: 0, token: {}, menuRoutes: [] },
     ]);
     expect(toastText()).toBe('logout successfully');
     // A navigation, not a reset: the tabs stay beneath.
-    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['BottomTab', 'Login']);
+    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
     // Nothing else is forgotten.
     expect(await AsyncStorage.getItem('app/language')).toBe('en');
     expect(await AsyncStorage.getItem('selectedEventId')).toBe('101');

@@ -18,11 +18,11 @@ import { updateAccount } from '@/api/endpoints/account';
 import { fetchCurrentUser } from '@/api/endpoints/auth';
 import { _environment } from '@/api/environment';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
-import { useTranslation } from '@/i18n';
+import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { logError } from '@/log';
 import { DEFAULT_AVATAR } from '@/settings';
-import { useAppDispatch } from '@/store';
+import { signOut } from '@/store/session';
 import { showConfirm } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
@@ -40,7 +40,6 @@ import {
   validForm,
   type ProfileMessageKey,
 } from './profileForm';
-import { getTokenApp, navigateToLogin, requestSignOut, rootNavigationOf } from './signOut';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MenuStackParamList, 'EditUserInfo'>,
@@ -52,7 +51,6 @@ type Props = CompositeScreenProps<
 
 export default function EditUserInfoScreen({ navigation }: Props) {
   const t = useTranslation();
-  const dispatch = useAppDispatch();
   const statusBarRoom = useStatusBarRoom();
 
   const [isLoading, setIsLoading] = useState(false);
@@ -149,11 +147,9 @@ export default function EditUserInfoScreen({ navigation }: Props) {
   const confirmLogOut = async () => {
     if (signingOutRef.current) return;
     signingOutRef.current = true;
-    const root = rootNavigationOf(navigation);
-    // Whatever the service answers, the session ends here.
-    await requestSignOut();
-    await getTokenApp(dispatch, { toast: true });
-    navigateToLogin(root);
+    // Whatever the service answers, the session ends here; the tabs go with it.
+    await signOut();
+    showToast(translateService.logout_successfully);
     signingOutRef.current = false;
   };
 

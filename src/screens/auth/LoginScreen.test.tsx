@@ -175,24 +175,24 @@ describe('the sign-in answer', () => {
 });
 
 describe('a stored session', () => {
+  const restore = () => act(() => require('@/store/session').restoreSession());
+
   it.each([
-    ['"1" and a stored record', '1', JSON.stringify(record), {}, true],
-    ['"1" and only the store holds a record', '1', undefined, record, true],
-    ['"0" whatever the record', '0', JSON.stringify(record), record, false],
-    ['"1" and a stored "{}"', '1', '{}', {}, false],
-    ['"1" and an unreadable record', '1', '{"access_token":', {}, false],
-    ['no marker', undefined, JSON.stringify(record), {}, false],
-  ])('marker %s → tabs: %p', async (_name, flag, storedRecord, storeRecord, leaves) => {
+    ['"1" and a stored record', '1', JSON.stringify(record), true],
+    ['"0" whatever the record', '0', JSON.stringify(record), false],
+    ['"1" and a stored "{}"', '1', '{}', false],
+    ['"1" and an unreadable record', '1', '{"access_token":', false],
+    ['no marker', undefined, JSON.stringify(record), false],
+  ])('marker %s → tabs: %p', async (_name, flag, storedRecord, leaves) => {
     if (flag !== undefined) await AsyncStorage.setItem('isLogin', flag);
     if (storedRecord !== undefined) secureItems.set(SECURE_TOKEN, storedRecord);
-    app.store.store.dispatch(app.store.saveToken(storeRecord));
     await show();
+    await restore();
     if (leaves) {
       await waitFor(() => expect(currentRoute()).toBe('ProductList'));
       expect(rootRoutes()).toEqual(['BottomTab']);
       expect(app.store.store.getState().tokenAppRDC.token).toEqual(record);
     } else {
-      // Typing runs the check again; it still finds no session.
       await fireEvent.changeText(screen.getByTestId('login-username'), 'a');
       await settle();
       expect(screen.getByTestId('login-username')).toBeTruthy();
@@ -200,24 +200,12 @@ describe('a stored session', () => {
     }
   });
 
-  it('a keystroke runs the check: a session stored meanwhile moves the screen on', async () => {
-    await show();
+  it('the form is up before start-up has read the session, and moves on once it has', async () => {
     await AsyncStorage.setItem('isLogin', '1');
     secureItems.set(SECURE_TOKEN, JSON.stringify(record));
-    await settle();
-    expect(rootRoutes()).toEqual(['Login']);
-    await fireEvent.changeText(screen.getByTestId('login-username'), 'a');
-    await waitFor(() => expect(currentRoute()).toBe('ProductList'));
-    expect(rootRoutes()).toEqual(['BottomTab']);
-  });
-
-  it('a record that reaches the store later (start-up) moves the shown screen on', async () => {
-    await AsyncStorage.setItem('isLogin', '1');
     await show();
     expect(rootRoutes()).toEqual(['Login']);
-    await act(async () => {
-      app.store.store.dispatch(app.store.saveToken({ access_token: 'restored' }));
-    });
+    await restore();
     await waitFor(() => expect(currentRoute()).toBe('ProductList'));
     expect(rootRoutes()).toEqual(['BottomTab']);
   });
@@ -234,47 +222,31 @@ describe('the form', () => {
     expect(masked()).toBe(true);
   });
 
-  it('empties both fields when it comes into focus again', async () => {
-    await show();
-    await type('staff', 'pw');
-    await act(async () => {
-      app.Navigation.navigationRef.navigate('BottomTab', { screen: 'Home' });
-    });
-    await act(async () => {
-      app.Navigation.navigationRef.goBack();
-    });
-    expect(screen.getByTestId('login-username').props.value).toBe('');
-    expect(screen.getByTestId('login-password').props.value).toBe('');
-  });
-
-  it('after a sign-out the back key leaves the app rather than return to the tabs beneath', async () => {
+  it("after a sign-out: the form alone, fields empty, the tabs gone, the back key the system's", async () => {
     const { BackHandler } = require('react-native') as typeof import('react-native');
     const listeners: (() => boolean | null | undefined)[] = [];
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
     try {
+      server.respond((_req, res) => sendJson(res, 200, { code: 200, message: 'OK', data: record }));
       await show();
-      // The system calls the latest listener first; the navigator's own comes before ours.
-      const latest = () => listeners[listeners.length - 1]();
-      // Alone at start: the back key is the system's.
-      expect(latest()).toBe(false);
-      // Signed in (the root holds the tabs alone), then signed out (the form over the tabs).
-      await act(async () => {
-        app.Navigation.navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab' }] });
-      });
-      await act(async () => {
-        app.Navigation.navigationRef.navigate('Login');
-      });
-      expect(rootRoutes()).toEqual(['BottomTab', 'Login']);
-      expect(latest()).toBe(true);
-      expect(exit).toHaveBeenCalledTimes(1);
-      expect(rootRoutes()).toEqual(['BottomTab', 'Login']);
+      await type('staff', 'pw');
+      await submit();
+      expect(rootRoutes()).toEqual(['BottomTab']);
+      await act(() => require('@/store/session').signOut());
+      await settle();
+      expect(rootRoutes()).toEqual(['Login']);
+      expect(screen.queryByTestId('tab-Home')).toBeNull();
+      expect(screen.getByTestId('login-username').props.value).toBe('');
+      expect(screen.getByTestId('login-password').props.value).toBe('');
+      // Nothing beneath the form: every listener leaves the back key to the system.
+      expect(listeners.map((listener) => listener())).not.toContain(true);
     } finally {
       add.mockRestore();
-      exit.mockRestore();
     }
   });
 

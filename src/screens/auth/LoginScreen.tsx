@@ -1,17 +1,11 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { login as requestLogin } from '@/api/endpoints/auth';
-import type { RootStackParamList } from '@/app/routes';
-import { useFocusEffectOf, type FocusSource } from '@/app/useFocusEffectOf';
 import { translateService, useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { APP_NAME, PRODUCT_SITE } from '@/settings';
-import { saveToken, setLogin, useAppDispatch, useAppSelector, type RootState } from '@/store';
-import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
+import { signIn } from '@/store/session';
 import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
@@ -19,92 +13,28 @@ import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
 import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
 
-import { isSessionFlag, pickSessionToken, validateLogin } from './loginLogic';
-
-/**
- * What the form does with the navigation: the root stack's, or at start, before the navigators'
- * code is in, the root component's stand-in for it.
- */
-export type LoginNavigation = FocusSource &
-  Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'reset' | 'canGoBack'>;
-
-type Props = { navigation: LoginNavigation };
+import { validateLogin } from './loginLogic';
 
 function openProductSite(): void {
   Linking.openURL(PRODUCT_SITE).catch((error: unknown) => logError('err', error));
 }
 
-export default function LoginScreen({ navigation }: Props) {
-  const t = useTranslation();
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  // Bound to the whole store: any change of any slice draws the screen again, and every
-  // drawing runs the session check (below). That is how a session restored at start-up,
-  // which lands in the store while this screen is already shown, reaches the tabs.
-  useAppSelector((state) => state, { devModeChecks: { identityFunctionCheck: 'never' } });
-
+/** The form's fields and its sign-in; the session decides what is drawn once it opens. */
+function useSignInForm() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [secureInput, setSecureInput] = useState(true);
   const [loadingVisible, setLoadingVisible] = useState(false);
-
-  // Once the screen has been left (redirected, or removed), late checks and answers do nothing.
+  // Once the form is gone (the session opened), a late answer does nothing.
   const leftRef = useRef(false);
   // Set at once, so that a second tap before the button is drawn disabled sends nothing.
   const sendingRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
 
   useEffect(
     () => () => {
       leftRef.current = true;
     },
     [],
-  );
-
-  const redirectToHomeScreen = useCallback(() => {
-    if (leftRef.current) return;
-    leftRef.current = true;
-    navigation.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: 'Home' } }] });
-  }, [navigation]);
-
-  const checkToken = useCallback(async () => {
-    const flag = await getDataFromKey(keyStorage.isLogin);
-    if (leftRef.current || !isSessionFlag(flag)) return;
-    const record = await pickSessionToken(store.getState().tokenAppRDC.token, () =>
-      getDataFromKey(keyStorage.tokenApp),
-    );
-    if (leftRef.current || !record) return;
-    dispatch(saveToken(record));
-    redirectToHomeScreen();
-  }, [dispatch, redirectToHomeScreen, store]);
-
-  // After every drawing, the first one included: each keystroke, the busy flag, any store
-  // change. Function components have no "before update" hook; right after it is the same
-  // moment for the user, and nothing is drawn from what the check reads.
-  useEffect(() => {
-    void checkToken();
-  });
-
-  useFocusEffectOf(
-    navigation,
-    useCallback(() => {
-      setUsername('');
-      setPassword('');
-    }, []),
-  );
-
-  // After a sign-out the signed-out tabs still lie beneath this screen: the back key must not
-  // lead the next person back into them. It leaves the app, as from a first screen.
-  useFocusEffectOf(
-    navigation,
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!navigation.canGoBack()) return false;
-        BackHandler.exitApp();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [navigation]),
   );
 
   const handleUsernameChange = useCallback((text: string) => setUsername(text), []);
@@ -120,30 +50,94 @@ export default function LoginScreen({ navigation }: Props) {
     }
     sendingRef.current = true;
     setLoadingVisible(true);
-    const outcome = await requestLogin(username, password);
+    const outcome = await signIn(username, password);
     sendingRef.current = false;
     if (leftRef.current) return;
     setLoadingVisible(false);
-
-    if (outcome.kind === 'refused') {
+    if (outcome === 'refused') {
       showPlainAlert(
         translateService.error.error_login_title,
         translateService.error.account_or_password_invalid,
       );
-      return;
+    } else if (outcome === 'signedIn') {
+      setUsername('');
+      setPassword('');
     }
-    if (outcome.kind === 'silent') return;
-
-    void saveDataFromKey(keyStorage.isLogin, '1');
-    dispatch(setLogin(1));
-    dispatch(saveToken(outcome.record));
-    // The check set off by these store changes may leave first; the record is written anyway.
-    await saveDataFromKey(keyStorage.tokenApp, JSON.stringify(outcome.record));
-    if (leftRef.current) return;
-    redirectToHomeScreen();
-    setUsername('');
-    setPassword('');
   };
+
+  return {
+    username,
+    password,
+    secureInput,
+    loadingVisible,
+    handleUsernameChange,
+    handlePasswordChange,
+    toggleShowPassword,
+    login,
+  };
+}
+
+type PasswordFieldProps = {
+  inputRef: RefObject<TextInput | null>;
+  value: string;
+  secureInput: boolean;
+  onChangeText: (text: string) => void;
+  onToggle: () => void;
+  onSubmit: () => void;
+};
+
+function PasswordField({
+  inputRef,
+  value,
+  secureInput,
+  onChangeText,
+  onToggle,
+  onSubmit,
+}: PasswordFieldProps) {
+  const t = useTranslation();
+  return (
+    <View style={[styles.field, styles.passwordField]}>
+      <TextInput
+        ref={inputRef}
+        testID="login-password"
+        style={[styles.input, styles.passwordInput]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={t.password}
+        accessibilityLabel={t.password}
+        placeholderTextColor={colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        secureTextEntry={secureInput}
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <Pressable
+        testID="login-eye"
+        style={styles.eye}
+        onPress={onToggle}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={t.show_password}
+        {...toggleState(!secureInput)}
+      >
+        {secureInput ? (
+          <EyeSlashIcon size={20} color={colors.grey} />
+        ) : (
+          <EyeIcon size={20} color={colors.grey} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export default function LoginScreen() {
+  const t = useTranslation();
+  const form = useSignInForm();
+  const passwordRef = useRef<TextInput>(null);
+  const submit = () => void form.login();
 
   return (
     <View style={styles.root}>
@@ -166,8 +160,8 @@ export default function LoginScreen({ navigation }: Props) {
         <TextInput
           testID="login-username"
           style={[styles.input, styles.field]}
-          value={username}
-          onChangeText={handleUsernameChange}
+          value={form.username}
+          onChangeText={form.handleUsernameChange}
           placeholder={t.username}
           accessibilityLabel={t.username}
           placeholderTextColor={colors.textMuted}
@@ -179,50 +173,24 @@ export default function LoginScreen({ navigation }: Props) {
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
         />
-        <View style={[styles.field, styles.passwordField]}>
-          <TextInput
-            ref={passwordRef}
-            testID="login-password"
-            style={[styles.input, styles.passwordInput]}
-            value={password}
-            onChangeText={handlePasswordChange}
-            placeholder={t.password}
-            accessibilityLabel={t.password}
-            placeholderTextColor={colors.textMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            secureTextEntry={secureInput}
-            returnKeyType="go"
-            onSubmitEditing={() => void login()}
-          />
-          <Pressable
-            testID="login-eye"
-            style={styles.eye}
-            onPress={toggleShowPassword}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t.show_password}
-            {...toggleState(!secureInput)}
-          >
-            {secureInput ? (
-              <EyeSlashIcon size={20} color={colors.grey} />
-            ) : (
-              <EyeIcon size={20} color={colors.grey} />
-            )}
-          </Pressable>
-        </View>
+        <PasswordField
+          inputRef={passwordRef}
+          value={form.password}
+          secureInput={form.secureInput}
+          onChangeText={form.handlePasswordChange}
+          onToggle={form.toggleShowPassword}
+          onSubmit={submit}
+        />
 
         <Pressable
           testID="login-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: loadingVisible }}
-          disabled={loadingVisible}
-          onPress={() => void login()}
+          accessibilityState={{ disabled: form.loadingVisible }}
+          disabled={form.loadingVisible}
+          onPress={submit}
           style={({ pressed }) => [
             styles.button,
-            loadingVisible && styles.buttonDisabled,
+            form.loadingVisible && styles.buttonDisabled,
             pressed && styles.buttonPressed,
           ]}
         >

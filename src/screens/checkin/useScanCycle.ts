@@ -1,0 +1,338 @@
+// The scan cycle: ready → checking → verdict (or held, for a ticket of another event), one
+// phase and one gate. The screen draws from it; the reads and the buttons drive it.
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+
+import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
+import { knownEventName } from '@/api/endpoints/eventNames';
+import { eventNameOf } from '@/api/endpoints/events';
+import { resetToTab } from '@/app/navigationRef';
+import { translateService } from '@/i18n';
+import { logError } from '@/log';
+import { useLatestRequest } from '@/screens/shared/useLatestRequest';
+import { addToTally, getDoorState } from '@/store/doorState';
+import { forgetSelectedEvent } from '@/store/selectedEvent';
+import { isAlertShowing, onAlertChange } from '@/widgets/alert';
+import { showToast } from '@/widgets/toast';
+
+import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from './doorTools';
+import { holdBack, isHeldBack, type RepeatGuard } from './repeatGuard';
+import { tallyKindOf } from './scanCounts';
+import type { ScannerRead } from './scannerTypes';
+import { parseScanPayload, type ScanRequestBody } from './scanPayload';
+import { useHardwareScanner } from './useHardwareScanner';
+
+/** How long the redraw for a request that left may wait for its answer. */
+const REDRAW_SOON_MS = 50;
+
+/** The same in both languages: the service gave no answer to show. */
+const NO_ANSWER_TOAST = 'Không thể checkin';
+
+/**
+ * `ready`: a read is taken. `checking`: a taken read's request is open. `verdict`: the answer
+ * is on display. `held`: a read for another event than the door's waits for a choice.
+ */
+export type ScanPhase = 'ready' | 'checking' | 'verdict' | 'held';
+
+export type HeldRead = { body: ScanRequestBody; eventName: string | null };
+
+export type ScanCycle = {
+  phase: ScanPhase;
+  /** The scanner view may deliver one read; spent once a read is taken. */
+  armed: boolean;
+  /** The typed-code field is open: camera reads are not taken. */
+  typing: boolean;
+  /** The read waiting in `held`. */
+  held: HeldRead | null;
+  /** The last scan answer, cleaned. */
+  qrCode: unknown;
+  /** Counts the verdicts shown, so that a late event name finds the verdict it belongs to. */
+  verdictSeq: number;
+  /** The name of the event the shown verdict's ticket is for, when known. */
+  eventName: string | null;
+};
+
+const INITIAL_CYCLE: ScanCycle = {
+  phase: 'ready',
+  armed: true,
+  typing: false,
+  held: null,
+  qrCode: {},
+  verdictSeq: 0,
+  eventName: null,
+};
+
+/** The one gate: a read is taken only when ready with an armed view. */
+export const acceptsReads = (cycle: ScanCycle) => cycle.phase === 'ready' && cycle.armed;
+
+type Sound = () => void;
+type Update = (patch: Partial<ScanCycle>, redraw?: 'now' | 'soon') => void;
+type CycleRef = RefObject<ScanCycle>;
+
+/**
+ * The cycle as drawn and as it is now. Reads come from the scanner view, the typed-code field
+ * and a hardware scanner, and may come twice between two drawings: the gate reads the cycle
+ * from the ref. Every change goes through `update`, which writes the ref at once.
+ */
+function useCycleState() {
+  const [cycle, setCycle] = useState<ScanCycle>(INITIAL_CYCLE);
+  const cycleRef = useRef<ScanCycle>(INITIAL_CYCLE);
+  const update = useCallback<Update>((patch, redraw = 'now') => {
+    cycleRef.current = { ...cycleRef.current, ...patch };
+    if (redraw === 'now') setCycle(cycleRef.current);
+    // The latest cycle then: the same one, if a redraw came meanwhile (and React skips it).
+    else setTimeout(() => setCycle(cycleRef.current), REDRAW_SOON_MS);
+  }, []);
+  return { cycle, cycleRef, update };
+}
+
+/** The code last sent from the camera, and the window in which it is not taken again. */
+function useRepeatGuard() {
+  const lastSentRef = useRef<string | null>(null);
+  const repeatRef = useRef<RepeatGuard>(null);
+  return useMemo(
+    () => ({
+      /** The code just sent may still be in view: not taken again for a moment. */
+      holdBackLastSent: () => {
+        const text = lastSentRef.current;
+        repeatRef.current = text === null ? null : holdBack(text, Date.now());
+      },
+      isHeldBack: (text: unknown) => isHeldBack(repeatRef.current, text, Date.now()),
+      taken: (text: unknown) => {
+        repeatRef.current = null;
+        lastSentRef.current = typeof text === 'string' ? text : null;
+      },
+      forget: () => {
+        lastSentRef.current = null;
+        repeatRef.current = null;
+      },
+    }),
+    [],
+  );
+}
+
+type Repeats = ReturnType<typeof useRepeatGuard>;
+
+/**
+ * The camera exists only while the screen has focus; each new view is ready for one read.
+ * A removed view is spent: the web scanner may still hand over a frame it was decoding.
+ */
+function useFocusArming(update: Update): boolean {
+  const [focusedScreen, setFocusedScreen] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocusedScreen(true);
+      update({ armed: true });
+      return () => {
+        setFocusedScreen(false);
+        update({ armed: false });
+      };
+    }, [update]),
+  );
+  return focusedScreen;
+}
+
+/** Where reads come from: the camera, a typed code, a hardware scanner. */
+function useReadSources(
+  takeRead: (data: unknown) => boolean,
+  cycleRef: CycleRef,
+  repeats: Repeats,
+  focusedScreen: boolean,
+) {
+  // The camera's read; stable for the life of the screen (its dependencies are).
+  const onSuccess = useCallback(
+    (read: ScannerRead) => {
+      if (cycleRef.current.typing) return;
+      const text = read?.data;
+      // The guest just let in may still hold the code up: not sent again for a moment.
+      if (repeats.isHeldBack(text)) return;
+      if (takeRead(text)) repeats.taken(text);
+    },
+    [cycleRef, repeats, takeRead],
+  );
+
+  // A typed code or a scanner's trigger is meant: taken even if it is the code just sent.
+  const takeDeliberate = useCallback(
+    (text: string) => {
+      repeats.forget();
+      takeRead(text);
+    },
+    [repeats, takeRead],
+  );
+
+  const onScannerRead = useCallback(
+    (text: string) => {
+      if (!acceptsReads(cycleRef.current)) return;
+      const code = checkTypedCode(text);
+      if (code.ok) takeDeliberate(code.text);
+      else if (code.problem === 'tooLong') {
+        showToast(fillText(translateService.typed_code_too_long, { max: MAX_TYPED_CODE }));
+      }
+    },
+    [cycleRef, takeDeliberate],
+  );
+  useHardwareScanner(onScannerRead, focusedScreen);
+  return { onSuccess, takeDeliberate };
+}
+
+/**
+ * A taken read's way to the service and back: the request step, then the verdict step. Each
+ * is a function of its own, so that what comes before the request and after the verdict has
+ * one place to go.
+ */
+function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAudio: Sound) {
+  const holdBackLastSent = repeats.holdBackLastSent;
+  const { isMounted } = useLatestRequest();
+
+  // The verdict step: the answer is shown, or, without one, the next code is taken.
+  const showVerdict = useCallback(
+    (answer: ScanAnswer, eventId: string | null) => {
+      const kind = tallyKindOf(answer);
+      if (kind) void addToTally(kind);
+      if (!isMounted()) return;
+      if (answer.kind !== 'answer') {
+        holdBackLastSent();
+        update({ armed: true, phase: 'ready' });
+        showToast(NO_ANSWER_TOAST);
+        return;
+      }
+      const seq = cycleRef.current.verdictSeq + 1;
+      const known = eventId === null ? undefined : knownEventName(eventId);
+      // The view stays spent until a button of the verdict panel is pressed.
+      update({
+        phase: 'verdict',
+        qrCode: answer.body,
+        typing: false,
+        verdictSeq: seq,
+        eventName: known ?? null,
+      });
+      // The verdict never waits for the name: it is added when (if) it comes.
+      if (eventId !== null && known === undefined) {
+        void eventNameOf(eventId, translateService.getLanguage()).then((name) => {
+          const now = cycleRef.current;
+          if (name && isMounted() && now.phase === 'verdict' && now.verdictSeq === seq) {
+            update({ eventName: name });
+          }
+        });
+      }
+    },
+    [cycleRef, holdBackLastSent, isMounted, update],
+  );
+
+  // The request step: the taken read goes to the service.
+  const requestCheckIn = useCallback(
+    (body: ScanRequestBody): Promise<ScanAnswer> =>
+      scanTicket(body).catch((error: unknown) => {
+        // The client does not reject; should it ever, the screen must not stay in checking.
+        logError('err', error instanceof Error ? error.message : String(error));
+        return { kind: 'noAnswer' } as const;
+      }),
+    [],
+  );
+
+  const send = useCallback(
+    (body: ScanRequestBody, { beep }: { beep: boolean }) => {
+      void requestCheckIn(body).then((answer) => showVerdict(answer, body.event_id));
+      // Only once the request is on its way: the beep and the redraw can wait, the guest not.
+      // The guard is up at once; the beep waits for the task after the one sending the request.
+      // The redraw shows nothing new (it stops the camera's reads, which the guard refuses
+      // meanwhile) unless the amber panel closes: drawn while the answer is on its way, it
+      // only held the answer up; a quick answer brings its own.
+      const wasHeld = cycleRef.current.phase === 'held';
+      update({ phase: 'checking', armed: false, held: null }, wasHeld ? 'now' : 'soon');
+      if (beep) setTimeout(playAudio, 0);
+    },
+    [cycleRef, playAudio, requestCheckIn, showVerdict, update],
+  );
+
+  return send;
+}
+
+export function useScanCycle(playAudio: Sound) {
+  const { cycle, cycleRef, update } = useCycleState();
+  const repeats = useRepeatGuard();
+  const focusedScreen = useFocusArming(update);
+  const send = useCheckIn(cycleRef, update, repeats, playAudio);
+  // An alert of the client is answered first: no read is taken beneath it.
+  const alertShowing = useSyncExternalStore(onAlertChange, isAlertShowing, isAlertShowing);
+
+  // A read from the camera, the typed-code field or a hardware scanner.
+  const takeRead = useCallback(
+    (data: unknown): boolean => {
+      if (!acceptsReads(cycleRef.current) || isAlertShowing()) return false;
+      const body = parseScanPayload(data);
+      if (!body) {
+        playAudio();
+        showToast(translateService.error.error_read_qr_code);
+        update({ phase: 'ready', armed: true });
+        return true;
+      }
+      const doorEvent = getDoorState().doorEvent;
+      if (doorEvent && isOtherEvent(doorEvent.id, body.event_id)) {
+        playAudio();
+        const eventName = body.event_id === null ? undefined : knownEventName(body.event_id);
+        update({ phase: 'held', armed: false, held: { body, eventName: eventName ?? null } });
+        return true;
+      }
+      send(body, { beep: true });
+      return true;
+    },
+    [cycleRef, playAudio, send, update],
+  );
+
+  const { onSuccess, takeDeliberate } = useReadSources(takeRead, cycleRef, repeats, focusedScreen);
+
+  const checkInAnyway = useCallback(() => {
+    const { held, phase } = cycleRef.current;
+    if (held && phase === 'held') send(held.body, { beep: false });
+  }, [cycleRef, send]);
+
+  const continueAfterHeld = useCallback(() => {
+    // The ticket for the other event may still be in view: not held back again at once.
+    repeats.holdBackLastSent();
+    update({ phase: 'ready', held: null, armed: true });
+  }, [repeats, update]);
+
+  const toggleTyping = useCallback(
+    () => update({ typing: !cycleRef.current.typing }),
+    [cycleRef, update],
+  );
+  const closeTyping = useCallback(() => update({ typing: false }), [update]);
+
+  const continueScan = useCallback(() => {
+    repeats.holdBackLastSent();
+    update({ phase: 'ready', armed: true });
+  }, [repeats, update]);
+
+  const historyScreen = useCallback(() => {
+    repeats.forget();
+    // The counts lead here too, in any phase: only a verdict on display is closed.
+    if (cycleRef.current.phase === 'verdict') update({ phase: 'ready' });
+    void forgetSelectedEvent();
+    resetToTab('Factory');
+  }, [cycleRef, repeats, update]);
+
+  // Reads are delivered only while they can be taken: the scanner stops when given none.
+  const taking = acceptsReads(cycle) && !cycle.typing && !alertShowing;
+
+  return {
+    cycle,
+    focusedScreen,
+    taking,
+    onSuccess,
+    takeDeliberate,
+    checkInAnyway,
+    continueAfterHeld,
+    toggleTyping,
+    closeTyping,
+    continueScan,
+    historyScreen,
+  };
+}
