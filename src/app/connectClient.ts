@@ -3,7 +3,10 @@
 import { configureClient, type Answer } from '@/api';
 import { translateService } from '@/i18n';
 import { setLoading } from '@/store/actions';
+import { startOfflineVerifier } from '@/screens/checkin/offlineVerifier';
+import { watchConnection } from '@/store/connection';
 import { accessToken, onSessionExpired, renewSession } from '@/store/session';
+import { restoreUnsettled } from '@/store/unsettledCheckIns';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
@@ -57,4 +60,8 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
+  // The door's own records: read at start, verified whenever the service can be reached.
+  void restoreUnsettled();
+  watchConnection();
+  startOfflineVerifier();
 }

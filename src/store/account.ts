@@ -21,7 +21,7 @@ export function accountOf(token: unknown): string | null {
 
 /** The account signed in now, or null. */
 export function currentAccount(): string | null {
-  const token = store.getState().tokenAppRDC.token;
+  const token = store.getState().sessionRDC.token;
   return isRecord(token) && typeof token.access_token === 'string' && token.access_token !== ''
     ? accountOf(token)
     : null;

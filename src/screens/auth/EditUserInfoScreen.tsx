@@ -22,7 +22,10 @@ import { translateService, useTranslation } from '@/i18n';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { logError } from '@/log';
 import { DEFAULT_AVATAR } from '@/settings';
+import { currentAccount } from '@/store/account';
+import { waitingCount } from '@/store/offlineRecords';
 import { signOut } from '@/store/session';
+import { fillText } from '@/screens/checkin/doorTools';
 import { showConfirm } from '@/widgets/alert';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
@@ -154,7 +157,11 @@ export default function EditUserInfoScreen({ navigation }: Props) {
   };
 
   const logOut = () => {
-    showConfirm(t.logout, t.logout_mess, [
+    // Offline records not verified yet stay on the phone for this account's next sign-in.
+    const waiting = waitingCount(currentAccount());
+    const message =
+      waiting > 0 ? fillText(t.sign_out_offline_waiting, { n: waiting }) : t.logout_mess;
+    showConfirm(t.logout, message, [
       { text: t.cancel, style: 'cancel' },
       { text: t.confirm, onPress: () => void confirmLogOut() },
     ]);

@@ -2,6 +2,7 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { showOfflineReport } from '@/app/navigationRef';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/store/doorState';
@@ -9,6 +10,7 @@ import { colors, FontSize, Margin } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import CameraPermissionPrompt from './CameraPermissionPrompt';
+import ConnectionBanner from './ConnectionBanner';
 import DoorEventChip from './DoorEventChip';
 import { fillText, shownEventName } from './doorTools';
 import OtherEventPanel from './OtherEventPanel';
@@ -18,10 +20,11 @@ import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
 import { useScanCycle, type ScanCycle } from './useScanCycle';
 import { useScanSound } from './useScanSound';
-import { chooseVerdict } from './verdict';
+import { chooseVerdict, isAdmitted } from './verdict';
 import VerdictPanel from './VerdictPanel';
 
 const clearDoor = () => void clearDoorEvent();
+const openOfflineReport = () => showOfflineReport();
 const doorEventOf = (door: DoorState) => door.doorEvent;
 const handsFreeOf = (door: DoorState) => door.handsFree;
 
@@ -36,10 +39,7 @@ function useHandsFreeCountdown(cycle: ScanCycle, focused: boolean, onContinue: (
   const t = useTranslation();
   const handsFree = useDoorValue(handsFreeOf);
   const autoClose =
-    handsFree &&
-    focused &&
-    cycle.phase === 'verdict' &&
-    chooseVerdict(cycle.qrCode).kind === 'success'
+    handsFree && focused && cycle.phase === 'verdict' && isAdmitted(chooseVerdict(cycle.qrCode))
       ? cycle.verdictSeq
       : null;
   const left = useAutoContinue(autoClose, onContinue);
@@ -90,6 +90,7 @@ export default function ScanScreen() {
         doorEvent={doorEvent}
         onHistory={scan.historyScreen}
       />
+      <ConnectionBanner onOpenReport={openOfflineReport} />
       <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={scan.toggleTyping} /> : null}

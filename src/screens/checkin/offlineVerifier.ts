@@ -3,6 +3,7 @@
 import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { logError } from '@/log';
 import { currentAccount } from '@/store/account';
+import { store } from '@/store/store';
 import { getConnection, noteExchange, onReconnect } from '@/store/connection';
 import {
   getOfflineBook,
@@ -142,6 +143,7 @@ export function verifyOfflineRecords(post: Post = quietPost): Promise<void> {
 
 let probe: ReturnType<typeof setInterval> | null = null;
 let stops: (() => void)[] = [];
+let lastAccount: string | null = null;
 
 function hasWaiting(): boolean {
   const account = currentAccount();
@@ -168,6 +170,14 @@ export function startOfflineVerifier(): () => void {
         if (hasWaiting()) void verifyOfflineRecords();
       }),
       onOfflineChange(followWaiting),
+      // A sign-in: that account's records go now, and the probe follows them.
+      store.subscribe(() => {
+        const account = currentAccount();
+        if (account === lastAccount) return;
+        lastAccount = account;
+        followWaiting();
+        if (hasWaiting()) void verifyOfflineRecords();
+      }),
     ];
     void restoreOfflineRecords().then(() => {
       followWaiting();

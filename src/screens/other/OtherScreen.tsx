@@ -8,11 +8,15 @@ import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
 import type { OtherStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { useAppSelector } from '@/store';
+import { currentAccount } from '@/store/account';
+import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
+import { fillText } from '@/screens/checkin/doorTools';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
+import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { ExclamationCircleIcon } from '@/widgets/icons/ExclamationCircleIcon';
 import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
 import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
@@ -64,6 +68,9 @@ function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: E
 
 export default function OtherScreen() {
   const t = useTranslation();
+  const { records } = useOfflineBook();
+  const account = currentAccount();
+  const unseen = unseenCount(records.filter((r) => r.account === account));
   // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
   useAppSelector((state) => state.loginReducer.isLogin);
   const navigation = useNavigation<Navigation>();
@@ -142,6 +149,18 @@ export default function OtherScreen() {
         />
         <HandsFreeSwitch />
         <OfflineRecordingSwitch />
+        <MenuEntry
+          icon={<ClockIcon size={ICON_SIZE} color={colors.brand} />}
+          title={t.offline_report}
+          subtitle={
+            unseen > 0
+              ? `${fillText(t.offline_report_unseen, { n: unseen })} · ${t.offline_report_hint}`
+              : t.offline_report_hint
+          }
+          onPress={() => navigation.navigate('OfflineReport')}
+          testID="other-entry-offline-report"
+          subtitleTestID="other-offline-report-subtitle"
+        />
       </ScrollView>
     </View>
   );
