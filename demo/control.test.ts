@@ -55,6 +55,14 @@ describe('faults', () => {
     expect(again.json.message).toBe('STATUS_TICK_HAVE_BEEN_SCANNER');
   });
 
+  it('with a delay, carries the check-in out at once and drops the answer later', async () => {
+    await fault({ path: '/api/v1/ticket_scanner', kind: 'apply-drop', delayMs: 300, times: 1 });
+    const lost = scan();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.app.demo.ticketState(code)?.checkedInAt).not.toBeNull();
+    await expect(lost).rejects.toThrow();
+  });
+
   it('answers 401 to every request it matches but sign-in, renewal included', async () => {
     const record = await signIn(s.base);
     await fault({ method: '*', path: '/api/*', kind: 'unauthorized' });

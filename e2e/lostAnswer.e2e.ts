@@ -21,14 +21,19 @@ for (const lang of LANGS) {
     await openSignedIn();
     await openScanner();
     await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
-    await showQr(ticket.payload);
-    await expect(page.getByText('Không thể checkin')).toBeVisible();
-    const alert = page.getByTestId('alert-button-0');
-    if (await alert.isVisible()) await alert.click();
-    await clearQr();
-    await page.waitForTimeout(3200);
-    await showQr(ticket.payload);
     const panel = page.getByTestId('verdict-panel');
+    await showQr(ticket.payload);
+    // The browser may send the POST again by itself: then its "already scanned" is the
+    // answer at once. Otherwise no answer came, and the next read brings the verdict.
+    const toast = page.getByText('Không thể checkin');
+    await expect(panel.or(toast).first()).toBeVisible();
+    if (await toast.isVisible()) {
+      const alert = page.getByTestId('alert-button-0');
+      if (await alert.isVisible()) await alert.click();
+      await clearQr();
+      await page.waitForTimeout(3200);
+      await showQr(ticket.payload);
+    }
     await expect(panel.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
     await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
     await expect(page.getByTestId('scan-counts-admitted')).toHaveText('1');
@@ -47,14 +52,19 @@ test('a reload in the middle of the request: the next read is the own check-in',
   const t = dictionaries.vi;
   await openSignedIn();
   await openScanner();
-  await service.fault({ method: 'POST', path: API.scan, kind: 'delay', delayMs: 2000, times: 1 });
+  // Carried out at once; the answer is held back long enough for the reload.
+  await service.fault({
+    method: 'POST',
+    path: API.scan,
+    kind: 'apply-drop',
+    delayMs: 5000,
+    times: 1,
+  });
   const posts = scanPosts(page);
   await showQr(ticket.payload);
   await expect.poll(() => posts.length).toBe(1);
+  await expect.poll(() => service.count('POST', API.scan)).toBeGreaterThanOrEqual(1);
   await page.reload();
-  // The service carried it out meanwhile.
-  await expect.poll(() => service.count('POST', API.scan)).toBe(1);
-  await page.waitForTimeout(2200);
   await page.getByTestId('tab-Settings').click();
   await showQr(ticket.payload);
   await expect(page.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
@@ -82,10 +92,8 @@ test('hands-free with the admitted code held in view for 10 s: one request, no r
   await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
   await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
   // Any other code is taken at once.
-  await showQr(DEMO_TICKETS.accepted[6].payload);
-  await expect(page.getByTestId('verdict-ticket-code')).toHaveText(
-    DEMO_TICKETS.accepted[6].ticketCode,
-  );
+  await showQr(DEMO_TICKETS.notExisting[0].payload);
+  await expect(page.getByTestId('verdict-reason')).toHaveText(t.scan_error.STATUS_TICK_NOT_EXITS);
 });
 
 test('every request answered 401: the sign-in form with the session-expired alert', async ({

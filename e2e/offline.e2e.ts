@@ -73,6 +73,9 @@ for (const lang of LANGS) {
     await page.reload();
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     expect(await records(page)).toHaveLength(3);
+    // The event list could not load: its alert goes first.
+    const alert = page.getByTestId('alert-button-0');
+    while (await alert.isVisible().catch(() => false)) await alert.click();
     await page.unroute('**/api/**');
 
     // Online: three posts, oldest first, and the report tells each outcome.

@@ -71,6 +71,25 @@ export function judgeAlreadyScanned(
   return { kind: near ? 'own' : 'checkGuest', record: match };
 }
 
+/** How far the service's clock may be off and its time still fall within the request's flight. */
+export const SAME_REQUEST_MS = 5 * 1000;
+
+/**
+ * Whether "already scanned" in answer to a request is that request's own doing: the browser
+ * may send a POST again by itself on a dropped connection, and the first one checked the
+ * guest in. Only when the service's time lies within the request's own flight (give or take
+ * the clocks); a time that cannot be read is an ordinary "already scanned".
+ */
+export function isOwnRetry(
+  record: Pick<UnsettledCheckIn, 'sentAt'>,
+  lastScanAt: Date | null,
+  now: number,
+): boolean {
+  if (lastScanAt === null) return false;
+  const at = lastScanAt.getTime();
+  return at >= record.sentAt - SAME_REQUEST_MS && at <= now + SAME_REQUEST_MS;
+}
+
 /** The records still within their window. */
 export function liveRecords(records: readonly UnsettledCheckIn[], now: number): UnsettledCheckIn[] {
   return records.filter((r) => now - r.sentAt < UNSETTLED_MS && r.sentAt - now <= FAR_APART_MS);

@@ -56,7 +56,32 @@ describe('a live check-in', () => {
     checksInThenDrops(() => new Date());
     expect(kindOf(await m.flow.checkIn(body))).toBe('noAnswer');
     expect(kindOf(await m.flow.checkIn(body))).toBe('ownCheckIn');
-    // Another code that the service says is in: a plain refusal, as before.
+  });
+
+  it('answered "already scanned" with a time within its own flight: the browser sent it twice', async () => {
+    server.respond((_req, res) =>
+      sendJson(res, 200, {
+        code: 451,
+        message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
+        data: serviceTime(new Date()),
+      }),
+    );
+    expect(kindOf(await m.flow.checkIn({ ticket_code: 'TWICE', event_id: null }))).toBe(
+      'ownCheckIn',
+    );
+  });
+
+  it.each([
+    ['a minute before it was sent', -60_000],
+    ['at a time that cannot be read', null],
+  ])('a code this device never sent, checked in %s: a plain refusal', async (_name, offset) => {
+    server.respond((_req, res) =>
+      sendJson(res, 200, {
+        code: 451,
+        message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
+        data: offset === null ? 'yesterday' : serviceTime(new Date(Date.now() + offset)),
+      }),
+    );
     expect(kindOf(await m.flow.checkIn({ ticket_code: 'OTHER', event_id: '7' }))).toBe(
       'alreadyScanned',
     );

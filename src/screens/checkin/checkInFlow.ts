@@ -8,6 +8,7 @@ import { noteExchange } from '@/store/connection';
 import { addOfflineRecord, getOfflineBook, type AddOutcome } from '@/store/offlineRecords';
 import {
   noteCheckInLost,
+  isOwnRetry,
   noteCheckInSent,
   ownCheckInOf,
   settleCheckIn,
@@ -34,10 +35,19 @@ const isDefinite = (body: unknown) =>
 export function judgeAnswer(
   body: unknown,
   read: { code: string; eventId: string | null; account: string | null; now: number },
+  sentAt?: number,
 ): unknown {
   const verdict = chooseVerdict(body);
   if (verdict.kind !== 'alreadyScanned') return body;
-  const own = ownCheckInOf({ ...read, lastScanAt: readDateTime(verdict.lastScan) });
+  const lastScanAt = readDateTime(verdict.lastScan);
+  if (sentAt !== undefined && isOwnRetry({ sentAt }, lastScanAt, read.now)) {
+    return new DoorVerdict({
+      kind: 'ownCheckIn',
+      sentAt: clockTime(sentAt),
+      lastScan: verdict.lastScan,
+    });
+  }
+  const own = ownCheckInOf({ ...read, lastScanAt });
   if (own.kind === 'none') return body;
   const fields = { sentAt: clockTime(own.record.sentAt), lastScan: verdict.lastScan };
   return new DoorVerdict(
@@ -64,7 +74,8 @@ export async function checkIn(
   const code = body.ticket_code;
   const eventId = body.event_id;
   const recording = getOfflineBook().recording && account !== null;
-  const sent = await noteCheckInSent(code, eventId, account);
+  const sentAt = Date.now();
+  const sent = await noteCheckInSent(code, eventId, account, sentAt);
   const endLive = beginLiveScan();
   let answer: ScanAnswer;
   try {
@@ -82,7 +93,7 @@ export async function checkIn(
     else void noteCheckInLost(sent);
     return {
       kind: 'answer',
-      body: judgeAnswer(answer.body, { code, eventId, account, now: Date.now() }),
+      body: judgeAnswer(answer.body, { code, eventId, account, now: Date.now() }, sentAt),
     };
   }
   void noteCheckInLost(sent);
