@@ -1,6 +1,15 @@
 // A check-in whose answer is lost is this device's own, not a refusal; a session ended on the
 // server is noticed; a code left in view is not read again.
-import { API, DEMO_TICKETS, dictionaries, expect, LANGS, scanPosts, test } from './fixtures';
+import {
+  API,
+  DEMO_TICKETS,
+  dictionaries,
+  expect,
+  LANGS,
+  scanPosts,
+  shootSizes,
+  test,
+} from './fixtures';
 
 const ticket = DEMO_TICKETS.accepted[4];
 
@@ -15,7 +24,6 @@ for (const lang of LANGS) {
     showQr,
     clearQr,
     service,
-    takeScreenshot,
   }) => {
     await setLanguage(lang);
     await openSignedIn();
@@ -38,7 +46,8 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
     await expect(page.getByTestId('scan-counts-admitted')).toHaveText('1');
     await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
-    await takeScreenshot(`own-checkin-${lang}`);
+    await expect(panel.getByTestId('verdict-picture')).toBeVisible();
+    await shootSizes(page, `own-checkin-${lang}`);
   });
 }
 

@@ -2,7 +2,16 @@
 // with the service once it can be reached again.
 import type { Page } from '@playwright/test';
 
-import { API, DEMO_TICKETS, dictionaries, expect, LANGS, scanPosts, test } from './fixtures';
+import {
+  API,
+  DEMO_TICKETS,
+  dictionaries,
+  expect,
+  LANGS,
+  scanPosts,
+  shootSizes,
+  test,
+} from './fixtures';
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 const records = async (page: Page) =>
@@ -28,7 +37,6 @@ for (const lang of LANGS) {
     showQr,
     clearQr,
     service,
-    takeScreenshot,
   }) => {
     await setLanguage(lang);
     await openSignedIn();
@@ -46,7 +54,10 @@ for (const lang of LANGS) {
       await expect(title).toHaveText(t.offline_recorded_title);
       await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(ticket.ticketCode);
       await expect(page.getByTestId('verdict-tint-warning')).toBeVisible();
-      if (ticket === valid) await takeScreenshot(`offline-verdict-${lang}`);
+      if (ticket === valid) {
+        await expect(panel.getByTestId('verdict-picture')).toBeVisible();
+        await shootSizes(page, `offline-verdict-${lang}`);
+      }
       await clearQr();
       await panel.getByTestId('verdict-continue').click();
       await expect(panel).toHaveCount(0);
@@ -65,7 +76,7 @@ for (const lang of LANGS) {
     const banner = page.getByTestId('connection-banner');
     await expect(banner).toContainText(t.offline_banner_waiting.replace('{n}', '3'));
     await expect(page.getByTestId('scan-counts-offline')).toContainText('3');
-    await takeScreenshot(`offline-banner-${lang}`);
+    await shootSizes(page, `offline-banner-${lang}`);
 
     // A reload while the service cannot be reached keeps all three.
     await context.setOffline(false);
@@ -101,7 +112,7 @@ for (const lang of LANGS) {
     await expect(report.getByTestId(`offline-state-${unknown.ticketCode}`)).toContainText(
       t.offline_state_refused,
     );
-    await takeScreenshot(`offline-report-${lang}`);
+    await shootSizes(page, `offline-report-${lang}`);
   });
 }
 

@@ -103,6 +103,12 @@ function announcement(verdict: Verdict, t: TranslateService): string {
   return [verdictTitle(verdict, t), verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
 }
 
+/** A verdict of the door's own that asks staff to look: the guest, or the record kept. */
+const isDoorWarning = (verdict: Verdict) =>
+  verdict.kind === 'checkGuest' ||
+  verdict.kind === 'offlineRecorded' ||
+  verdict.kind === 'offlineAlready';
+
 /** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
 const TINT: Record<FeedbackKind, string> = {
   success: colors.tintSuccess,
@@ -151,7 +157,11 @@ function VerdictContent({
           <View style={styles.picture} />
         )}
         <Text
-          style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
+          style={[
+            styles.title,
+            accepted ? styles.titleSuccess : styles.titleFail,
+            isDoorWarning(verdict) && styles.toneWarning,
+          ]}
           testID="verdict-title"
           accessibilityRole="header"
         >
@@ -260,7 +270,14 @@ function renderSuccess(record: ScanRecordView, t: TranslateService) {
 function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: TranslateService) {
   return (
     <>
-      <Text style={styles.reason} testID="verdict-reason">
+      <Text
+        style={[
+          styles.reason,
+          verdict.kind === 'ownCheckIn' && styles.toneSuccess,
+          isDoorWarning(verdict) && styles.toneWarning,
+        ]}
+        testID="verdict-reason"
+      >
         {verdictReason(verdict, t)}
       </Text>
       {verdict.kind === 'alreadyScanned' && verdict.lastScan !== '' ? (
@@ -345,6 +362,13 @@ const styles = StyleSheet.create({
   },
   titleFail: {
     color: colors.danger,
+  },
+  // The door's own verdicts: an admitted guest in green, one to look at in dark amber.
+  toneSuccess: {
+    color: colors.success,
+  },
+  toneWarning: {
+    color: colors.onWarning,
   },
   eventName: {
     marginTop: Margin.Short,
