@@ -20,6 +20,15 @@ const config: ExpoConfig = {
   web: {
     name: 'Bavelo',
     shortName: 'Bavelo',
+    // The web manifest's (scripts/pwa.mjs).
+    description: 'Ticket check-in at the door for event staff.',
+    lang: 'vi',
+    themeColor: '#FF5C4A',
+    backgroundColor: '#FFFFFF',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
     bundler: 'metro',
     favicon: './assets/favicon.png',
     output: 'single',

@@ -2,13 +2,14 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { LoggedRequest } from './faults';
 import { PAGE_CSP, indexPage, sitePage, ticketsPage } from './pages';
 import { pictureBytes } from './pictures';
 import { SHARE_LINKS } from './seed';
 import { appCsp, checkOrigin, installSecurityHeaders } from './security';
 import { DemoState, type Lang } from './state';
+import { cacheControlFor } from './webCache';
 import { timeText } from './text';
 
 declare module 'fastify' {
@@ -268,8 +269,11 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz copies (scripts/pwa.mjs): sent as asked by Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        const path = relative(webRoot, filePath).split(sep).join('/');
+        reply.header('cache-control', cacheControlFor(`/${path}`));
       },
     });
   } else {

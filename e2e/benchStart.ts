@@ -4,13 +4,13 @@
 //   BENCH_START_LOADS (default 20) cold loads of each app per CPU rate, interleaved;
 //   E2E_PORT (default 18080); BENCH_SKIP_ANDROID=1 skips the two Android exports.
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import globalSetup from './global-setup';
+import { expoExport, exportBlankWeb } from './expoExport';
 import { isAllowedRequest } from './network';
 import { APP_ORIGIN, BASE_PORT, ROOT, WEB_DIR, workerPorts } from './ports';
 import { startService } from './service';
@@ -22,36 +22,13 @@ const OUT = join(ROOT, 'dist-bench');
 
 const TARGETS = { gzip: 2.3, usable: 1.8, android: 1.6 };
 
-/** `expo export` as scripts/build-web.mjs runs it: offline, production, source maps dropped. */
-function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): void {
-  rmSync(outDir, { recursive: true, force: true });
-  const cache = join(ROOT, 'node_modules/.cache/bench', relative(ROOT, projectDir) || 'app');
-  mkdirSync(cache, { recursive: true });
-  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
-  if (platform === 'web') args.push('--source-maps');
-  const run = spawnSync('npx', args, {
-    cwd: projectDir,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      TMPDIR: cache,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectDir}`);
-  if (platform === 'web') {
-    const js = join(outDir, '_expo/static/js/web');
-    for (const name of readdirSync(js).filter((n) => n.endsWith('.map'))) rmSync(join(js, name));
-  }
-}
-
 /** The scripts index.html starts with: their minified and gzip bytes. */
 function initialJs(webDir: string) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  // The app's page names them as preloads run by /start.js (counted too); the blank's as scripts.
+  const scripts = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link [^>]*href="([^"]+\.js)"[^>]* data-start/g),
+  ].map((m) => m[1] ?? m[2]);
   let minified = 0;
   let gzip = 0;
   for (const src of scripts) {
@@ -137,7 +114,7 @@ async function main() {
   // The app's web build for this run's origin (a no-op when up to date), then the blank app's.
   globalSetup();
   const blankWeb = join(OUT, 'blank-web');
-  expoExport(BLANK_DIR, 'web', blankWeb);
+  exportBlankWeb(blankWeb);
   let android: { app: number; blank: number } | undefined;
   if (process.env.BENCH_SKIP_ANDROID !== '1') {
     expoExport(ROOT, 'android', join(OUT, 'app-android'));

@@ -190,14 +190,15 @@ for (const lang of LANGS) {
       await expectUncut(page.getByTestId(`tab-${tab}`).getByText(label, { exact: true }));
   });
 
-  test(`no answer: the transport alert and the toast, and scanning goes on (${lang})`, async ({
+  test(`no answer: the alert and the toast, nothing read under the alert, then scanning goes on (${lang})`, async ({
     page,
     setLanguage,
     openSignedIn,
     openScanner,
     showQr,
-    clearQr,
     service,
+    soundsPlayed,
+    cameraFramesPass,
     takeScreenshot,
   }) => {
     await setLanguage(lang);
@@ -207,50 +208,24 @@ for (const lang of LANGS) {
     // Every attempt is dropped: Chromium silently resends a POST whose connection died.
     await service.fault({ method: 'POST', path: API.scan, kind: 'drop', delayMs: 300 });
 
-    const sent = page.waitForRequest((r) => r.url().endsWith(API.scan));
     await showQr(pairTicket.payload);
-    await sent;
-    await clearQr();
-
     const alert = page.getByTestId('alert');
     await expect(alert.getByTestId('alert-title')).toHaveText(t.errors);
     await expect(alert.getByTestId('alert-message')).toHaveText(t.error.serverError3);
     await expect(page.getByTestId('toast')).toContainText(NO_ANSWER_TOAST);
     await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
     await takeScreenshot(`no-answer-${lang}`);
+    // The code stays in view under the alert: nothing more is read.
+    await cameraFramesPass(30);
+    expect(posts).toHaveLength(1);
+    expect(await soundsPlayed()).toBe(1);
 
     await service.clearFaults();
     await alert.getByTestId('alert-button-0').click();
-    await showQr(pairTicket.payload);
     await expect(page.getByTestId('verdict-title')).toHaveText(t.scan_success);
     expect(posts).toHaveLength(2);
   });
 }
-
-test('the code left in view is not read again while its request is open or its verdict is shown', async ({
-  page,
-  openSignedIn,
-  openScanner,
-  showQr,
-  service,
-  soundsPlayed,
-}) => {
-  await openSignedIn();
-  await openScanner();
-  const posts = scanPosts(page);
-  await service.fault({ method: 'POST', path: API.scan, kind: 'delay', delayMs: 1500, times: 1 });
-
-  await showQr(pairTicket.payload);
-  await expect(page.getByTestId('busy-overlay')).toBeVisible();
-  await expect(page.getByTestId('verdict-panel')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-  // The camera keeps polling (about every 300 ms) with the same code in view.
-  await page.waitForTimeout(1500);
-
-  expect(await service.count('POST', API.scan)).toBe(1);
-  expect(posts).toHaveLength(1);
-  expect(await soundsPlayed()).toBe(1);
-});
 
 test('the history button opens the history tab on all events', async ({
   page,

@@ -106,6 +106,11 @@ type BrowserFixtures = {
   clearQr: () => Promise<number>;
   /** Sounds the page has started so far. */
   soundsPlayed: () => Promise<number>;
+  /**
+   * Waits until `count` more frames of the camera have reached the scanner's video: with a
+   * code in view, that many chances to read it again.
+   */
+  cameraFramesPass: (count: number) => Promise<void>;
   /** Saves a full-page picture to e2e/artifacts/screenshots/<name>.png. */
   takeScreenshot: (name: string) => Promise<void>;
 };
@@ -172,6 +177,27 @@ export const browserTest = base.extend<BrowserFixtures>({
 
   soundsPlayed: async ({ page }, provide) => {
     await provide(() => page.evaluate(() => (window as unknown as ProbedWindow).__e2eSounds.plays));
+  },
+
+  cameraFramesPass: async ({ page }, provide) => {
+    await provide((count) =>
+      page.evaluate(
+        (n) =>
+          new Promise<void>((resolve) => {
+            const video = document.querySelector<HTMLVideoElement>(
+              '[data-testid=scan-camera-area] video',
+            )!;
+            let left = n;
+            const onFrame = () => {
+              left -= 1;
+              if (left <= 0) resolve();
+              else video.requestVideoFrameCallback(onFrame);
+            };
+            video.requestVideoFrameCallback(onFrame);
+          }),
+        count,
+      ),
+    );
   },
 
   takeScreenshot: async ({ page }, provide) => {

@@ -3,7 +3,16 @@
 import type { Page } from '@playwright/test';
 
 import { liveCameraTracks, qrModules, type CameraControl } from './camera';
-import { API, DEMO_TICKETS, LANGS, dictionaries, expect, expectUncut, test } from './fixtures';
+import {
+  API,
+  DEMO_TICKETS,
+  LANGS,
+  dictionaries,
+  expect,
+  expectUncut,
+  scanPosts,
+  test,
+} from './fixtures';
 
 const ticket = DEMO_TICKETS.accepted[0];
 const WHITE = 'rgb(255, 255, 255)';
@@ -89,16 +98,22 @@ test('a code left in view through its request and its verdict is posted once', a
   showQr,
   service,
   soundsPlayed,
+  cameraFramesPass,
 }) => {
   await openSignedIn();
   await openScanner();
+  const posts = scanPosts(page);
   await service.fault({ method: 'POST', path: API.scan, kind: 'delay', delayMs: 800, times: 1 });
   await showQr(ticket.payload);
   await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  // The request is open while the same code keeps coming in.
+  await cameraFramesPass(10);
   await expect(page.getByTestId('verdict-panel')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   // Some 30 camera frames with the code pass under the verdict.
-  await page.waitForTimeout(1000);
+  await cameraFramesPass(30);
   expect(await service.count('POST', API.scan)).toBe(1);
+  expect(posts).toHaveLength(1);
   expect(await soundsPlayed()).toBe(1);
 
   // The code was in view all along: armed again, it is read again, once.
@@ -106,8 +121,9 @@ test('a code left in view through its request and its verdict is posted once', a
   await expect(page.getByTestId('verdict-reason')).toHaveText(
     dictionaries.vi.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER,
   );
-  await page.waitForTimeout(500);
+  await cameraFramesPass(15);
   expect(await service.count('POST', API.scan)).toBe(2);
+  expect(posts).toHaveLength(2);
 });
 
 test('the camera is closed whenever the scanner is not on screen, and opened again on return', async ({

@@ -47,10 +47,10 @@ const LATER = [
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
 ];
 
-/** The scripts the page itself starts with. */
+/** The scripts the page itself starts with (preloads that /start.js runs after the shell). */
 function startScripts(): string[] {
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<link [^>]*href="([^"]+\.js)"[^>]* data-start/g)].map((m) => m[1]);
 }
 
 const SCREEN = {
@@ -83,7 +83,8 @@ test('the sign-in form starts with no code of a later screen, and loads none but
   const atStart = sourcesOf(startScripts());
   expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
   expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER])).toEqual([]);
-  const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js')));
+  // /start.js only starts the others (scripts/start-app.js).
+  const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js') && path !== '/start.js'));
   expect(loaded).toEqual(expect.arrayContaining(atStart));
   expect(later(loaded, LATER)).toEqual([]);
   expect(fetched.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);

@@ -2,7 +2,7 @@
 // alert, a stalled request can be given up, and every verdict is felt, heard and tinted.
 import type { Page } from '@playwright/test';
 
-import { API, DEMO_TICKETS, dictionaries, expect, LANGS, scanPosts, test } from './fixtures';
+import { API, DEMO_TICKETS, dictionaries, expect, LANGS, test } from './fixtures';
 
 const NO_ANSWER_TOAST = 'Không thể checkin';
 const pair = DEMO_TICKETS.accepted[0];
@@ -58,32 +58,6 @@ test('continue with the code still in view sends nothing for 3 s, then once; ano
     timeout: 2500,
   });
   expect(await service.count('POST', API.scan)).toBe(3);
-});
-
-test('offline with the code in view: one request until the alert is closed', async ({
-  page,
-  openSignedIn,
-  openScanner,
-  showQr,
-  service,
-  soundsPlayed,
-}) => {
-  await openSignedIn();
-  await openScanner();
-  await service.fault({ method: 'POST', path: API.scan, kind: 'drop' });
-  const posts = scanPosts(page);
-  await showQr(pair.payload);
-  await expect(page.getByTestId('alert')).toBeVisible();
-  await expect(page.getByTestId('toast')).toContainText(NO_ANSWER_TOAST);
-  // The code stays in view under the alert for a while: nothing more is read.
-  await page.waitForTimeout(3500);
-  expect(posts).toHaveLength(1);
-  expect(await soundsPlayed()).toBe(1);
-
-  await service.clearFaults();
-  await page.getByTestId('alert-button-0').click();
-  await expect(page.getByTestId('verdict-panel')).toBeVisible();
-  expect(posts).toHaveLength(2);
 });
 
 test('a stalled request offers cancel after 5 s; cancel gives the toast and the next code is taken', async ({

@@ -16,6 +16,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './pwa.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function arg(name, fallback) {
@@ -51,6 +53,10 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/build-web.mjs',
+  'scripts/pwa.mjs',
+  'scripts/service-worker.js',
+  'scripts/start-app.js',
 ];
 
 // The web scanner decodes in a worker of its own, served from the app's origin. Metro's export
@@ -123,7 +129,8 @@ function deferSharedChunk() {
   const html = readFileSync(file, 'utf8');
   const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
   const found = html.match(tag);
-  if (!found) return;
+  // Without it the sign-in form would load the navigators again: a changed export, not a pass.
+  if (!found) throw new Error('build-web: no shared chunk tag in index.html (did the export change?)');
   const hint = `<meta name="shared-chunk" content="${found[1]}" />`;
   writeFileSync(file, html.replace(tag, '').replace('</head>', `${hint}</head>`));
 }
@@ -168,5 +175,7 @@ if (r.status !== 0) {
 }
 writeChunkManifest();
 deferSharedChunk();
+// Manifest, app shell, service worker and compressed copies (scripts/pwa.mjs).
+await finishWebBuild(out, stamp.slice(0, 16));
 writeFileSync(stampFile, stamp);
 console.log('build-web: done');

@@ -1,17 +1,17 @@
-// Draws every glyph's outline (src/widgets/icons/*.web.tsx) to PNGs under assets/glyphs/, which
+// Draws every glyph's outline (src/widgets/glyphOutlines/, which the web icons draw) to PNGs under assets/glyphs/, which
 // native draws tinted instead of carrying an SVG renderer and the outlines in its bundle, and
 // writes the table native looks them up in (src/widgets/glyphImages.ts).
 // Run after changing a glyph: `npx tsx scripts/make-glyph-images.ts`; the output is committed.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { glyphWidths, type GlyphName } from '../src/widgets/glyphMetrics';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const iconsDir = join(root, 'src/widgets/icons');
+const outlinesDir = join(root, 'src/widgets/glyphOutlines');
 const outDir = join(root, 'assets/glyphs');
 const tableFile = join(root, 'src/widgets/glyphImages.ts');
 
@@ -26,23 +26,20 @@ const LARGE: Partial<Record<GlyphName, number>> = {
 };
 const SCALES = [1, 2, 3];
 
-function readOutlines(): Map<GlyphName, string> {
+/** Every glyph's outline, from its module (one per glyph, named as the glyph). */
+async function readOutlines(): Promise<Map<GlyphName, string>> {
   const outlines = new Map<GlyphName, string>();
-  for (const file of readdirSync(iconsDir).filter((f) => f.endsWith('.web.tsx'))) {
-    const text = readFileSync(join(iconsDir, file), 'utf8');
-    const name = /name="(\w+)"/.exec(text)?.[1];
-    const d = /const d =\s*'([^']+)'/.exec(text)?.[1];
-    if (!name || !d) throw new Error(`${file}: no glyph name or outline found`);
-    if (!(name in glyphWidths)) throw new Error(`${file}: ${name} has no entry in glyphWidths`);
-    outlines.set(name as GlyphName, d);
+  for (const name of Object.keys(glyphWidths) as GlyphName[]) {
+    const url = pathToFileURL(join(outlinesDir, `${name}.ts`)).href;
+    const { default: d } = (await import(url)) as { default: unknown };
+    if (typeof d !== 'string' || !d) throw new Error(`${name}: no outline in ${url}`);
+    outlines.set(name, d);
   }
-  const missing = Object.keys(glyphWidths).filter((n) => !outlines.has(n as GlyphName));
-  if (missing.length) throw new Error(`no outline for: ${missing.join(', ')}`);
   return outlines;
 }
 
 async function main() {
-  const outlines = readOutlines();
+  const outlines = await readOutlines();
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
 

@@ -55,7 +55,9 @@ if (jest) {
 }
 
 if (!skipE2e) {
-  const e2eFile = join(results, 'e2e.json');
+  // A run on other ports (E2E_PORT) writes its report under their name (playwright.config.ts).
+  const port = Number(process.env.E2E_PORT || 18080);
+  const e2eFile = join(results, port === 18080 ? 'e2e.json' : `e2e-${port}.json`);
   rmSync(e2eFile, { force: true });
   const e2eOk = run('npm', ['run', '--silent', 'e2e']);
   const e2e = existsSync(e2eFile) ? readJson(e2eFile) : null;

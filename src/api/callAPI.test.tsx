@@ -214,18 +214,17 @@ describe('busy counter', () => {
     const first = api.callAPI('/one', 'get');
     const second = api.callAPI('/two', 'get');
     expect(api.getLoading()).toBe(2);
-    expect(api.loading).toBe(2);
     await waitUntil(() => held.length === 2);
 
     sendJson(held[0], 200, {});
     await first;
-    expect(api.loading).toBe(1);
+    expect(api.getLoading()).toBe(1);
     expect(store.getState().loadingRDC.isLoading).toBe(true);
 
     sendJson(held[1], 200, {});
     await second;
     unsubscribe();
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(flags).toEqual([true, true, false]);
   });
 
@@ -238,7 +237,7 @@ describe('busy counter', () => {
     const unsubscribe = store.subscribe(() => flags.push(store.getState().loadingRDC.isLoading));
 
     const pending = api.callAPI('/one', 'get');
-    expect(api.loading).toBe(1);
+    expect(api.getLoading()).toBe(1);
     expect(flags).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(flags).toEqual([true]);
@@ -254,7 +253,7 @@ describe('busy counter', () => {
     api.makeLoading();
     api.completeCallApi();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(store.getState().loadingRDC.isLoading).toBe(false);
   });
 
@@ -269,7 +268,7 @@ describe('busy counter', () => {
 
     const quiet = api.callAPI('/app/event/detail', 'get', undefined, 'api', { quiet: true });
     await waitUntil(() => held.length === 1);
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     sendJson(held[0], 500, { code: 500 });
     let response: unknown;
     await act(async () => {
@@ -283,10 +282,10 @@ describe('busy counter', () => {
 
   it('never falls below 0', async () => {
     api.completeCallApi();
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(store.getState().loadingRDC.isLoading).toBe(false);
     await call('/x', 'get');
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
   });
 });
 
@@ -309,7 +308,7 @@ describe('failed exchanges', () => {
       });
       expect(screen.getByTestId('alert-title')).toHaveTextContent(title);
       expect(screen.getByTestId('alert-message')).toHaveTextContent(message);
-      expect(api.loading).toBe(0);
+      expect(api.getLoading()).toBe(0);
       await closeAlertWithItsButton();
     },
   );
@@ -334,7 +333,7 @@ describe('failed exchanges', () => {
     await act(async () => {
       const pending = Promise.all([api.callAPI('/a', 'get'), api.callAPI('/b', 'post', {})]);
       while (server.requests.length < 2) await new Promise((r) => setImmediate(r));
-      expect(api.loading).toBe(2);
+      expect(api.getLoading()).toBe(2);
       api.cancelOpenRequests();
       answers = await pending;
     });
@@ -342,7 +341,7 @@ describe('failed exchanges', () => {
       [false, 'CANCEL_ERROR', null],
       [false, 'CANCEL_ERROR', null],
     ]);
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(store.getState().loadingRDC.isLoading).toBe(false);
     expect(screen.queryByTestId('alert')).toBeNull();
   });
@@ -365,7 +364,7 @@ describe('failed exchanges', () => {
     const response = await call('/x', 'patch' as 'get');
     expect(response).toMatchObject({ ok: false, problem: 'UNKNOWN_ERROR' });
     expect(server.requests).toHaveLength(0);
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(store.getState().loadingRDC.isLoading).toBe(false);
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
       'Có lỗi xảy ra! Vui lòng thử lại',
@@ -390,7 +389,7 @@ describe('failed exchanges', () => {
     });
     await nextTurns();
     expect(settled).toBe(false);
-    expect(api.loading).toBe(1);
+    expect(api.getLoading()).toBe(1);
 
     let response: Awaited<typeof pending>['response'] | undefined;
     await act(async () => {
@@ -399,7 +398,7 @@ describe('failed exchanges', () => {
     });
     expect(response).toMatchObject({ ok: false, problem: 'TIMEOUT_ERROR' });
     expect(response?.status ?? undefined).toBeUndefined();
-    expect(api.loading).toBe(0);
+    expect(api.getLoading()).toBe(0);
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
       'Không thể kết nối tới máy chủ, vui lòng kiểm tra và thử lại.',
     );

@@ -24,7 +24,7 @@ it('a refused connection is a CONNECTION_ERROR: handed back, counter down, alert
   });
   expect(response).toMatchObject({ ok: false, problem: 'CONNECTION_ERROR' });
   expect(response?.status ?? undefined).toBeUndefined();
-  expect(api.loading).toBe(0);
+  expect(api.getLoading()).toBe(0);
   expect(store.getState().loadingRDC.isLoading).toBe(false);
   expect(screen.getByTestId('alert-title')).toHaveTextContent('Lỗi');
   expect(screen.getByTestId('alert-message')).toHaveTextContent(

@@ -51,7 +51,7 @@ const BANNER = `${'='.repeat(24)}${'>'.repeat(19)}`;
 export const REQUEST_TIMEOUT = 300000;
 
 /** Requests in flight; the busy overlay shows while it is above 0. */
-export let loading = 0;
+let loading = 0;
 
 export function getLoading(): number {
   return loading;

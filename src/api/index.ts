@@ -5,7 +5,6 @@ export {
   configureClient,
   generateParams,
   getLoading,
-  loading,
   makeLoading,
   REQUEST_TIMEOUT,
   type Answer,

@@ -9,6 +9,7 @@ import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
 import { lazyScreen } from '@/app/lazyLoad';
 import { StartSignIn } from '@/app/StartSignIn';
+import { UpdateBanner } from '@/app/UpdateBanner';
 import { runStartup } from '@/app/startup';
 import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
@@ -77,6 +78,7 @@ function Root() {
       {mapNeeded ? <NavigationMap /> : <StartSignIn />}
       <AlertHost />
       <ToastHost />
+      <UpdateBanner />
     </View>
   );
 }

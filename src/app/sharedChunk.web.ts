@@ -16,8 +16,10 @@ export function loadSharedChunk(): Promise<void> {
   const load = (globalThis as unknown as Record<string, LoadBundle | undefined>)[
     `${prefix}__loadBundleAsync`
   ];
-  // A build without it (or a development server) has nothing to load.
-  if (!path || !load) return Promise.resolve();
+  // A development server names none: its bundle holds everything.
+  if (!path) return Promise.resolve();
+  // Carrying on without it would fail later, in a lazy chunk, and far less clearly.
+  if (!load) return Promise.reject(new Error(`no chunk loader for the shared chunk ${path}`));
   shared = load(path).catch((error: unknown) => {
     shared = undefined;
     throw error;

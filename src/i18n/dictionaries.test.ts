@@ -67,6 +67,8 @@ const APP_KEYS = [
   'hands_free',
   'hands_free_hint',
   'auto_continue',
+  'update_ready',
+  'update_reload',
 ];
 
 const LABEL_KEYS = [

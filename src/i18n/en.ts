@@ -132,6 +132,9 @@ export const en: Dictionary = {
   hands_free: 'Hands-free accepts',
   hands_free_hint: 'A successful scan closes itself after 1.5 s',
   auto_continue: 'in {seconds} s',
+  // The web app's banner when a new version is waiting.
+  update_ready: 'A new version of Bavelo is ready.',
+  update_reload: 'Reload',
 
   // A check-in whose first answer was lost, and the records kept while offline.
   own_checkin_title: 'Checked in (the first answer was lost)',

@@ -129,6 +129,9 @@ export const vi = {
   hands_free: 'Tự đóng khi quét thành công',
   hands_free_hint: 'Kết quả thành công tự đóng sau 1,5 giây',
   auto_continue: 'sau {seconds} giây',
+  // The web app's banner when a new version is waiting.
+  update_ready: 'Đã có phiên bản Bavelo mới.',
+  update_reload: 'Tải lại',
 
   // Picked by "status_" + the scan status 1..5 of a history record.
   // Lượt check-in mất phản hồi đầu tiên, và các bản ghi khi mất mạng.

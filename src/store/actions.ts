@@ -55,8 +55,6 @@ export type GetDataAPISuccessAction = {
 
 export type GetDataAPIFailAction = { type: typeof GET_DATA_API_FAIL; name?: string };
 
-export type RequestResultAction = GetDataAPIAction | GetDataAPISuccessAction | GetDataAPIFailAction;
-
 export const saveToken = (token: TokenRecord): SaveTokenAction => ({ type: TOKEN_APP, token });
 
 export const setLogin = (isLogin: 0 | 1): SetLoginAction => ({ type: SET_LOGIN, isLogin });

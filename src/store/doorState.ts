@@ -3,6 +3,8 @@
 // for the screens, written through to storage, removed at sign-out.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { isRecord } from '@/api/records';
+
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 
 export type DoorEvent = { id: string; name: string };
@@ -27,13 +29,12 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 
 /** The stored door event; anything unreadable is no door event. */
 export function parseDoorEvent(text: string | undefined): DoorEvent | null {
   const value = parseJson(text);
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { id, name } = value;
   if (typeof id !== 'string' || id.trim() === '') return null;
   return { id, name: typeof name === 'string' ? name : '' };
@@ -45,7 +46,7 @@ const isCount = (value: unknown): value is number =>
 /** The stored tally; a count that is not a whole number of guests reads as 0. */
 export function parseTally(text: string | undefined): ScanTally {
   const value = parseJson(text);
-  if (!isObject(value)) return ZERO_TALLY;
+  if (!isRecord(value)) return ZERO_TALLY;
   return {
     admitted: isCount(value.admitted) ? value.admitted : 0,
     refused: isCount(value.refused) ? value.refused : 0,

@@ -1,10 +1,10 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { callAPI } from '@/api/callAPI';
-import { isRecord, isTokenRecord } from '@/api/records';
+import { isRecord } from '@/api/records';
 import { logError } from '@/log';
 
 import {
@@ -13,9 +13,8 @@ import {
   getDataAPISuccess,
   type DataRequest,
   type GetDataAPIAction,
-  type TokenRecord,
 } from './actions';
-import { renewSession } from './session';
+import { currentAccessToken, renewSession } from './session';
 import type { RootState } from './store';
 
 // Bounded so that a resource refusing every new token cannot loop.
@@ -64,8 +63,8 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
   // A renewal that could not be followed by sending the request again is pointless.
   if (repeats < MAX_REPEATS) {
     const renewed: boolean = yield call(renewSession, stale);
-    const token: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
-    if (renewed && isTokenRecord(token)) {
+    const token: string | undefined = yield call(currentAccessToken);
+    if (renewed && token !== undefined) {
       const again: GetDataAPIAction = {
         type: GET_DATA_API,
         url: action.url,
@@ -76,7 +75,7 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
         method: action.method,
         resolve: action.resolve,
         reject: action.reject,
-        token: token.access_token,
+        token,
         renewals: (action.renewals ?? 0) + 1,
         repeats: repeats + 1,
       };
@@ -89,7 +88,7 @@ function* renewToken(action: GetDataAPIAction, stale: string | undefined): SagaI
 
 function* performRequest(action: GetDataAPIAction): SagaIterator {
   try {
-    const sent: TokenRecord = yield select((state: RootState) => state.tokenAppRDC.token);
+    const sent: string | undefined = yield call(currentAccessToken);
     // Renewed here rather than by the client, so that the repeat stays within its bound.
     const { response }: CallResult = yield call(
       callAPI,
@@ -103,7 +102,7 @@ function* performRequest(action: GetDataAPIAction): SagaIterator {
       yield put(getDataAPISuccess(response.data, action.name));
       action.resolve(response.data);
     } else if (response.status === 403) {
-      yield call(renewToken, action, isTokenRecord(sent) ? sent.access_token : undefined);
+      yield call(renewToken, action, sent);
     } else {
       yield call(failRequest, action);
     }

@@ -128,7 +128,8 @@ export function currentToken(): TokenRecord {
   return store.getState().sessionRDC.token;
 }
 
-function currentAccessToken(): string | undefined {
+/** The access token the session holds now, if any. */
+export function currentAccessToken(): string | undefined {
   const token = currentToken();
   return isTokenRecord(token) ? token.access_token : undefined;
 }

@@ -6,7 +6,7 @@
  *
  *   await showApp(atTab('Home', { name: 'ProductDetail', params: { id: 42 } }));
  *
- * Call `loadApp(server)` (./app.ts) in `beforeAll` first.
+ * Set the test file up with `screenTestApp` (./app.ts) first.
  */
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';

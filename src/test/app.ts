@@ -1,10 +1,10 @@
 /**
  * The app as the screen tests load it: the modules most of them use, pointed at the test
- * server, and the resets and waits they share. A test file imports this at the top and calls
- * `loadApp` in `beforeAll`, passing its own screens as `require`s (app modules must be
- * required after the server is set; see ./server.ts):
+ * server, and the resets and waits they share. A test file imports this at the top and sets
+ * itself up with `screenTestApp`, passing its own screens as `require`s when it needs any (app
+ * modules must be required after the server is set; see ./server.ts):
  *
- *   app = loadApp(server, () => ({ LoginScreen: require('./LoginScreen').default }));
+ *   const { server, app } = screenTestApp({ language: 'en' });
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -14,7 +14,13 @@ import type { ServerResponse } from 'node:http';
 import type { BottomTabName } from '@/app/routes';
 import type { TokenRecord } from '@/store/actions';
 
-import { loadWithServer, sendJson, type RecordedRequest, type TestServer } from './server';
+import {
+  loadWithServer,
+  sendJson,
+  startTestServer,
+  type RecordedRequest,
+  type TestServer,
+} from './server';
 
 export type AppModules = {
   Navigation: typeof import('@/app/Navigation');
@@ -70,6 +76,60 @@ export function loadApp(server: TestServer, own: () => object = () => ({})): App
     };
     return { ...mine, ...loaded };
   });
+}
+
+/**
+ * A handle on an object that exists only once `beforeAll` has run: its fields are read from
+ * the object `fill` was given. Lets a test file name the server and the app at the top.
+ */
+function handleFilledLater<T extends object>(what: string): { handle: T; fill(value: T): void } {
+  let target: T | undefined;
+  const current = (): T => {
+    if (!target) throw new Error(`${what} is there only once beforeAll has run`);
+    return target;
+  };
+  const handle = new Proxy({} as T, {
+    get: (_, key) => Reflect.get(current(), key),
+    set: (_, key, value) => Reflect.set(current(), key, value),
+    has: (_, key) => Reflect.has(current(), key),
+  });
+  return { handle, fill: (value) => (target = value) };
+}
+
+/**
+ * The set-up of a screen test file: a loopback server started before the file's tests and
+ * closed after them, the app loaded against it (see `loadApp`), in `language` when given, and
+ * the server reset before each test (before the file's own `beforeEach`):
+ *
+ *   const { server, app } = screenTestApp({ language: 'en' });
+ */
+export function screenTestApp(options?: { language?: 'vi' | 'en' }): {
+  server: TestServer;
+  app: AppModules;
+};
+export function screenTestApp<T extends object>(options: {
+  language?: 'vi' | 'en';
+  own: () => T;
+}): { server: TestServer; app: T & AppModules };
+export function screenTestApp({
+  language,
+  own = () => ({}),
+}: { language?: 'vi' | 'en'; own?: () => object } = {}): {
+  server: TestServer;
+  app: AppModules;
+} {
+  const server = handleFilledLater<TestServer>('the test server');
+  const app = handleFilledLater<AppModules>('the app');
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer();
+    server.fill(started);
+    app.fill(loadApp(started, own));
+    if (language) loadedApp().i18n.translateService.setLanguage(language);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.reset());
+  return { server: server.handle, app: app.handle };
 }
 
 /** As on a fresh install: storage and keychain empty, the store signed out. */

@@ -1,7 +1,7 @@
 // The boxes of the few glyphs the app draws, taken from the FontAwesome 4.7 font (SIL OFL 1.1)
 // and, for "language", from Material Icons (Apache 2.0). Each glyph is "w" font units wide
 // and one em tall, so that an icon of size N takes the room the font glyph of size N took.
-// The outlines live with each icon (src/widgets/icons/*.web.tsx): the web draws them, while
+// The outlines are data, one module per glyph (./glyphOutlines/): the web icons draw them, while
 // native draws the PNGs made from them (scripts/make-glyph-images.ts), so that neither the
 // native bundle nor any web chunk carries an outline it does not draw.
 

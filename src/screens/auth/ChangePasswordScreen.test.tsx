@@ -1,24 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  loadApp,
+  type Answer,
   resetAppState,
   respondByRoute,
   routeOf,
+  screenTestApp,
   sessionSnapshot,
+  type SessionSnapshot,
   settle,
   startSignedIn,
   tabStack,
   watchSignInArrivals,
-  type Answer,
-  type AppModules,
-  type SessionSnapshot,
 } from '@/test/app';
 import { atTab, showApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp({ language: 'en' });
 
 const CHANGE = 'PUT /api/v1/user/change-password';
 const SIGN_OUT = 'PUT /api/v1/auth/sign-out';
@@ -29,16 +27,7 @@ const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, m
 
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  app.i18n.translateService.setLanguage('en');
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   answers = {};
   respondByRoute(server, answers);
   await resetAppState();

@@ -2,23 +2,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { changePassword } from '@/api/endpoints/account';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
-import { textOf, translateService, useTranslation } from '@/i18n';
-import { useLatestRequest } from '@/screens/shared/useLatestRequest';
-import { signOut } from '@/store/session';
-import { showPlainAlert } from '@/widgets/alert';
+import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
 
 import LabeledInputField from './LabeledInputField';
-import { passwordMessages, validForm } from './passwordForm';
+import { useChangePassword } from './useChangePassword';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MenuStackParamList, 'ChangePassword'>,
@@ -28,87 +22,13 @@ type Props = CompositeScreenProps<
   >
 >;
 
-/** The failure alert waits this long after the answer, so that it follows the API client's. */
-export const ALERT_DELAY = 300;
-
 // The busy modal ignores the back key: the request decides when it closes.
 function ignore(): void {}
 
-export default function ChangePasswordScreen({ navigation }: Props) {
+export default function ChangePasswordScreen(_props: Props) {
   const t = useTranslation();
-
-  // The passwords live here and in the request only: never stored, never logged.
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [reNewPassword, setReNewPassword] = useState('');
-  const [isSubmit, setIsSubmit] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-
-  const { isMounted } = useLatestRequest();
-  const sendingRef = useRef(false);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const timers = timersRef.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const onChangeoldPassword = (text: string) => setOldPassword(text);
-  const onChangenewPassword = (text: string) => setNewPassword(text);
-  const onChangereNewPassword = (text: string) => setReNewPassword(text);
-
-  const fields = { oldPassword, newPassword, reNewPassword };
-  const messages = passwordMessages(fields, isSubmit);
-
-  const alertLater = (title: string, message: string | undefined) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      showPlainAlert(title, message);
-    }, ALERT_DELAY);
-    timersRef.current.add(timer);
-  };
-
-  const logout = async () => {
-    // The tabs, this screen among them, go with the session.
-    await signOut();
-  };
-
-  const onSubmit = async () => {
-    setIsSubmit(true);
-    if (!validForm(fields) || sendingRef.current) return;
-    sendingRef.current = true;
-    setIsLoading(true);
-    const outcome = await changePassword({
-      old_password: oldPassword,
-      new_password: newPassword,
-      re_password: reNewPassword,
-    });
-    sendingRef.current = false;
-    if (!isMounted()) return;
-    setIsLoading(false);
-
-    switch (outcome.kind) {
-      case 'changed':
-        void logout();
-        showToast(translateService.update_successfully);
-        break;
-      case 'internal':
-        alertLater(translateService.error.error_update, translateService.error.internal_error);
-        break;
-      case 'refused':
-        // An unknown code gives the title alone.
-        alertLater(
-          translateService.error.error_update,
-          textOf(translateService.change_password_error, outcome.message),
-        );
-        break;
-      case 'silent':
-        break;
-    }
-  };
+  const form = useChangePassword();
+  const { isLoading, messages } = form;
 
   return (
     <View style={styles.root}>
@@ -128,21 +48,21 @@ export default function ChangePasswordScreen({ navigation }: Props) {
       <KeyboardForm contentContainerStyle={styles.content}>
         <PasswordRow
           placeholder={t.currentPassword}
-          onChangeText={onChangeoldPassword}
+          onChangeText={form.onChangeoldPassword}
           message={messages.oldPassword && t[messages.oldPassword]}
           testID="password-old"
           messageTestID="password-msg-old"
         />
         <PasswordRow
           placeholder={t.newPassword}
-          onChangeText={onChangenewPassword}
+          onChangeText={form.onChangenewPassword}
           message={messages.newPassword && t[messages.newPassword]}
           testID="password-new"
           messageTestID="password-msg-new"
         />
         <PasswordRow
           placeholder={t.confirm_new_password}
-          onChangeText={onChangereNewPassword}
+          onChangeText={form.onChangereNewPassword}
           message={messages.reNewPassword && t[messages.reNewPassword]}
           testID="password-renew"
           messageTestID="password-msg-renew"
@@ -151,7 +71,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
         <BrandButton
           text={t.change_password}
           busy={isLoading}
-          onPress={() => void onSubmit()}
+          onPress={form.onSubmit}
           style={styles.button}
           testID="password-submit"
         />

@@ -3,25 +3,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import {
+  type Answer,
   closeAlerts,
   currentRoute,
-  loadApp,
   resetAppState,
   respondByRoute,
   routeOf,
+  screenTestApp,
   sessionSnapshot,
+  type SessionSnapshot,
   settle,
   startSignedIn,
   watchSignInArrivals,
-  type Answer,
-  type AppModules,
-  type SessionSnapshot,
 } from '@/test/app';
 import { atTab, showApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp({ language: 'en' });
 
 const CURRENT = 'GET /api/cms/v1/auth/current';
 const ACCOUNT = 'PUT /api/v1/app/account';
@@ -41,16 +39,7 @@ let answers: Record<string, Answer>;
 
 const user = (data: unknown): Answer => (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  app.i18n.translateService.setLanguage('en');
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   answers = { [CURRENT]: user(staff) };
   respondByRoute(server, answers);
   await resetAppState();

@@ -4,34 +4,23 @@ import * as SecureStore from 'expo-secure-store';
 
 import {
   currentRoute,
-  loadApp,
   openTab,
   resetAppState,
   rootRoutes,
+  screenTestApp,
   SECURE_TOKEN,
   secureItems,
   settle,
-  type AppModules,
 } from '@/test/app';
 import { showApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp({ language: 'en' });
 
 const LOGIN = '/api/cms/v1/auth/login';
 const record = { access_token: 'tok-1', refresh_token: 'ref-1', user: { id: 7 } };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  app.i18n.translateService.setLanguage('en');
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   await resetAppState();
   jest.clearAllMocks();
 });

@@ -3,24 +3,19 @@ import { act, screen } from '@testing-library/react-native';
 import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import { currentRoute, loadApp, settle } from '@/test/app';
+import { currentRoute, screenTestApp, settle } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
-import { startTestServer, type TestServer } from '@/test/server';
 
-let server: TestServer;
+const { app } = screenTestApp();
 let translateService: typeof import('@/i18n').translateService;
 let navigationRef: typeof import('@/app/Navigation').navigationRef;
 
-beforeAll(async () => {
+beforeAll(() => {
   // The screen asks nothing; the event list of the Home tab, opened in one test, does.
-  server = await startTestServer();
-  const app = loadApp(server);
   translateService = app.i18n.translateService;
   navigationRef = app.Navigation.navigationRef;
 });
-
-afterAll(() => server.close());
 
 const full: HistoryRecord = {
   nameTicket: 'VIP 01',

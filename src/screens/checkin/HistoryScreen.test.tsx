@@ -6,19 +6,12 @@ import React from 'react';
 import type { HistoryRecord } from '@/app/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
-import {
-  closeAlerts,
-  currentRoute,
-  loadApp,
-  settle as settleApp,
-  type AppModules,
-} from '@/test/app';
+import { closeAlerts, currentRoute, screenTestApp, settle as settleApp } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp({ language: 'en' });
 
 type Event = { id: number; name: string; is_draw?: unknown };
 
@@ -191,17 +184,8 @@ function pickerTexts() {
     .map((e) => within(e).getByText(/.*/).props.children);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  app.i18n.translateService.setLanguage('en');
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
   app.i18n.translateService.setLanguage('en');
-  server.reset();
   server.respond((request, res) => route(request.url, res));
   backend.events = [];
   backend.search = null;

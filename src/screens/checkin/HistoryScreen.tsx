@@ -1,151 +1,25 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { searchEvents, type PickerEntry } from '@/api/endpoints/events';
-import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
-import type { FactoryStackParamList } from '@/app/routes';
+import type { HistoryRecord } from '@/api/endpoints/history';
 import { useTranslation } from '@/i18n';
-import { useLatestRequest } from '@/screens/shared/useLatestRequest';
-import { usePagedList } from '@/screens/shared/usePagedList';
-import {
-  forgetSelectedEvent,
-  readSelectedEvent,
-  rememberSelectedEvent,
-} from '@/store/selectedEvent';
-import { checkInsSent } from '@/store/unsettledCheckIns';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
-import { CloseIcon } from '@/widgets/icons/CloseIcon';
+import { colors, FontSize, Margin } from '@/widgets/theme';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
-import EventPicker from './EventPicker';
+import { HistoryFilterBar } from './HistoryFilterBar';
 import HistoryRow from './HistoryRow';
-import { historyQuery, historyRecordKey, historyRowKey } from './historyLogic';
-
-/** Which events the list shows, and how the top of the screen shows that. */
-type Filter = {
-  nameSk: string;
-  eventId: EventId;
-  /** the event came from storage (the event detail's view-history): the chip shows */
-  transFromEventDetail: boolean;
-};
-
-const NO_FILTER: Filter = { nameSk: '', eventId: null, transFromEventDetail: false };
-
-export const HISTORY_PAGE_SIZE = 20;
-
-/** Typing pause after which the event search is sent. */
-export const EVENT_SEARCH_DELAY = 500;
-
-type Navigation = NativeStackNavigationProp<FactoryStackParamList, 'Factory'>;
+import { historyRowKey } from './historyLogic';
+import { HISTORY_PAGE_SIZE, useHistory } from './useHistory';
 
 export default function HistoryScreen() {
   const t = useTranslation();
   const lang = t.getLanguage();
-  const navigation = useNavigation<Navigation>();
-  const [productList, setProductList] = useState<PickerEntry[]>([]);
-  // In a ref as well: a page request reads the filter of now, not of the render that sent it.
-  const filterRef = useRef<Filter>(NO_FILTER);
-  const [filter, setFilterState] = useState<Filter>(NO_FILTER);
-  const setFilter = useCallback((patch: Partial<Filter>) => {
-    filterRef.current = { ...filterRef.current, ...patch };
-    setFilterState(filterRef.current);
-  }, []);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const search = useLatestRequest();
-  // Check-ins this device had sent when page 0 was last asked for.
-  const scansAtLoad = useRef(checkInsSent());
-
-  const fetchPage = useCallback(
-    async (page: number, size: number) => {
-      if (page === 0) scansAtLoad.current = checkInsSent();
-      const stored = await readSelectedEvent();
-      const { query, fromStorage } = historyQuery(stored.id, filterRef.current.eventId, page, size);
-      if (fromStorage) {
-        setFilter({
-          eventId: stored.id ?? null,
-          nameSk: stored.name ?? '',
-          transFromEventDetail: true,
-        });
-      } else {
-        setFilter({ transFromEventDetail: false });
-      }
-      return fetchHistoryPage(query);
-    },
-    [setFilter],
-  );
-  const list = usePagedList<HistoryRecord>({
-    size: HISTORY_PAGE_SIZE,
-    fetchPage,
-    keyOf: historyRecordKey,
-  });
-  const { reload, loadMore, current } = list;
-
-  const ops = useMemo(() => {
-    const searchEventList = (keyword: string) => {
-      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      searchTimer.current = setTimeout(async () => {
-        searchTimer.current = null;
-        const isCurrent = search.begin();
-        const answer = await searchEvents(keyword);
-        if (!isCurrent()) return;
-        if (answer.kind === 'found') setProductList(answer.result.entries);
-      }, EVENT_SEARCH_DELAY);
-    };
-
-    const load = () => {
-      setFilter(NO_FILTER);
-      searchEventList('');
-      reload(false);
-    };
-
-    const onRefresh = () => reload(true);
-
-    const selectSk = (entry: PickerEntry) => {
-      // Not awaited: storage applies these in order, before the reads of the reload.
-      void forgetSelectedEvent();
-      if (entry.id !== null) {
-        void rememberSelectedEvent(String(entry.id), entry.name);
-        setFilter({ nameSk: entry.name, eventId: entry.id });
-      }
-      reload(false);
-    };
-
-    const clearSelectedEvent = () => {
-      void forgetSelectedEvent();
-      setFilter(NO_FILTER);
-      searchEventList('');
-      reload(false);
-    };
-
-    return { load, searchEventList, onRefresh, selectSk, clearSelectedEvent };
-  }, [reload, search, setFilter]);
-
-  // First showing only: coming back to the tab shows what it held.
-  useEffect(() => {
-    ops.load();
-    return () => {
-      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      searchTimer.current = null;
-    };
-  }, [ops]);
-
-  // Coming back to the tab after a first load that failed, or after a scan on this device,
-  // loads again; otherwise the tab shows what it held.
-  useEffect(
-    () =>
-      navigation.getParent()?.addListener('focus', () => {
-        const now = current();
-        if ((now.failed && now.items.length === 0) || scansAtLoad.current !== checkInsSent()) {
-          reload(false);
-        }
-      }),
-    [navigation, current, reload],
-  );
+  const history = useHistory();
+  const { navigation, filter, list } = history;
+  const { reload } = list;
 
   const onRowPress = useCallback(
     (record: HistoryRecord) => navigation.navigate('HistoryScanDetail', { data: record }),
@@ -173,29 +47,13 @@ export default function HistoryScreen() {
     <View style={styles.container}>
       <StatusBar style="dark" hidden={false} />
       <TitleBar title={t.history_scan} />
-      <View style={styles.top}>
-        {filter.transFromEventDetail ? (
-          <Pressable
-            testID="history-chip"
-            accessibilityRole="button"
-            accessibilityLabel={`${filter.nameSk} – ${t.clear_event}`}
-            onPress={ops.clearSelectedEvent}
-            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-          >
-            <Text testID="history-chip-name" style={styles.chipText} numberOfLines={1}>
-              {filter.nameSk}
-            </Text>
-            <CloseIcon size={16} color={colors.white} />
-          </Pressable>
-        ) : (
-          <EventPicker
-            entries={productList}
-            placeholder={t.enter_name_ticket}
-            onChangeText={ops.searchEventList}
-            onSelect={ops.selectSk}
-          />
-        )}
-      </View>
+      <HistoryFilterBar
+        filter={filter}
+        entries={history.productList}
+        onClear={history.clearSelectedEvent}
+        onSearch={history.searchEventList}
+        onSelect={history.selectSk}
+      />
       <FlatList
         testID="history-list"
         style={styles.list}
@@ -207,9 +65,8 @@ export default function HistoryScreen() {
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={empty}
         refreshing={state.isRefreshing}
-        onRefresh={ops.onRefresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        onRefresh={history.onRefresh}
+        {...list.endProps}
         keyboardShouldPersistTaps="handled"
         // A whole page per batch: a page never shows half drawn.
         initialNumToRender={HISTORY_PAGE_SIZE}
@@ -228,33 +85,6 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
     backgroundColor: colors.backgroundMuted,
-  },
-  top: {
-    paddingHorizontal: Margin.Normal,
-    paddingTop: Margin.Normal,
-    zIndex: 10,
-    elevation: 10,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    paddingVertical: Margin.Short + Margin.Extra_Short,
-    paddingHorizontal: Margin.Long,
-    borderRadius: 20,
-    backgroundColor: colors.brand,
-  },
-  chipPressed: {
-    opacity: 0.8,
-  },
-  // White on the brand colour: large enough to read at that contrast.
-  chipText: {
-    flexShrink: 1,
-    color: colors.white,
-    fontSize: LARGE_BOLD_TEXT,
-    fontWeight: 'bold',
-    marginRight: Margin.Normal,
   },
   list: {
     flex: 1,

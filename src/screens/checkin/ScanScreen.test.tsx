@@ -4,20 +4,18 @@ import type { ServerResponse } from 'node:http';
 
 import {
   currentRoute,
-  loadApp,
   openTab,
   resetAppState,
   rootRoutes,
+  screenTestApp,
   settle,
-  type AppModules,
 } from '@/test/app';
 import { atTab, showApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
 type Read = (read: { data: unknown; type: string }) => void;
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp({ language: 'en' });
 
 // The module mocks of jest.setup.ts: the camera hands out the read handler it was given,
 // the player counts its plays.
@@ -33,16 +31,7 @@ let held: (() => void)[] = [];
 let answer: (res: ServerResponse) => void;
 let holdAnswers = false;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  app.i18n.translateService.setLanguage('en');
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   held = [];
   holdAnswers = false;
   answer = (res) => sendJson(res, 200, { code: 200, message: 'OK', data: [guest] });

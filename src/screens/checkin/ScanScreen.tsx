@@ -2,6 +2,7 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useHoldUpdates } from '@/app/updateGate';
 import { showOfflineReport } from '@/app/navigationRef';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
@@ -57,6 +58,8 @@ export default function ScanScreen() {
   const doorEvent = useDoorValue(doorEventOf);
   const scan = useScanCycle(playAudio);
   const { cycle, focusedScreen } = scan;
+  // No reload into a new version while a check-in is on its way or its verdict is shown.
+  useHoldUpdates(cycle.phase !== 'ready');
   const countdown = useHandsFreeCountdown(cycle, focusedScreen, scan.continueScan);
 
   const [cameraHeight, setCameraHeight] = useState(0);

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, loadApp, openTab, rootRoutes } from '@/test/app';
+import { currentRoute, openTab, rootRoutes, screenTestApp } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
+const { server, app } = screenTestApp();
 let navigationRef: typeof import('@/app/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 let storage: typeof import('@/store/storage');
 
-beforeAll(async () => {
-  server = await startTestServer();
-  const app = loadApp(server);
+beforeAll(() => {
   ({ storage } = app);
   navigationRef = app.Navigation.navigationRef;
   translateService = app.i18n.translateService;
 });
-
-afterAll(() => server.close());
 
 const gala = {
   event_id: 42,

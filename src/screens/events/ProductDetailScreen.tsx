@@ -1,30 +1,21 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
 import { withoutLineBreaks } from '@/api/records';
 import { resetToTab, showTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
 import { translateService, useTranslation } from '@/i18n';
-import { useLatestRequest } from '@/screens/shared/useLatestRequest';
+import { useResource } from '@/screens/shared/useServerState';
 import { setDoorEvent } from '@/store/doorState';
 import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEvent';
-import { defaultImage } from '@/store/storage';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
 import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
 
+import { EventBanner } from './EventBanner';
 import { eventDetailRows, selectionOf } from './eventDetailRows';
 
 export default function ProductDetailScreen() {
@@ -32,41 +23,21 @@ export default function ProductDetailScreen() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'ProductDetail'>>();
   const id = params?.id;
 
-  const [eventDetail, setEventDetail] = useState<EventDetail>({});
-  // Records applied so far: 0 = nothing arrived yet. Also remounts the banner, so that a
-  // banner that failed is tried again with each new record.
-  const [received, setReceived] = useState(0);
-  const [bannerState, setBannerState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-
+  // Loaded on every focus (the first showing included), in the language of now; only the
+  // latest load may show its answer, and a record once shown stays through failed loads.
+  const detail = useResource<EventDetail>({
+    loadOn: 'focus',
+    fetch: () => {
+      void forgetSelectedEvent();
+      if (id === undefined || id === null || id === '') return null;
+      return fetchEventDetail(id, translateService.getLanguage());
+    },
+  });
+  const eventDetail = detail.data ?? {};
+  // Records applied so far: 0 = nothing arrived yet.
+  const received = detail.answers;
   // The last load came back without a record, and none came before.
-  const [failed, setFailed] = useState(false);
-
-  // Only the latest load may show its answer: a late one from an earlier load (another
-  // language, an older record) must not overwrite it.
-  const latest = useLatestRequest();
-
-  const getEventDetail = useCallback(async () => {
-    const isCurrent = latest.begin();
-    void forgetSelectedEvent();
-    if (id === undefined || id === null || id === '') return;
-    setFailed(false);
-    const record = await fetchEventDetail(id, translateService.getLanguage());
-    if (!isCurrent()) return;
-    if (!record) {
-      setFailed(true);
-      return;
-    }
-    setEventDetail(record);
-    setBannerState('loading');
-    setReceived((n) => n + 1);
-  }, [id, latest]);
-
-  // The focus event also comes on the first showing: that is the load at creation.
-  useFocusEffect(
-    useCallback(() => {
-      void getEventDetail();
-    }, [getEventDetail]),
-  );
+  const failed = detail.failed && !detail.loading;
 
   const viewHistory = () => {
     const selection = selectionOf(eventDetail);
@@ -83,8 +54,6 @@ export default function ProductDetailScreen() {
   };
 
   const banner = typeof eventDetail.path_banner === 'string' ? eventDetail.path_banner : null;
-  const showDefault = received > 0 && (banner === null || bannerState === 'failed');
-  const showBusy = (received === 0 && !failed) || (banner !== null && bannerState === 'loading');
   const name = eventDetail.name_event;
 
   return (
@@ -92,33 +61,9 @@ export default function ProductDetailScreen() {
       <StatusBar style="dark" hidden={false} />
       <BackTitleBar title={t.detail_ticket} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.banner}>
-          {showDefault ? (
-            <Image
-              testID="event-detail-banner"
-              source={defaultImage}
-              style={styles.bannerImage}
-              resizeMode="cover"
-            />
-          ) : banner !== null ? (
-            <Image
-              key={received}
-              testID="event-detail-banner"
-              source={{ uri: banner }}
-              style={styles.bannerImage}
-              resizeMode="cover"
-              onLoad={() => setBannerState('loaded')}
-              onError={() => setBannerState('failed')}
-            />
-          ) : null}
-          {showBusy && !showDefault ? (
-            <View style={styles.bannerBusy} testID="event-detail-banner-loading">
-              <ActivityIndicator color={colors.brand} size="large" />
-            </View>
-          ) : null}
-        </View>
+        <EventBanner banner={banner} received={received} failed={failed} />
         {failed && received === 0 ? (
-          <LoadFailed onRetry={() => void getEventDetail()} testID="event-detail-failed" />
+          <LoadFailed onRetry={() => void detail.reload()} testID="event-detail-failed" />
         ) : null}
         <View style={styles.panel}>
           <Text style={styles.name} testID="event-detail-name">
@@ -163,9 +108,6 @@ export default function ProductDetailScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.backgroundMuted },
   content: { paddingBottom: Margin.Extra_Long },
-  banner: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.backgroundMuted },
-  bannerImage: { width: '100%', height: '100%' },
-  bannerBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
     backgroundColor: colors.white,
     margin: Margin.Normal,

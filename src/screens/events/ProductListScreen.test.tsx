@@ -1,22 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { currentRoute, loadApp } from '@/test/app';
+import { currentRoute, screenTestApp } from '@/test/app';
 import { renderApp, atTab } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
-let server: TestServer;
+const { server, app } = screenTestApp();
 let navigationRef: typeof import('@/app/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  const app = loadApp(server);
+beforeAll(() => {
   navigationRef = app.Navigation.navigationRef;
   translateService = app.i18n.translateService;
 });
-
-afterAll(() => server.close());
 
 type Event = Record<string, unknown>;
 

@@ -33,7 +33,7 @@ export default function ProductListScreen() {
     fetchPage: fetchEventPage,
     keyOf: keyExtractor,
   });
-  const { reload, loadMore } = list;
+  const { reload } = list;
 
   const onRefresh = useCallback(() => {
     forgetFailedPictures();
@@ -107,8 +107,7 @@ export default function ProductListScreen() {
         ListHeaderComponent={renderHeader}
         ListEmptyComponent={renderEmpty}
         ItemSeparatorComponent={Separator}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        {...list.endProps}
         refreshing={state.isRefreshing}
         onRefresh={onRefresh}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -1,22 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { loadApp, settle, type AppModules } from '@/test/app';
+import { screenTestApp, settle } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
-import { startTestServer, type TestServer } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-});
-
-afterAll(() => server.close());
+const { server, app } = screenTestApp();
 
 beforeEach(() => {
-  server.reset();
   app.i18n.translateService.setLanguage('vi');
   // react-native's jest setup already makes openURL a mock: spyOn hands that one back.
   jest.clearAllMocks();

@@ -1,24 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { loadApp, settle, type AppModules } from '@/test/app';
+import { screenTestApp, settle } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
-import { startTestServer, type TestServer } from '@/test/server';
 
-let server: TestServer;
-let app: AppModules;
-let choice: typeof import('./languageChoice');
-
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-  choice = require('./languageChoice');
+const { app } = screenTestApp({
+  own: () => ({ choice: require('./languageChoice') as typeof import('./languageChoice') }),
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   app.i18n.translateService.setLanguage('vi');
   app.store.store.dispatch(app.store.setLang('vi'));
@@ -110,7 +100,7 @@ describe("the screen's changeLang", () => {
     ['a code that is not offered', 'fr'],
     ['a code in capitals', 'EN'],
   ])('ignores %s', async (_what, value) => {
-    choice.changeLang(value);
+    app.choice.changeLang(value);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
@@ -120,7 +110,7 @@ describe("the screen's changeLang", () => {
   });
 
   it('hands a text to the translation service', async () => {
-    choice.changeLang('en');
+    app.choice.changeLang('en');
     expect(app.i18n.translateService.getLanguage()).toBe('en');
     expect(storeLanguage()).toBe('en');
     await waitFor(async () => expect(await storedLanguage()).toBe('en'));

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Platform, Share } from 'react-native';
 
-import { closeAlerts, loadApp, settle, type AppModules } from '@/test/app';
+import { closeAlerts, screenTestApp, settle } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
-import { sendJson, startTestServer, type TestServer } from '@/test/server';
+import { sendJson } from '@/test/server';
 
 const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
 
@@ -17,20 +17,11 @@ const LINKS = {
 type Answer = (res: ServerResponse) => void;
 const good: Answer = (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data: LINKS });
 
-let server: TestServer;
-let app: AppModules;
+const { server, app } = screenTestApp();
 /** Answers of the next share-link requests, in order; then `good`. */
 let linkAnswers: Answer[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  app = loadApp(server);
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   linkAnswers = [];
   server.respond((request, res) => {
     if (request.url !== LINK_PATH) return sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null });

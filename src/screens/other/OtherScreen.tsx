@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useReducer, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
 import type { OtherStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
+import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';
 import { useAppSelector } from '@/store';
 import { currentAccount } from '@/store/account';
 import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
@@ -74,24 +75,12 @@ export default function OtherScreen() {
   // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
   useAppSelector((state) => state.loginReducer.isLogin);
   const navigation = useNavigation<Navigation>();
-  const [store_link, setStoreLink] = useState<StoreLink | ''>('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const sharing = useRef(false);
+  const sharing = usePreventDoubleTap();
 
-  const getStoreAppLink = useCallback(async (): Promise<StoreLink | null> => {
-    const record = await fetchStoreLink();
-    if (!record) return null;
-    setStoreLink(record);
-    return record;
-  }, []);
-
-  // Once per screen (a second run of the effect in development must not ask again).
-  const requested = useRef(false);
-  useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
-    void getStoreAppLink();
-  }, [getStoreAppLink]);
+  // Asked once per screen; a share without it asks again.
+  const storeLink = useResource<StoreLink>({ loadOn: 'mount', fetch: fetchStoreLink });
+  const store_link = storeLink.data ?? '';
 
   useFocusEffect(
     useCallback(() => {
@@ -99,14 +88,12 @@ export default function OtherScreen() {
     }, []),
   );
 
-  async function onShare(): Promise<void> {
-    // A second tap while the sheet (or the link) is on its way opens nothing more.
-    if (sharing.current) return;
-    sharing.current = true;
-    const os = Platform.OS;
-    try {
+  // A second tap while the sheet (or the link) is on its way opens nothing more.
+  const onShare = () =>
+    sharing.run(async () => {
+      const os = Platform.OS;
       let link = shareLinkFor(store_link, os);
-      if (link === undefined) link = shareLinkFor(await getStoreAppLink(), os);
+      if (link === undefined) link = shareLinkFor((await storeLink.reload()) ?? null, os);
       if (link === undefined) {
         showToast(t.error.internal_error);
         return;
@@ -115,10 +102,7 @@ export default function OtherScreen() {
       if (outcome.kind === 'failed') showPlainAlert(outcome.message);
       // No share sheet in this browser: the link is on the clipboard, and shown.
       else if (outcome.kind === 'copied') showToast(`${t.share_application}: ${link}`);
-    } finally {
-      sharing.current = false;
-    }
-  }
+    });
 
   return (
     <View style={styles.container} testID="other-screen">

@@ -1,8 +1,33 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PageOutcome } from '@/api/endpoints/events';
 import { logError } from '@/log';
 
+import {
+  END_REACHED_THRESHOLD,
+  initialEndWatch,
+  onListEvent,
+  type EndWatch,
+  type ListEvent,
+} from './listEnd';
 import {
   applyPageAnswer,
   beginNextPage,
@@ -20,6 +45,29 @@ export type PagedList<T> = {
   loadMore: () => void;
   /** The state as decided last, for guards that must not read an older render's. */
   current: () => PagedState<T>;
+  /** For the list component: reaching its end, by any path, asks for the next page. */
+  endProps: EndProps<T>;
+};
+
+export type EndProps<T> = {
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  /** Draws each cell as the list would, and tells when the last row has been laid out. */
+  CellRendererComponent: (props: CellProps<T>) => ReactElement;
+};
+
+/** What the list hands a cell renderer. */
+type CellProps<T> = {
+  item: T;
+  index: number;
+  cellKey: string;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  onFocusCapture?: (e: never) => void;
+  children?: ReactNode;
 };
 
 /**
@@ -44,6 +92,7 @@ export function usePagedList<T>({
   fetchRef.current = fetchPage;
   const keyRef = useRef(keyOf);
   keyRef.current = keyOf;
+  const endWatch = useRef<EndWatch>(initialEndWatch);
 
   useEffect(() => {
     mounted.current = true;
@@ -52,7 +101,7 @@ export function usePagedList<T>({
     };
   }, []);
 
-  const ops = useMemo(() => {
+  const { ops, rowsDrawn } = useMemo(() => {
     const commit = (next: PagedState<T>) => {
       stateRef.current = next;
       if (mounted.current) setState(next);
@@ -67,9 +116,18 @@ export function usePagedList<T>({
         outcome = { ok: false };
       }
       if (!mounted.current) return;
+      const before = stateRef.current.items;
       const answer = applyPageAnswer(stateRef.current, request, outcome, keyRef.current);
       commit(answer.state);
+      // The end is judged again once its rows are laid out.
+      if (answer.state.items.length > before.length) observe({ kind: 'rowsAdded' });
       if (answer.continuePaging) loadMore();
+    }
+
+    function observe(event: ListEvent): void {
+      const seen = onListEvent(endWatch.current, event, END_REACHED_THRESHOLD);
+      endWatch.current = seen.watch;
+      if (seen.endReached) loadMore();
     }
 
     function reload(refreshing: boolean): void {
@@ -85,8 +143,47 @@ export function usePagedList<T>({
       void load(step.request);
     }
 
-    return { reload, loadMore, current: () => stateRef.current };
+    const endProps: EndProps<T> = {
+      onEndReached: () => observe({ kind: 'endReported' }),
+      onEndReachedThreshold: END_REACHED_THRESHOLD,
+      onScroll: ({ nativeEvent: e }) =>
+        observe({
+          kind: 'scroll',
+          offset: e.contentOffset.y,
+          contentLength: e.contentSize.height,
+          visibleLength: e.layoutMeasurement.height,
+        }),
+      onLayout: (e) => {
+        // The list hands its empty notice's layout to the same handler: not its own height.
+        const now = stateRef.current;
+        if (now.items.length === 0 && !now.isLoading) return;
+        observe({ kind: 'layout', visibleLength: e.nativeEvent.layout.height });
+      },
+      onContentSizeChange: (_width, height) => observe({ kind: 'content', contentLength: height }),
+      CellRendererComponent: function PagedListCell({ item, index, cellKey, onLayout, ...view }) {
+        void index;
+        void cellKey;
+        // The list's own cell: a View with these props (the focus handler included).
+        return createElement(View, {
+          ...(view as ViewProps),
+          onLayout: (e: LayoutChangeEvent) => {
+            onLayout?.(e);
+            const { items } = stateRef.current;
+            if (items.length > 0 && item === items[items.length - 1]) {
+              const { y, height } = e.nativeEvent.layout;
+              observe({ kind: 'lastRowLaidOut', bottom: y + height });
+            }
+          },
+        });
+      },
+    };
+
+    const rowsDrawn = () => observe({ kind: 'rowsDrawn' });
+    return { ops: { reload, loadMore, current: () => stateRef.current, endProps }, rowsDrawn };
   }, []);
+
+  // After the commit that draws a page's rows: from here the list measures them.
+  useLayoutEffect(rowsDrawn, [rowsDrawn, state.items]);
 
   return { state, ...ops };
 }

@@ -1,8 +1,5 @@
 import { Glyph } from '../Glyph.web';
 import type { IconProps } from '../glyphMetrics';
-
-// flash, FontAwesome 4.7
-const d =
-  'M885 566Q903 586 892 610L352 1767Q339 1792 310 1792Q306 1792 296 1790Q279 1785 270.5 1771Q262 1757 266 1741L463 933L57 1034Q53 1035 45 1035Q27 1035 14 1024Q-4 1009 1 985L202 160Q206 146 218 137Q230 128 246 128L574 128Q593 128 606 140.5Q619 153 619 170Q619 178 614 188L443 651L839 553Q847 551 851 551Q870 551 885 566Z';
+import d from '../glyphOutlines/flash';
 
 export const FlashIcon = (props: IconProps) => <Glyph name="flash" d={d} {...props} />;

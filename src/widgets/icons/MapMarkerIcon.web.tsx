@@ -1,8 +1,5 @@
 import { Glyph } from '../Glyph.web';
 import type { IconProps } from '../glyphMetrics';
-
-// map-marker, FontAwesome 4.7
-const d =
-  'M693 821Q768 746 768 640Q768 534 693 459Q618 384 512 384Q406 384 331 459Q256 534 256 640Q256 746 331 821Q406 896 512 896Q618 896 693 821ZM1024 640Q1024 749 991 819L627 1593Q611 1626 579.5 1645Q548 1664 512 1664Q476 1664 444.5 1645Q413 1626 398 1593L33 819Q0 749 0 640Q0 428 150 278Q300 128 512 128Q724 128 874 278Q1024 428 1024 640Z';
+import d from '../glyphOutlines/mapMarker';
 
 export const MapMarkerIcon = (props: IconProps) => <Glyph name="mapMarker" d={d} {...props} />;

@@ -1,0 +1,42 @@
+// `expo export` as scripts/build-web.mjs runs it (offline, production, source maps dropped), for
+// the benchmarks' other builds: the blank app, the Android bundles.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { ROOT } from './ports';
+
+export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const cache = join(ROOT, 'node_modules/.cache/bench', relative(ROOT, projectDir) || 'app');
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  const run = spawnSync('npx', args, {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      TMPDIR: cache,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectDir}`);
+  if (platform === 'web') {
+    const js = join(outDir, '_expo/static/js/web');
+    for (const name of readdirSync(js).filter((n) => n.endsWith('.map'))) rmSync(join(js, name));
+  }
+}
+
+/** The blank app's web export, with the compressed copies the app's build has (scripts/pwa.mjs). */
+export function exportBlankWeb(outDir: string): void {
+  expoExport(join(ROOT, 'bench/blank-app'), 'web', outDir);
+  const run = spawnSync(process.execPath, ['scripts/pwa.mjs', 'compress', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error('compressing the blank app failed');
+}

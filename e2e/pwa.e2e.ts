@@ -1,0 +1,311 @@
+// The installable web app: its manifest, the shell painted before any script, the service
+// worker that starts the app with no network and offers a new version, and the compressed,
+// cached files of the demo service.
+//
+// The service worker tests serve a copy of the build from a server of their own, on the
+// origin the page sees (a worker's own service is reached through a redirect, which a service
+// worker's own requests do not take), so that they can also put a new build in its place.
+// The app's API calls still go to the worker's demo service.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+
+import { buildServer } from '../demo/server';
+import { APP_ORIGIN, dictionaries, expect, test } from './fixtures';
+import { BASE_PORT, ROOT, WEB_DIR } from './ports';
+
+type Site = { origin: string; dir: string };
+
+const pwaTest = test.extend<{ site: Site }>({
+  // eslint-disable-next-line no-empty-pattern
+  site: async ({}, provide, testInfo) => {
+    const dir = mkdtempSync(join(tmpdir(), 'bavelo-pwa-'));
+    cpSync(WEB_DIR, dir, { recursive: true });
+    const app = await buildServer({ webRoot: dir, appOrigins: [APP_ORIGIN] });
+    // Clear of the workers' services (two ports each from E2E_PORT).
+    const port = BASE_PORT + 40 + testInfo.parallelIndex;
+    await app.listen({ port, host: '127.0.0.1' });
+    await provide({ origin: `http://127.0.0.1:${port}`, dir });
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+pwaTest.use({ serviceWorkers: 'allow' });
+
+/** Loads the app and waits until the service worker controls the page, its files all kept. */
+async function openControlled(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+/** Every URL the page's origin keeps in Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** Rewrites the copy as a new build would: another stamp in index.html, a new service worker. */
+function serveNewBuild(dir: string, stamp: string): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(
+    /<meta name="bavelo-build" content="[^"]*"/,
+    `<meta name="bavelo-build" content="${stamp}"`,
+  );
+  writeFileSync(file, html);
+  const run = spawnSync(process.execPath, ['scripts/pwa.mjs', 'sw', dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+}
+
+const buildStamp = (page: Page) =>
+  page.locator('meta[name="bavelo-build"]').getAttribute('content');
+
+pwaTest.describe('installable web app', () => {
+  pwaTest('the manifest is linked, complete, and its icons load', async ({ page, site }) => {
+    await page.goto(`${site.origin}/`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const answer = await page.request.get(`${site.origin}${href}`);
+    expect(answer.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Bavelo',
+      short_name: 'Bavelo',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#FF5C4A',
+      background_color: '#FFFFFF',
+    });
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FF5C4A');
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const png = await (await page.request.get(`${site.origin}${icon.src}`)).body();
+      const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+    // Chromium's own reading of it: no errors; and nothing but the private window stands in
+    // the way of installing (the benchmark checks that in a profile of its own).
+    const cdp = await page.context().newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    await openControlled(page, site.origin);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
+  });
+
+  pwaTest(
+    'the shell paints before any script, and the app replaces it without a shift',
+    async ({ page, site }) => {
+      // Scripts held back: what the page shows on its own.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(`${site.origin}/`);
+      await expect(page.locator('#root .shell-name')).toHaveText('Bavelo');
+      await expect(page.locator('#root .shell-logo')).toBeVisible();
+      await page.unroute('**/*.js');
+
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shifts: number; __shellGone?: number };
+        w.__shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            w.__shifts += (e as unknown as { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        // When the app's first render takes the shell away.
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('#root') && !document.querySelector('#root .shell')) {
+            w.__shellGone = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${site.origin}/?fresh`);
+      await expect(page.getByTestId('login-username')).toBeVisible();
+      await expect(page.locator('#root .shell')).toHaveCount(0);
+      const seen = await page.evaluate(() => ({
+        ...(window as unknown as { __shifts: number; __shellGone: number }),
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      }));
+      // The first paint came while #root held the shell alone.
+      expect(seen.firstPaint).toBeLessThan(seen.__shellGone);
+      expect(seen.__shifts).toBe(0);
+    },
+  );
+
+  pwaTest(
+    'after the first load the service worker starts the app with no network',
+    async ({ page, context, site, signIn }) => {
+      await openControlled(page, site.origin);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByTestId('login-username')).toBeVisible();
+
+      // Signed in, the reload with no network opens the tabs.
+      await context.setOffline(false);
+      await signIn();
+      await expect(page.getByTestId('tab-Home')).toBeVisible();
+      await expect(page.getByTestId('event-list')).toBeVisible();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByTestId('tab-Home')).toBeVisible();
+      await expect(page.getByTestId('tab-Other')).toBeVisible();
+
+      // Only the app's own files are kept: no answer of the service, no picture.
+      const kept = await cachedUrls(page);
+      expect(kept.length).toBeGreaterThan(10);
+      expect(kept.filter((url) => !url.startsWith(site.origin))).toEqual([]);
+      expect(kept.filter((url) => /\/(api|resources)\//.test(url))).toEqual([]);
+    },
+  );
+
+  pwaTest(
+    'the decoder wasm is kept where the browser has no QR reader of its own',
+    async ({ page, site }) => {
+      await openControlled(page, site.origin);
+      // Chromium on Linux has no BarcodeDetector: the page asks for the wasm once idle.
+      expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
+      await expect
+        .poll(() => cachedUrls(page), { timeout: 20_000 })
+        .toContain(`${site.origin}/zxing_reader.wasm`);
+    },
+  );
+
+  for (const lang of ['vi', 'en'] as const) {
+    pwaTest(
+      `a new build waits until the banner's reload, and the reload brings it (${lang})`,
+      async ({ page, site, setLanguage, takeScreenshot }) => {
+        await setLanguage(lang);
+        await openControlled(page, site.origin);
+        const first = await buildStamp(page);
+        await expect(page.getByTestId('update-banner')).toHaveCount(0);
+
+        serveNewBuild(site.dir, 'next-build');
+        // The browser looks for a new service worker at each navigation.
+        await page.reload();
+        const banner = page.getByTestId('update-banner');
+        await expect(banner).toBeVisible({ timeout: 20_000 });
+        await expect(banner).toContainText(dictionaries[lang].update_ready);
+        // Still the old version until asked.
+        expect(await buildStamp(page)).toBe(first);
+        for (const [width, height] of [
+          [390, 844],
+          [320, 568],
+          [844, 390],
+        ]) {
+          await page.setViewportSize({ width, height });
+          await takeScreenshot(`pwa-update-banner-${width}x${height}-${lang}`);
+        }
+
+        await page.getByTestId('update-reload').click();
+        await expect.poll(() => buildStamp(page), { timeout: 20_000 }).toBe('next-build');
+        await expect(page.getByTestId('login-username')).toBeVisible();
+        await expect(page.getByTestId('update-banner')).toHaveCount(0);
+      },
+    );
+  }
+
+  pwaTest(
+    'the banner stays away while a verdict is shown',
+    async ({ page, context, site, signIn, showQr, openTab }) => {
+      await context.grantPermissions(['camera'], { origin: site.origin });
+      await openControlled(page, site.origin);
+      await signIn();
+      await openTab('Settings');
+      const video = page.getByTestId('scan-camera-area').locator('video');
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
+        .toBe(true);
+      await showQr('not-a-ticket');
+      await expect(page.getByTestId('verdict-panel')).toBeVisible();
+
+      serveNewBuild(site.dir, 'next-build');
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return !!registration?.waiting;
+      });
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+
+      await page.getByTestId('verdict-continue').click();
+      await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+      await expect(page.getByTestId('update-banner')).toBeVisible();
+    },
+  );
+});
+
+/** One raw exchange: the bytes as sent, undecoded. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    httpRequest(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+test.describe('the demo service sends the build compressed and cached', () => {
+  test('by Accept-Encoding, immutable when hashed, checked again when not', async ({ demo }) => {
+    const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+    const script = html.match(
+      /href="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"[^>]* data-start/,
+    )?.[1];
+    expect(script).toBeTruthy();
+    const plain = readFileSync(join(WEB_DIR, script!.slice(1)));
+
+    const br = await rawGet(demo.origin + script, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toContain('javascript');
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(br.headers.vary)).toMatch(/accept-encoding/i);
+    expect(br.body.length).toBeLessThan(plain.length / 3);
+    expect(brotliDecompressSync(br.body).equals(plain)).toBe(true);
+
+    const gz = await rawGet(demo.origin + script, { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).equals(plain)).toBe(true);
+
+    const none = await rawGet(demo.origin + script, {});
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body.equals(plain)).toBe(true);
+
+    const wasm = await rawGet(`${demo.origin}/zxing_reader.wasm`, { 'accept-encoding': 'br' });
+    expect(wasm.headers['content-encoding']).toBe('br');
+
+    for (const path of ['/', '/index.html', '/manifest.webmanifest', '/sw.js', '/start.js']) {
+      const answer = await rawGet(demo.origin + path, { 'accept-encoding': 'br' });
+      expect(answer.headers['cache-control'], path).toBe('no-cache');
+    }
+    // The service's own answers are never kept.
+    const api = await rawGet(`${demo.origin}/api/v1/app/event`, {});
+    expect(api.headers['cache-control']).toBe('no-store');
+  });
+});

@@ -1,0 +1,2 @@
+/** Only the web app has a service worker (see ./serviceWorker.web.ts). */
+export function startServiceWorker(_onUpdateWaiting: (apply: () => void) => void): void {}
