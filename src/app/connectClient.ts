@@ -1,9 +1,10 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
 // how a failed exchange is told, and how an expired access token is renewed.
 import { configureClient, type Answer } from '@/api';
+import { isTokenRecord } from '@/api/records';
 import { translateService } from '@/i18n';
+import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
-import { startOfflineVerifier } from '@/screens/checkin/offlineVerifier';
 import { watchConnection } from '@/store/connection';
 import { accessToken, onSessionExpired, renewSession } from '@/store/session';
 import { restoreUnsettled } from '@/store/unsettledCheckIns';
@@ -47,6 +48,25 @@ function tellExpired(): void {
   showPlainAlert(translateService.notification, translateService.session_expired);
 }
 
+let verifying = false;
+
+// The verifier's code comes with the first session, not with the sign-in form.
+function verifyOnceSignedIn(): void {
+  const check = () => {
+    if (verifying || !isTokenRecord(store.getState().sessionRDC.token)) return;
+    verifying = true;
+    void import('@/screens/checkin/offlineVerifier').then(
+      (verifier) => verifier.startOfflineVerifier(),
+      (error: unknown) => {
+        verifying = false;
+        logError('err', error instanceof Error ? error.message : String(error));
+      },
+    );
+  };
+  store.subscribe(check);
+  check();
+}
+
 let connected = false;
 
 /** Once per run, before the first request. */
@@ -63,5 +83,5 @@ export function connectClient(): void {
   // The door's own records: read at start, verified whenever the service can be reached.
   void restoreUnsettled();
   watchConnection();
-  startOfflineVerifier();
+  verifyOnceSignedIn();
 }
