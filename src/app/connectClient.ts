@@ -11,6 +11,8 @@ import { restoreUnsettled } from '@/store/unsettledCheckIns';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
+import { loadSharedChunk } from './sharedChunk';
+
 /** The alert a failed exchange deserves, in the current language; null for none. */
 export function transportAlertFor(problem: unknown): { title: string; message: string } | null {
   const { error } = translateService;
@@ -53,15 +55,19 @@ let verifying = false;
 // The verifier's code comes with the first session, not with the sign-in form.
 function verifyOnceSignedIn(): void {
   const check = () => {
-    if (verifying || !isTokenRecord(store.getState().sessionRDC.token)) return;
+    const session = store.getState().sessionRDC;
+    if (verifying || session.status !== 'signedIn' || !isTokenRecord(session.token)) return;
     verifying = true;
-    void import('@/screens/checkin/offlineVerifier').then(
-      (verifier) => verifier.startOfflineVerifier(),
-      (error: unknown) => {
-        verifying = false;
-        logError('err', error instanceof Error ? error.message : String(error));
-      },
-    );
+    // Lazy chunks need the shared one first (./sharedChunk.web.ts).
+    void loadSharedChunk()
+      .then(() => import('@/store/offlineVerifier'))
+      .then(
+        (verifier) => verifier.startOfflineVerifier(),
+        (error: unknown) => {
+          verifying = false;
+          logError('err', error instanceof Error ? error.message : String(error));
+        },
+      );
   };
   store.subscribe(check);
   check();

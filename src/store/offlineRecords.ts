@@ -47,6 +47,20 @@ function readRecord(value: unknown): OfflineRecord | null {
   return record;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM" on the phone's clock. */
+export function clockTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "DD/MM HH:MM": the report spans days. */
+export function dayTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${clockTime(ms)}`;
+}
+
 export const isExpired = (record: OfflineRecord, now: number) =>
   record.state === 'waiting' && now - record.at > EXPIRE_MS;
 

@@ -1,6 +1,37 @@
 import { callAPI } from '../callAPI';
 import { hasBody, isRecord, withoutLineBreaks } from '../records';
 
+/** `code` of a scan answer that accepts the check-in. */
+export const SUCCESS_CODE = 200;
+/** `code` of a scan answer that refuses it, the reason being in `message`. */
+export const ERROR_CODE = 451;
+/** The refusal whose `data` holds the time of the ticket's last scan. */
+export const ALREADY_SCANNED = 'STATUS_TICK_HAVE_BEEN_SCANNER';
+
+const DATE_TIME =
+  /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/;
+
+/** A date-time as the service writes it ("2026-12-24 09:41:07", or ISO); null for anything else. */
+export function readDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  let date: Date;
+  if (zone === undefined) {
+    // No zone: the venue's own clock, as the phone's is.
+    date = new Date(...parts);
+  } else {
+    date = new Date(text.trim().replace(' ', 'T'));
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  // Reject what Date rolled over (31 February and the like).
+  if (zone === undefined && (date.getMonth() !== parts[1] || date.getDate() !== parts[2])) {
+    return null;
+  }
+  return date;
+}
+
 /**
  * The guest and ticket names carry the service's "<br/>" markers; on one line they become
  * blanks. Only when both names are there; other markup is left as it comes. Returns a new

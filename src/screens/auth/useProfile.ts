@@ -16,7 +16,6 @@ import {
   type InTab,
 } from '@/screens/shared/useServerState';
 import { DEFAULT_AVATAR } from '@/settings';
-import { fillText } from '@/screens/checkin/doorTools';
 import { currentAccount } from '@/store/account';
 import { waitingCount } from '@/store/offlineRecords';
 import { signOut } from '@/store/session';
@@ -89,7 +88,7 @@ export function useProfile(navigation: InTab) {
     // Offline records not verified yet stay on the phone for this account's next sign-in.
     const waiting = waitingCount(currentAccount());
     const message =
-      waiting > 0 ? fillText(t.sign_out_offline_waiting, { n: waiting }) : t.logout_mess;
+      waiting > 0 ? t.sign_out_offline_waiting.replace('{n}', String(waiting)) : t.logout_mess;
     showConfirm(t.logout, message, [
       { text: t.cancel, style: 'cancel' },
       {

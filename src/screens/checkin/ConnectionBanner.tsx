@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { currentAccount } from '@/store/account';
 import { useConnection } from '@/store/connection';
-import { unseenCount, useOfflineBook, waitingCount } from '@/store/offlineRecords';
+import { clockTime, unseenCount, useOfflineBook, waitingCount } from '@/store/offlineRecords';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
 import { fillText } from './doorTools';
-import { bannerLines } from './offlineTexts';
 
 /**
  * Offline: since when, and how many offline records wait. A press opens the report; the
@@ -26,7 +25,10 @@ function ConnectionBanner({ onOpenReport }: { onOpenReport: () => void }) {
   if (!connection.offline && unseen === 0 && waiting === 0) return null;
   const lines =
     connection.offline && connection.since !== null
-      ? bannerLines(connection.since, waiting, t)
+      ? [
+          fillText(t.offline_banner, { time: clockTime(connection.since) }),
+          ...(waiting > 0 ? [fillText(t.offline_banner_waiting, { n: waiting })] : []),
+        ]
       : waiting > 0
         ? [fillText(t.offline_banner_waiting, { n: waiting })]
         : [t.offline_report];

@@ -7,6 +7,7 @@ import { knownEventName } from '@/api/endpoints/eventNames';
 import { useTranslation } from '@/i18n';
 import { currentAccount } from '@/store/account';
 import {
+  dayTime,
   markReportSeen,
   reportOrder,
   useOfflineBook,
@@ -15,7 +16,7 @@ import {
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, Margin } from '@/widgets/theme';
 
-import { dayTime, needsFollowUp, shownState, stateLine, type ShownState } from './offlineTexts';
+import { needsFollowUp, shownState, stateLine, type ShownState } from './offlineTexts';
 
 const STATE_COLOUR: Record<ShownState, string> = {
   waiting: colors.textMuted,

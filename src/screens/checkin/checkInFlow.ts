@@ -5,7 +5,13 @@ import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { isRecord } from '@/api/records';
 import { currentAccount } from '@/store/account';
 import { noteExchange } from '@/store/connection';
-import { addOfflineRecord, getOfflineBook, type AddOutcome } from '@/store/offlineRecords';
+import {
+  addOfflineRecord,
+  clockTime,
+  getOfflineBook,
+  type AddOutcome,
+} from '@/store/offlineRecords';
+import { beginLiveScan } from '@/store/offlineVerifier';
 import {
   noteCheckInLost,
   isOwnRetry,
@@ -14,8 +20,6 @@ import {
   settleCheckIn,
 } from '@/store/unsettledCheckIns';
 
-import { beginLiveScan } from './offlineVerifier';
-import { clockTime } from './offlineTexts';
 import type { ScanRequestBody } from './scanPayload';
 import { chooseVerdict, DoorVerdict, ERROR_CODE, readDateTime, SUCCESS_CODE } from './verdict';
 

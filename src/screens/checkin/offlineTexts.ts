@@ -1,22 +1,6 @@
-// What the door shows of an offline record: pure, from the record and the dictionary.
+// What the report shows of an offline record: pure, from the record and the dictionary.
 import type { Dictionary } from '@/i18n/dictionary';
 import { isExpired, type OfflineRecord } from '@/store/offlineRecords';
-
-import { fillText } from './doorTools';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM" on the phone's clock. */
-export function clockTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** "DD/MM HH:MM": the report spans days. */
-export function dayTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${clockTime(ms)}`;
-}
 
 export type ShownState = OfflineRecord['state'] | 'expired';
 
@@ -39,11 +23,4 @@ export function stateLine(record: OfflineRecord, now: number, t: Dictionary): st
     return `${name} – ${reason}`;
   }
   return name;
-}
-
-/** The banner's lines: since when, and how many records wait. */
-export function bannerLines(since: number, waiting: number, t: Dictionary): string[] {
-  const lines = [fillText(t.offline_banner, { time: clockTime(since) })];
-  if (waiting > 0) lines.push(fillText(t.offline_banner_waiting, { n: waiting }));
-  return lines;
 }

@@ -11,7 +11,6 @@ import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerStat
 import { useAppSelector } from '@/store';
 import { currentAccount } from '@/store/account';
 import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
-import { fillText } from '@/screens/checkin/doorTools';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
@@ -138,7 +137,7 @@ export default function OtherScreen() {
           title={t.offline_report}
           subtitle={
             unseen > 0
-              ? `${fillText(t.offline_report_unseen, { n: unseen })} · ${t.offline_report_hint}`
+              ? `${t.offline_report_unseen.replace('{n}', String(unseen))} · ${t.offline_report_hint}`
               : t.offline_report_hint
           }
           onPress={() => navigation.navigate('OfflineReport')}

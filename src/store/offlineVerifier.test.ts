@@ -10,7 +10,7 @@ import {
 } from '@/test/server';
 
 type Mods = {
-  verifier: typeof import('./offlineVerifier');
+  verifier: typeof import('@/store/offlineVerifier');
   offline: typeof import('@/store/offlineRecords');
   unsettled: typeof import('@/store/unsettledCheckIns');
   store: typeof import('@/store');
@@ -24,7 +24,7 @@ let token = 'token-a';
 beforeAll(async () => {
   server = await startTestServer();
   m = loadWithServer(server, () => ({
-    verifier: require('./offlineVerifier'),
+    verifier: require('@/store/offlineVerifier'),
     offline: require('@/store/offlineRecords'),
     unsettled: require('@/store/unsettledCheckIns'),
     store: require('@/store'),
@@ -78,7 +78,7 @@ async function freshBook(text?: string) {
   else await AsyncStorage.removeItem('app/offlineRecords');
   // A restart of the app: the modules read storage anew.
   m = loadWithServer(server, () => ({
-    verifier: require('./offlineVerifier'),
+    verifier: require('@/store/offlineVerifier'),
     offline: require('@/store/offlineRecords'),
     unsettled: require('@/store/unsettledCheckIns'),
     store: require('@/store'),

@@ -1,10 +1,17 @@
 // Offline records go to the service once it can be reached: one at a time, oldest first,
 // each with the session of the account that made it, never while a live read is on its way.
-import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
+import {
+  ALREADY_SCANNED,
+  ERROR_CODE,
+  readDateTime,
+  scanTicket,
+  SUCCESS_CODE,
+  type ScanAnswer,
+} from '@/api/endpoints/checkin';
+import { isRecord, textOf } from '@/api/records';
 import { logError } from '@/log';
-import { currentAccount } from '@/store/account';
-import { store } from '@/store/store';
-import { getConnection, noteExchange, onReconnect } from '@/store/connection';
+import { currentAccount } from './account';
+import { getConnection, noteExchange, onReconnect } from './connection';
 import {
   getOfflineBook,
   nextWaiting,
@@ -13,16 +20,15 @@ import {
   settleOfflineRecord,
   type CheckedOutcome,
   type OfflineRecord,
-} from '@/store/offlineRecords';
+} from './offlineRecords';
 import {
   noteCheckInLost,
   noteCheckInSent,
   ownCheckInOf,
   restoreUnsettled,
   settleCheckIn,
-} from '@/store/unsettledCheckIns';
-
-import { chooseVerdict, readDateTime } from './verdict';
+} from './unsettledCheckIns';
+import { store } from './store';
 
 /** While records wait, the service is tried this often. */
 export const PROBE_MS = 15000;
@@ -36,28 +42,21 @@ export function checkedOutcomeOf(
   record: Pick<OfflineRecord, 'code' | 'eventId' | 'account'>,
   now: number,
 ): CheckedOutcome | null {
-  const verdict = chooseVerdict(body);
-  switch (verdict.kind) {
-    case 'success':
-      return { state: 'valid' };
-    case 'alreadyScanned': {
-      const own = ownCheckInOf({
-        code: record.code,
-        eventId: record.eventId,
-        account: record.account,
-        now,
-        lastScanAt: readDateTime(verdict.lastScan),
-      });
-      return own.kind === 'own'
-        ? { state: 'valid' }
-        : { state: 'alreadyScanned', lastScan: verdict.lastScan };
-    }
-    case 'refused':
-      return { state: 'refused', reason: typeof verdict.reason === 'string' ? verdict.reason : '' };
-    default:
-      // A failure body, or a verdict of the door's own: nothing the service decided.
-      return null;
+  if (!isRecord(body)) return null;
+  if (body.code === SUCCESS_CODE) return { state: 'valid' };
+  if (body.code !== ERROR_CODE) return null;
+  if (body.message !== ALREADY_SCANNED) {
+    return { state: 'refused', reason: typeof body.message === 'string' ? body.message : '' };
   }
+  const lastScan = textOf(body.data);
+  const own = ownCheckInOf({
+    code: record.code,
+    eventId: record.eventId,
+    account: record.account,
+    now,
+    lastScanAt: readDateTime(lastScan),
+  });
+  return own.kind === 'own' ? { state: 'valid' } : { state: 'alreadyScanned', lastScan };
 }
 
 // ---- live reads go first -------------------------------------------------------------
