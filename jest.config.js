@@ -17,7 +17,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // immer, react-redux and friends ship ES modules under their "react-native" entry.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|react-redux|@reduxjs|redux|redux-saga|@redux-saga|reselect|msw|@mswjs|until-async))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|react-redux|@reduxjs|redux|redux-saga|@redux-saga|reselect))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
@@ -29,6 +29,16 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       roots: ['<rootDir>/demo'],
+      testMatch: ['**/*.test.ts'],
+    },
+    {
+      // What the native builds are made of: the app config as Expo resolves it, the native
+      // projects that prebuild writes, the installed dependency tree.
+      ...common,
+      displayName: 'native',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      roots: ['<rootDir>/native'],
       testMatch: ['**/*.test.ts'],
     },
   ],

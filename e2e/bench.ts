@@ -1,10 +1,14 @@
-// `npm run bench`: how fast a scan reaches the verdict (the start is ./benchStart.ts), in the
-// end-to-end harness (Debian's Chromium, the synthetic camera, the demo service in-process).
-// Scans are timed for the app and for a floor page (the same camera, the same reader in the
-// same kind of worker, the same request, a bare verdict text), interleaved, at 1x and 4x CPU.
-// Prints tables; asserts nothing about times.
-//   BENCH_SCANS (default 60), E2E_PORT (default 18080)
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+// `npm run bench`: what an idle door costs and how fast a scan reaches the verdict (the start
+// is ./benchStart.ts), in the end-to-end harness (Debian's Chromium, the synthetic camera with
+// sensor-like noise, the demo service in-process). Each page runs in a browser of its own:
+// the app, a floor page (the same camera, the same reader in the same kind of worker decoding
+// every frame, the same request, a bare verdict text) and, for the idle cost, the floor with
+// no decoding at all (the camera alone). Idle: CPU time of each browser's whole process tree,
+// thread by thread, in the same windows. Scans: app and floor interleaved, at 1x and 4x CPU,
+// in rounds. Prints tables; asserts nothing about times.
+//   BENCH_SCANS (per rate and round, default 60), BENCH_ROUNDS (default 3),
+//   BENCH_NOISE (standard deviation of the camera's grain, default 6), E2E_PORT (default 18080)
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
@@ -14,14 +18,26 @@ import { camerasShowBlank, installSyntheticCamera, qrModules, type QrModules } f
 import globalSetup from './global-setup';
 import { isAllowedRequest } from './network';
 import { APP_ORIGIN, ROOT, WEB_DIR, workerPorts } from './ports';
+import {
+  busiestThreads,
+  childrenOf,
+  cpuBetween,
+  sampleTree,
+  THREAD_GROUPS,
+  type CpuSample,
+  type ThreadGroup,
+} from './procCpu';
 import { API, DEFAULT_ACCOUNT, ServiceControl, startService } from './service';
 
-const SCANS = Math.max(60, Number(process.env.BENCH_SCANS) || 60);
+const SCANS = Math.max(10, Number(process.env.BENCH_SCANS) || 60);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
+const NOISE = Number(process.env.BENCH_NOISE ?? 6);
 const RATES = [1, 4];
-const IDLE_SECONDS = 5;
+const IDLE_SECONDS = 10;
 const FLOOR_PATH = '/__bench-floor';
 
 type Who = 'app' | 'floor';
+type IdleWho = Who | 'camera';
 
 interface ScanSample {
   /** QR drawn on the camera → verdict painted. */
@@ -71,6 +87,9 @@ function installFrameProbe(): void {
     frames: [] as number[],
     posts: [] as number[],
     answers: [] as { at: number; text: string | null; ms: number }[],
+    /** Frames the worker answered for, and of them those it did not decode (unchanged). */
+    counted: 0,
+    skipped: 0,
   };
   Object.defineProperty(window, '__benchProbe', { value: probe });
   const proto = HTMLVideoElement.prototype;
@@ -88,8 +107,15 @@ function installFrameProbe(): void {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       this.addEventListener('message', (event: MessageEvent) => {
-        const data = event.data as { type?: string; text?: string | null; ms?: number };
+        const data = event.data as {
+          type?: string;
+          text?: string | null;
+          ms?: number;
+          skipped?: boolean;
+        };
         if (data?.type === 'decoded') {
+          probe.counted += 1;
+          if (data.skipped) probe.skipped += 1;
           probe.answers.push({ at: performance.now(), text: data.text ?? null, ms: data.ms ?? 0 });
         }
       });
@@ -103,7 +129,7 @@ function installFrameProbe(): void {
 }
 
 /** The floor: camera, frame loop, worker, request and verdict text, nothing else. */
-function floorPage(token: string): string {
+function floorPage(token: string, decode: boolean): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font:20px sans-serif">
 <video id="v" muted playsinline autoplay style="display:block;width:100%;height:600px;object-fit:cover"></video>
@@ -154,15 +180,25 @@ window.__floorContinue = () => { out.hidden = true; armed = true; epoch += 1; };
 navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } } }).then((stream) => {
   video.srcObject = stream;
   video.play();
-  video.requestVideoFrameCallback(onFrame);
+  if (${decode}) video.requestVideoFrameCallback(onFrame);
 });
 </script></body></html>`;
 }
 
-async function newContext(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  offLoopback: string[],
-) {
+/** A browser of its own, with the pid of its process tree. */
+async function launchBrowser(): Promise<{ browser: Browser; pid: number }> {
+  const before = new Set(childrenOf(process.pid));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const pid = childrenOf(process.pid).find((child) => !before.has(child));
+  if (pid === undefined) throw new Error('bench: the browser process was not found in /proc');
+  return { browser, pid };
+}
+
+async function newContext(browser: Browser, offLoopback: string[]) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     baseURL: APP_ORIGIN,
@@ -174,7 +210,7 @@ async function newContext(
   await context.addInitScript({
     content: 'globalThis.__name = globalThis.__name || ((fn) => fn);',
   });
-  await context.addInitScript(installSyntheticCamera);
+  await context.addInitScript(installSyntheticCamera, { noise: NOISE });
   context.on('request', (r) => {
     if (!isAllowedRequest(r.url())) offLoopback.push(r.url());
   });
@@ -193,9 +229,8 @@ function showAndWait(page: Page, modules: QrModules) {
       new Promise<{ shown: number; painted: number | null; framed: number }>((resolve) => {
         const camera = (window as unknown as { __e2eCamera: { show(x: typeof m): number } })
           .__e2eCamera;
-        const probe = (window as unknown as { __benchProbe: Record<string, unknown[]> })
-          .__benchProbe;
-        for (const list of Object.values(probe)) list.length = 0;
+        const probe = (window as unknown as { __benchProbe: Record<string, unknown> }).__benchProbe;
+        for (const list of Object.values(probe)) if (Array.isArray(list)) list.length = 0;
         const mark = `bench-verdict-${Math.random()}`;
         const panelUp = () => {
           const el = document.querySelector('[data-testid=verdict-panel]');
@@ -274,18 +309,29 @@ async function stagesOf(page: Page, shown: number, painted: number) {
   );
 }
 
-/** Main-thread task time per second while the camera watches an empty scene. */
-async function idleLoad(cdp: CDPSession): Promise<number> {
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')!.value;
-  };
-  const before = await taskSeconds();
-  const started = Date.now();
+type IdleCpu = ReturnType<typeof cpuBetween> & { busiest: string[] };
+
+/** CPU of each browser's process tree over the same window, in CPU-seconds per minute. */
+async function idleCpu<K extends string>(trees: Record<K, number>): Promise<Record<K, IdleCpu>> {
+  const entries = Object.entries(trees) as [K, number][];
+  const before = entries.map(([, pid]) => sampleTree(pid));
   await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
-  const after = await taskSeconds();
-  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+  const after: CpuSample[] = entries.map(([, pid]) => sampleTree(pid));
+  return Object.fromEntries(
+    entries.map(([who], i) => [
+      who,
+      { ...cpuBetween(before[i], after[i]), busiest: busiestThreads(before[i], after[i], 8) },
+    ]),
+  ) as Record<K, IdleCpu>;
 }
+
+/** Frames the page's worker answered for, and how many of them it did not decode. */
+const decodeCounts = (page: Page) =>
+  page.evaluate(() => {
+    const probe = (window as unknown as { __benchProbe: { counted: number; skipped: number } })
+      .__benchProbe;
+    return { counted: probe.counted, skipped: probe.skipped };
+  });
 
 const clearCamera = async (page: Page) => {
   await page.evaluate(() =>
@@ -307,11 +353,7 @@ async function main() {
   });
   const control = new ServiceControl(service.controlOrigin);
   await control.reset();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const browsers: Browser[] = [];
   const offLoopback: string[] = [];
   try {
     // The tickets of staff1's open events; once all are checked in, they come back as
@@ -332,8 +374,10 @@ async function main() {
     });
     const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
 
-    const pages = {} as Record<Who, { page: Page; cdp: CDPSession }>;
-    for (const who of ['app', 'floor'] as const) {
+    const pages = {} as Record<IdleWho, { page: Page; cdp: CDPSession; pid: number }>;
+    for (const who of ['app', 'floor', 'camera'] as const) {
+      const { browser, pid } = await launchBrowser();
+      browsers.push(browser);
       const context = await newContext(browser, offLoopback);
       await context.addInitScript(installFrameProbe);
       const page = await context.newPage();
@@ -341,7 +385,17 @@ async function main() {
       page.on('pageerror', (e) => console.error(`bench: ${who} page error`, e));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      pages[who] = { page, cdp };
+      pages[who] = { page, cdp, pid };
+      if (who !== 'app') {
+        await page.route(`${APP_ORIGIN}${FLOOR_PATH}/**`, (route) =>
+          route.request().url().endsWith('/worker.js')
+            ? route.fulfill({
+                contentType: 'text/javascript',
+                body: floorWorker.outputFiles[0].text,
+              })
+            : route.fulfill({ contentType: 'text/html', body: floorPage(token, who === 'floor') }),
+        );
+      }
     }
 
     const { page: app } = pages.app;
@@ -350,21 +404,31 @@ async function main() {
     await app.getByTestId('login-password').fill(DEFAULT_ACCOUNT.password);
     await app.getByTestId('login-submit').click();
     await app.getByTestId('tab-Settings').click();
-
     const { page: floor } = pages.floor;
-    await floor.route(`${APP_ORIGIN}${FLOOR_PATH}/**`, (route) =>
-      route.request().url().endsWith('/worker.js')
-        ? route.fulfill({ contentType: 'text/javascript', body: floorWorker.outputFiles[0].text })
-        : route.fulfill({ contentType: 'text/html', body: floorPage(token) }),
-    );
     await floor.goto(`${FLOOR_PATH}/`);
+    await pages.camera.page.goto(`${FLOOR_PATH}/`);
 
-    for (const page of [app, floor]) {
+    for (const { page } of Object.values(pages)) {
       await page.waitForFunction(() => {
         const v = document.querySelector<HTMLVideoElement>('video');
         return !!v && v.readyState >= 2 && v.videoWidth > 0;
       });
     }
+
+    // The three watch an empty scene at the same time, once settled (the first seconds after
+    // opening the scanner carry its start-up).
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const idleRounds: Record<IdleWho, IdleCpu>[] = [];
+    const before = await decodeCounts(app);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      idleRounds.push(
+        await idleCpu({ app: pages.app.pid, floor: pages.floor.pid, camera: pages.camera.pid }),
+      );
+    }
+    const after = await decodeCounts(app);
+    const idleFrames = after.counted - before.counted;
+    const idleDecoded = idleFrames - (after.skipped - before.skipped);
+    await browsers.pop()!.close();
 
     const scan = async (who: Who, ticket: (typeof tickets)[number], index: number) => {
       const { page } = pages[who];
@@ -373,9 +437,17 @@ async function main() {
         qrModules(`${ticket.code}\\${ticket.eventId}`),
       );
       if (painted === null) {
-        const errors = await page.evaluate(
-          () => (window as unknown as { __floorErrors?: string[] }).__floorErrors,
-        );
+        const errors = await page
+          .evaluate(() => ({
+            errors: (window as unknown as { __floorErrors?: string[] }).__floorErrors,
+            probe: (window as unknown as { __benchProbe: { counted: number; skipped: number } })
+              .__benchProbe,
+          }))
+          .then(({ errors, probe }) => ({
+            errors,
+            frames: probe.counted,
+            skipped: probe.skipped,
+          }));
         throw new Error(
           `${who} scan ${index + 1}: no verdict within 15 s ${JSON.stringify(errors ?? [])}`,
         );
@@ -393,56 +465,50 @@ async function main() {
       return sample;
     };
 
-    const results = new Map<
-      number,
-      { samples: Record<Who, ScanSample[]>; idle: Record<Who, number> }
-    >();
+    const rounds: Map<number, Record<Who, ScanSample[]>>[] = [];
     let next = 0;
-    for (const rate of RATES) {
-      for (const { cdp } of Object.values(pages)) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      }
-      const idle = { app: 0, floor: 0 };
-      // Both pages watch an empty scene at the same time, as during the scans, once settled
-      // (the first seconds after opening the scanner carry its start-up).
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      [idle.app, idle.floor] = await Promise.all([
-        idleLoad(pages.app.cdp),
-        idleLoad(pages.floor.cdp),
-      ]);
-      const samples: Record<Who, ScanSample[]> = { app: [], floor: [] };
-      for (let i = 0; i < SCANS; i += 1) {
-        // Turn about, each on the same ticket, so that neither always gets the first verdict.
-        const order: Who[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-        const ticket = tickets[next % tickets.length];
-        next += 1;
-        for (const who of order) {
-          // A random phase against the camera's frames, as a guest's arrival would be.
-          await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 300));
-          samples[who].push(await scan(who, ticket, i));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const results = new Map<number, Record<Who, ScanSample[]>>();
+      for (const rate of RATES) {
+        for (const who of ['app', 'floor'] as const) {
+          await pages[who].cdp.send('Emulation.setCPUThrottlingRate', { rate });
         }
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const samples: Record<Who, ScanSample[]> = { app: [], floor: [] };
+        for (let i = 0; i < SCANS; i += 1) {
+          // Turn about, each on the same ticket, so that neither always gets the first verdict.
+          const order: Who[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+          const ticket = tickets[next % tickets.length];
+          next += 1;
+          for (const who of order) {
+            // A random phase against the camera's frames, as a guest's arrival would be.
+            await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 300));
+            samples[who].push(await scan(who, ticket, i));
+          }
+        }
+        results.set(rate, samples);
       }
-      results.set(rate, { samples, idle });
+      rounds.push(results);
     }
 
     // What the app costs with the camera closed (the synthetic camera still paints its canvas).
     await pages.app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await app.getByTestId('tab-Home').click();
-    await app.waitForTimeout(1000);
-    const idleClosed = await idleLoad(pages.app.cdp);
+    await app.waitForTimeout(2000);
+    const closed = (await idleCpu({ app: pages.app.pid })).app;
 
-    const version = browser.version();
+    const version = browsers[0].version();
     const lines = [
       '',
-      `Bavelo benchmark: Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, headless, demo service on loopback`,
+      `Bavelo benchmark: Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, headless, ` +
+        `demo service on loopback, camera grain ${NOISE}, ${ROUNDS} rounds`,
     ];
-    const summary: string[] = [];
-    for (const [rate, { samples, idle }] of results) {
+    for (const [rate, samples] of rounds.at(-1)!) {
       for (const who of ['app', 'floor'] as const) {
         const list = samples[who];
         lines.push(
           '',
-          header(`${who} at ${rate}x CPU, over ${list.length} scans`),
+          header(`${who} at ${rate}x CPU, last round, ${list.length} scans`),
           row(
             'QR shown -> verdict painted',
             list.map((s) => s.total),
@@ -484,20 +550,84 @@ async function main() {
         for (const s of list) verdicts.set(s.verdict, (verdicts.get(s.verdict) ?? 0) + 1);
         lines.push(`  verdicts: ${[...verdicts].map(([v, n]) => `${n} x ${v}`).join('; ')}`);
       }
-      const a = stats(samples.app.map((s) => s.total));
-      const f = stats(samples.floor.map((s) => s.total));
-      summary.push(
-        `${`${rate}x`.padEnd(6)}${ms(a.median)}${ms(a.p95)}${ms(f.median)}${ms(f.p95)}` +
-          `${(a.median / f.median).toFixed(2).padStart(8)}x${(a.p95 / f.p95).toFixed(2).padStart(8)}x` +
-          `${`${idle.app.toFixed(0)} ms/s`.padStart(12)}${`${idle.floor.toFixed(0)} ms/s`.padStart(12)}`,
+    }
+
+    const col = (text: string, width = 9) => text.padStart(width);
+    const x = (v: number) => col(`${v.toFixed(2)}x`, 8);
+    lines.push(
+      '',
+      'QR shown -> verdict painted (Element Timing); "framed" = first frame callback with the panel',
+      `${'round'.padEnd(7)}${'CPU'.padEnd(5)}${col('app med')}${col('app p95')}${col('floor med')}` +
+        `${col('floor p95')}${col('med x', 8)}${col('p95 x', 8)}   ${col('framed: app')}${col('floor')}${col('med x', 8)}`,
+    );
+    const ratios = new Map<number, { median: number[]; p95: number[]; framed: number[] }>();
+    rounds.forEach((results, round) => {
+      for (const [rate, samples] of results) {
+        const a = stats(samples.app.map((s) => s.total));
+        const f = stats(samples.floor.map((s) => s.total));
+        const af = stats(samples.app.map((s) => s.framed));
+        const ff = stats(samples.floor.map((s) => s.framed));
+        const r = ratios.get(rate) ?? { median: [], p95: [], framed: [] };
+        r.median.push(a.median / f.median);
+        r.p95.push(a.p95 / f.p95);
+        r.framed.push(af.median / ff.median);
+        ratios.set(rate, r);
+        lines.push(
+          `${String(round + 1).padEnd(7)}${`${rate}x`.padEnd(5)}${ms(a.median)}${ms(a.p95)}` +
+            `${ms(f.median)}${ms(f.p95)}${x(a.median / f.median)}${x(a.p95 / f.p95)}   ` +
+            `${ms(af.median)}${ms(ff.median)}${x(af.median / ff.median)}`,
+        );
+      }
+    });
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}x`;
+    for (const [rate, r] of ratios) {
+      lines.push(
+        `spread at ${rate}x: median ratio ${spread(r.median)}, p95 ratio ${spread(r.p95)}, ` +
+          `framed ratio ${spread(r.framed)}`,
+      );
+    }
+
+    lines.push(
+      '',
+      `Idle: the camera watching an empty scene, ${IDLE_SECONDS} s windows shared by the three ` +
+        "browsers; CPU-seconds per minute of each browser's process tree",
+      `${'round'.padEnd(7)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}` +
+        `${col('app/camera', 12)}${col('floor/camera', 14)}`,
+    );
+    idleRounds.forEach((r, round) => {
+      lines.push(
+        `${String(round + 1).padEnd(7)}${col(r.app.total.toFixed(1), 8)}` +
+          `${col(r.floor.total.toFixed(1), 8)}${col(r.camera.total.toFixed(1), 8)}` +
+          `${col(`${(r.app.total / r.camera.total).toFixed(2)}x`, 12)}` +
+          `${col(`${(r.floor.total / r.camera.total).toFixed(2)}x`, 14)}`,
+      );
+    });
+    const idleRatios = idleRounds.map((r) => r.app.total / r.camera.total);
+    lines.push(`spread of app/camera: ${spread(idleRatios)}`, '');
+    const mean = (who: IdleWho, group: ThreadGroup | 'total') =>
+      idleRounds.reduce((sum, r) => sum + r[who][group], 0) / idleRounds.length;
+    lines.push(
+      `${'by thread, mean of the rounds'.padEnd(32)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}`,
+    );
+    for (const group of [...THREAD_GROUPS, 'total'] as const) {
+      lines.push(
+        `${group.padEnd(32)}${col(mean('app', group).toFixed(2), 8)}` +
+          `${col(mean('floor', group).toFixed(2), 8)}${col(mean('camera', group).toFixed(2), 8)}`,
       );
     }
     lines.push(
-      '',
-      'QR shown -> verdict painted; idle = main-thread task time while the camera watches an empty scene',
-      `${'CPU'.padEnd(6)}${'app med'.padStart(9)}${'app p95'.padStart(9)}${'floor med'.padStart(9)}${'floor p95'.padStart(9)}${'med x'.padStart(9)}${'p95 x'.padStart(9)}${'app idle'.padStart(12)}${'floor idle'.padStart(12)}`,
-      ...summary,
-      `App idle with the camera closed (Home tab), 1x: ${idleClosed.toFixed(0)} ms/s`,
+      `App's worker while idle: ${idleFrames} frames, ${idleDecoded} decoded ` +
+        `(${(idleDecoded / (ROUNDS * IDLE_SECONDS)).toFixed(1)} per second)`,
+    );
+    if (process.env.BENCH_THREADS === '1') {
+      for (const who of ['app', 'floor', 'camera'] as const) {
+        lines.push(`busiest threads, ${who}: ${idleRounds[0][who].busiest.join(', ')}`);
+      }
+    }
+    lines.push(
+      `App with the camera closed (Home tab), 1x: ${closed.total.toFixed(1)} CPU-s/min ` +
+        `(page main thread ${closed['page main thread'].toFixed(2)})`,
       '',
       `Service handled ${handled.length} scan requests, median ${stats(handled.map((h) => h.ms)).median.toFixed(1)} ms`,
     );
@@ -506,7 +636,7 @@ async function main() {
     console.log(lines.join('\n'));
     if (offLoopback.length) process.exitCode = 1;
   } finally {
-    await browser.close();
+    for (const browser of browsers) await browser.close();
     await service.close();
   }
 }

@@ -34,21 +34,67 @@ export interface CameraControl {
   refuse: string | null;
 }
 
+export interface SyntheticCameraOptions {
+  /**
+   * Sensor-like noise: every frame gets fresh grain of this standard deviation (0 to 255
+   * levels) over a grey scene (200) instead of pure white. Off (0) by default.
+   */
+  noise?: number;
+}
+
 /**
- * Runs in the page before any of its scripts (context.addInitScript). Self-contained:
- * Playwright ships it as source text.
+ * Runs in the page before any of its scripts (context.addInitScript, with the options as its
+ * argument). Self-contained: Playwright ships it as source text.
  */
-export function installSyntheticCamera(): void {
+export function installSyntheticCamera(options?: SyntheticCameraOptions): void {
   const W = 640;
   const H = 480;
   const QUIET = 4;
+  const NOISE_FRAMES = 8;
+  const noise = options?.noise ?? 0;
   let current: QrModules | null = null;
   let canvas: HTMLCanvasElement | null = null;
   let ctx: CanvasRenderingContext2D | null = null;
+  let grain: HTMLCanvasElement[][] = [];
+  let grainAt = 0;
+
+  // A few frames of grain made once, one laid over each frame at a random offset: a fresh
+  // pattern every frame without computing one (which would cost more than the camera). Each
+  // grain is two layers: one added (lighter), one multiplied (darker), so that the scene's grey
+  // moves by about the same number of levels either way.
+  const makeGrain = () => {
+    grain = Array.from({ length: NOISE_FRAMES }, () => {
+      const layers = [0, 1].map(() => {
+        const layer = document.createElement('canvas');
+        layer.width = W * 2;
+        layer.height = H * 2;
+        return layer;
+      });
+      const [lighter, darker] = layers.map((layer) => layer.getContext('2d')!);
+      const up = lighter.createImageData(W * 2, H * 2);
+      const down = darker.createImageData(W * 2, H * 2);
+      for (let i = 0; i < up.data.length; i += 4) {
+        // Near normal: the sum of three uniforms, scaled to the standard deviation.
+        const n = (Math.random() + Math.random() + Math.random() - 1.5) * 2 * noise;
+        const add = Math.max(0, n);
+        // Multiplied into the grey of 200: darkens it by -n.
+        const keep = 255 - (Math.max(0, -n) * 255) / 200;
+        for (let c = 0; c < 3; c += 1) {
+          up.data[i + c] = add;
+          down.data[i + c] = keep;
+        }
+        up.data[i + 3] = 255;
+        down.data[i + 3] = 255;
+      }
+      lighter.putImageData(up, 0, 0);
+      darker.putImageData(down, 0, 0);
+      return layers;
+    });
+  };
 
   const draw = () => {
     if (!ctx) return;
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = noise > 0 ? '#c8c8c8' : '#ffffff';
     ctx.fillRect(0, 0, W, H);
     if (current) {
       const span = current.size + 2 * QUIET;
@@ -64,6 +110,17 @@ export function installSyntheticCamera(): void {
         }
       }
     }
+    if (grain.length) {
+      grainAt = (grainAt + 1) % grain.length;
+      const [lighter, darker] = grain[grainAt];
+      const x = -Math.floor(Math.random() * W);
+      const y = -Math.floor(Math.random() * H);
+      ctx.globalCompositeOperation = 'lighter';
+      ctx.drawImage(lighter, x, y);
+      ctx.globalCompositeOperation = 'multiply';
+      ctx.drawImage(darker, x, y);
+      ctx.globalCompositeOperation = 'source-over';
+    }
     control.frames += 1;
   };
 
@@ -73,6 +130,7 @@ export function installSyntheticCamera(): void {
     canvas.width = W;
     canvas.height = H;
     ctx = canvas.getContext('2d');
+    if (noise > 0) makeGrain();
     draw();
     // A canvas stream only yields frames when the canvas is painted: keep painting.
     setInterval(draw, 1000 / 30);

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { browserTest as test, expect } from './fixtures';
@@ -37,9 +37,12 @@ const PAGE = `<!doctype html><html><body><video id="v" autoplay muted playsinlin
 </script></body></html>`;
 
 function readerFiles(): { ponyfill: Buffer; wasm: Buffer } {
-  const req = createRequire(join(ROOT, 'node_modules/barcode-detector/package.json'));
+  // Resolved as Node does, wherever npm placed the packages; the script build sits beside the
+  // CommonJS one, which the package does not export.
+  const detector = createRequire(join(ROOT, 'package.json')).resolve('barcode-detector/ponyfill');
+  const req = createRequire(detector);
   return {
-    ponyfill: readFileSync(join(ROOT, 'node_modules/barcode-detector/dist/iife/ponyfill.js')),
+    ponyfill: readFileSync(join(dirname(detector), '../iife/ponyfill.js')),
     // The copy that barcode-detector's own zxing-wasm loader expects.
     wasm: readFileSync(req.resolve('zxing-wasm/reader/zxing_reader.wasm')),
   };

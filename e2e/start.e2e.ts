@@ -45,6 +45,7 @@ const LATER = [
   /^src\/screens\/(checkin|other)\//,
   /^src\/screens\/auth\/(?!LoginScreen\.tsx$|loginLogic\.ts$)/,
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
+  /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
 
 /** The scripts the page itself starts with (preloads that /start.js runs after the shell). */

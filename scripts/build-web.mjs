@@ -28,16 +28,12 @@ function arg(name, fallback) {
 const out = join(root, arg('--out', 'dist'));
 const origin = arg('--origin', 'http://127.0.0.1:8080');
 
-// The wasm must be the one that barcode-detector's own zxing-wasm loader expects.
+// The wasm must be the one that barcode-detector's own zxing-wasm loader expects: resolved from
+// barcode-detector's location, wherever npm placed either package.
 function copyZxingWasm() {
-  const req = createRequire(join(root, 'node_modules/barcode-detector/package.json'));
-  // zxing-wasm does not export its package.json: look along the resolution paths instead.
-  const pkgDir = req.resolve
-    .paths('zxing-wasm')
-    .map((dir) => join(dir, 'zxing-wasm'))
-    .find((dir) => existsSync(join(dir, 'package.json')));
-  if (!pkgDir) throw new Error('zxing-wasm is not installed');
-  const wasm = join(pkgDir, 'dist/reader/zxing_reader.wasm');
+  const fromApp = createRequire(join(root, 'package.json'));
+  const fromDetector = createRequire(fromApp.resolve('barcode-detector/ponyfill'));
+  const wasm = fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
   mkdirSync(join(root, 'public'), { recursive: true });
   copyFileSync(wasm, join(root, 'public/zxing_reader.wasm'));
   console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);

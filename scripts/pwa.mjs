@@ -33,8 +33,15 @@ const hash = (bytes, n = 16) => createHash('sha256').update(bytes).digest('hex')
 /** app.config.ts as the build sees it (its TypeScript stripped by esbuild). */
 export async function readAppConfig() {
   const esbuild = require('esbuild');
-  const source = readFileSync(join(root, 'app.config.ts'), 'utf8');
-  const { code } = esbuild.transformSync(source, { loader: 'ts', format: 'esm' });
+  // Bundled, so that what it imports from the project (package.json) comes along.
+  const [{ text: code }] = esbuild.buildSync({
+    entryPoints: [join(root, 'app.config.ts')],
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    write: false,
+  }).outputFiles;
   const url = `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`;
   const loaded = await import(url);
   const config = loaded.default;

@@ -1,24 +1,61 @@
-import type { DataRequest } from './actions';
-import { actGetDataAPI as queueRequest, rootSaga } from './requestWorker';
-import { sagaMiddleware } from './store';
+import type { UnknownAction } from 'redux';
+import type { SagaMiddleware } from 'redux-saga';
+import type { ThunkAction } from 'redux-thunk';
 
-let workerRunning = false;
+import { GET_DATA_API, getDataAPIFail, type DataRequest, type GetDataAPIAction } from './actions';
+import type { RootState } from './store';
 
-/** Starts the request worker, once. Nothing before the first queued request needs it. */
-export function startRequestWorker(): void {
-  if (workerRunning) return;
-  workerRunning = true;
-  sagaMiddleware.run(rootSaga);
+// The worker and its effect library are a chunk of their own: the sign-in form never queues a
+// request, so neither is loaded or started with the app.
+let worker: SagaMiddleware | null = null;
+let loading: Promise<SagaMiddleware> | null = null;
+
+/** Loads and starts the request worker, once; resolves with its effect runner. */
+export function startRequestWorker(): Promise<SagaMiddleware> {
+  if (worker) return Promise.resolve(worker);
+  loading ??= import('./requestWorker').then(
+    ({ startWorker }) => (worker = startWorker()),
+    (error: unknown) => {
+      loading = null; // the next queued request tries again
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /**
- * Queues a request for the worker, which is started first if no request was queued before:
- * the sign-in form never queues one, so the worker does not start with the app.
+ * Queues a request for the worker, which is loaded and started first if no request was queued
+ * before. The promise fulfils with the answer body on 200/201 and rejects with null on any
+ * failure, a worker that could not be loaded included.
  */
-export const actGetDataAPI = (request: DataRequest) => {
-  startRequestWorker();
-  return queueRequest(request);
-};
+export const actGetDataAPI =
+  (request: DataRequest): ThunkAction<Promise<unknown>, RootState, unknown, UnknownAction> =>
+  (dispatch) =>
+    new Promise<unknown>((resolve, reject) => {
+      const action: GetDataAPIAction = {
+        type: GET_DATA_API,
+        url: request.url,
+        notLoading: request.notLoading,
+        notToast: request.notToast,
+        name: request.name,
+        params: request.params,
+        token: request.token,
+        method: request.method,
+        resolve,
+        reject,
+      };
+      if (worker) {
+        dispatch(action);
+        return;
+      }
+      startRequestWorker().then(
+        () => dispatch(action),
+        () => {
+          dispatch(getDataAPIFail(action.name));
+          reject(null);
+        },
+      );
+    });
 
 export * from './actions';
 export { store, useAppDispatch, useAppSelector, type AppDispatch, type RootState } from './store';

@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { SagaIterator } from 'redux-saga';
+import type { SagaIterator, SagaMiddleware } from 'redux-saga';
 import { takeEvery } from 'redux-saga/effects';
 
 import type * as StoreModule from './index';
 import type * as StorageModule from './storage';
-import type * as StoreInternals from './store';
 
 // A loopback back end answering from a script: replies are queued per path.
 type Seen = { method: string; path: string; auth: string | undefined; body: unknown };
@@ -63,7 +62,6 @@ afterAll(async () => {
 
 // A fresh store, worker and device storage per test, built against the test server.
 let app: typeof StoreModule;
-let runSaga: (typeof StoreInternals)['sagaMiddleware']['run'];
 let storage: typeof StorageModule;
 let secureItems: Map<string, string>;
 let logged: unknown[][];
@@ -73,11 +71,11 @@ beforeEach(async () => {
   seen = [];
   script = {};
   // Required, not imported: the modules must load after the origin is set, afresh each time.
-   
-  jest.isolateModules(() => {
+  // Async: the worker's own chunk is loaded later and must come from the same fresh modules.
+  let runSaga!: SagaMiddleware['run'];
+  await jest.isolateModulesAsync(async () => {
     app = require('./index');
     require('@/app/connectClient').connectClient();
-    runSaga = require('./store').sagaMiddleware.run;
     storage = require('./storage');
     secureItems = require('expo-secure-store').__items;
     const logModule = require('@/log');
@@ -85,8 +83,8 @@ beforeEach(async () => {
     const keep = (...args: unknown[]) => void logged.push(args);
     jest.spyOn(logModule, 'log').mockImplementation(keep);
     jest.spyOn(logModule, 'logError').mockImplementation(keep);
+    runSaga = (await app.startRequestWorker()).run;
   });
-   
   // Watches the queued requests as they pass the store, re-dispatched ones included.
   requests = [];
   runSaga(function* watch(): SagaIterator {
@@ -311,10 +309,38 @@ describe('request worker', () => {
 
     expect(results.sort()).toEqual(['one', 'two']);
     expect(hits(RENEWAL).map((s) => s.body)).toEqual([{ token: OLD }]);
-    expect(hits(RESOURCE).slice(2).map((s) => s.auth)).toEqual(['Bearer a1', 'Bearer a1']);
+    expect(
+      hits(RESOURCE)
+        .slice(2)
+        .map((s) => s.auth),
+    ).toEqual(['Bearer a1', 'Bearer a1']);
     expect(app.store.getState().tokenAppRDC.token.access_token).toBe('a1');
     await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe(
       JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }),
     );
+  });
+});
+
+describe('the worker started by the first queued request', () => {
+  it('performs every request queued while it loads, once each, in a store without it before', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh: typeof StoreModule = require('./index');
+      require('@/app/connectClient').connectClient();
+      reply(RESOURCE, { status: 200, body: 'first' }, { status: 200, body: 'second' });
+      // Before it, a record action passes the store untouched: nobody performs it.
+      fresh.store.dispatch({ type: fresh.GET_DATA_API, url: '/x', method: 'get' } as never);
+
+      const both = Promise.all([
+        fresh.store.dispatch(
+          fresh.actGetDataAPI({ url: '/app/thing', method: 'get', name: 'login' }),
+        ),
+        fresh.store.dispatch(
+          fresh.actGetDataAPI({ url: '/app/thing', method: 'get', name: 'getToken' }),
+        ),
+      ]);
+      expect((await both).sort()).toEqual(['first', 'second']);
+      expect(fresh.store.getState().getToken.data).toMatch(/first|second/);
+    });
+    expect(seen.map((s) => s.path)).toEqual([RESOURCE, RESOURCE]);
   });
 });

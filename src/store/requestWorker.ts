@@ -1,49 +1,18 @@
-import type { UnknownAction } from 'redux';
-import type { ThunkAction } from 'redux-thunk';
-import type { SagaIterator } from 'redux-saga';
+import createSagaMiddleware, { type SagaIterator, type SagaMiddleware } from 'redux-saga';
 import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { callAPI } from '@/api/callAPI';
 import { isRecord } from '@/api/records';
 import { logError } from '@/log';
 
-import {
-  GET_DATA_API,
-  getDataAPIFail,
-  getDataAPISuccess,
-  type DataRequest,
-  type GetDataAPIAction,
-} from './actions';
+import { GET_DATA_API, getDataAPIFail, getDataAPISuccess, type GetDataAPIAction } from './actions';
 import { currentAccessToken, renewSession } from './session';
-import type { RootState } from './store';
+import { installLateMiddleware } from './store';
 
 // Bounded so that a resource refusing every new token cannot loop.
 const MAX_REPEATS = 1;
 
 type CallResult = Awaited<ReturnType<typeof callAPI>>;
-
-/**
- * Queues a request for the worker; the promise fulfils with the answer body on 200/201 and
- * rejects with null on any failure.
- */
-export const actGetDataAPI =
-  (request: DataRequest): ThunkAction<Promise<unknown>, RootState, unknown, UnknownAction> =>
-  (dispatch) =>
-    new Promise<unknown>((resolve, reject) => {
-      const action: GetDataAPIAction = {
-        type: GET_DATA_API,
-        url: request.url,
-        notLoading: request.notLoading,
-        notToast: request.notToast,
-        name: request.name,
-        params: request.params,
-        token: request.token,
-        method: request.method,
-        resolve,
-        reject,
-      };
-      dispatch(action);
-    });
 
 const isSuccess = (status: number | undefined) => status === 200 || status === 201;
 
@@ -124,4 +93,15 @@ export function* requestWorker(): SagaIterator {
 
 export function* rootSaga(): SagaIterator {
   yield call(requestWorker);
+}
+
+/** Makes the effect runner, puts it into the store's chain and starts the worker on it. */
+export function startWorker(): SagaMiddleware {
+  const sagaMiddleware = createSagaMiddleware({
+    // Only the message: an error may carry request settings, the bearer token among them.
+    onError: (error) => logError('err', error instanceof Error ? error.message : 'effect failed'),
+  });
+  installLateMiddleware(sagaMiddleware);
+  sagaMiddleware.run(rootSaga);
+  return sagaMiddleware;
 }

@@ -3,7 +3,8 @@ import { inspect } from 'node:util';
 import * as logModule from '@/log';
 
 import { GET_DATA_API, setLang } from './actions';
-import { sagaMiddleware, store, type AppDispatch, type RootState } from './store';
+import { startRequestWorker } from './index';
+import { store, type AppDispatch, type RootState } from './store';
 
 describe('store', () => {
   it('calls a function action with dispatch and getState; it never reaches the slices', () => {
@@ -42,7 +43,8 @@ describe('store', () => {
     }
   });
 
-  it('logs a failed effect by its message only: an error may carry the request settings', () => {
+  it('logs a failed effect by its message only: an error may carry the request settings', async () => {
+    const sagaMiddleware = await startRequestWorker();
     const logged: unknown[][] = [];
     const spy = jest.spyOn(logModule, 'logError').mockImplementation((...args) => {
       logged.push(args);

@@ -1,27 +1,43 @@
-import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux';
 import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import { useDispatch, useSelector } from 'react-redux';
-import createSagaMiddleware from 'redux-saga';
-
-import { logError } from '@/log';
 
 import { rootReducer } from './reducers';
 
-// The request worker is started in ./index, once the store it reads from exists.
-export const sagaMiddleware = createSagaMiddleware({
-  // Only the message: an error may carry request settings, the bearer token among them.
-  onError: (error) => logError('err', error instanceof Error ? error.message : 'effect failed'),
-});
-
 export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+
+type Handler = (action: unknown) => unknown;
+
+// The request worker's effect runner arrives with the first queued request (./index); until
+// then this place in the chain passes every action on untouched.
+let late: Handler | null = null;
+let bind: ((middleware: Middleware) => void) | null = null;
+
+const latePlace: Middleware = (api) => (next) => {
+  bind = (middleware) => {
+    late = middleware(api)(next) as Handler;
+  };
+  return (action) => (late ? late(action) : next(action));
+};
+
+/** Puts a middleware into the chain after thunk, once; it sees every record action from then on. */
+export function installLateMiddleware(middleware: Middleware): void {
+  if (late) throw new Error('a late middleware is already installed');
+  bind?.(middleware);
+}
 
 // Plain redux: the slices are hand-written reducers, so a toolkit (and its immer) would only
 // add weight to the start. Function actions first (thunk), then the effect runner sees every
 // record action.
 export const store = createStore(
   rootReducer,
-  applyMiddleware(thunk as ThunkMiddleware<RootState>, sagaMiddleware),
+  applyMiddleware(thunk as ThunkMiddleware<RootState>, latePlace),
 );
 
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -86,6 +86,8 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
     <View
       style={[styles.area, { height }]}
       testID="scanner-view"
+      // Where the keyboard goes back to when a verdict closes.
+      tabIndex={-1}
       // Busy until the camera shows and the reader is loaded.
       aria-busy={status.kind === 'starting'}
     >

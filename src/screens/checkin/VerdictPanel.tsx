@@ -22,27 +22,17 @@ import {
   scanAge,
   verdictReason,
   verdictTitle,
-  type FeedbackKind,
   type ScanRecordView,
   type Verdict,
 } from './verdict';
 import { DialogButton, ScanDialog } from './ScanDialog';
+import { announcement, isDoorWarning, TINT, type VerdictPanelProps } from './verdictLook';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
 const failPicture = require('../../Image/scan-fail.png');
 
-type Props = {
-  visible: boolean;
-  /** The last scan answer, cleaned; any value. */
-  answer: unknown;
-  onHistory: () => void;
-  onContinue: () => void;
-  /** The event the ticket is for, when known. */
-  eventName?: string | null;
-  /** The time left before the panel closes itself, shown on the continue button. */
-  countdown?: string | null;
-};
+type Props = VerdictPanelProps;
 
 /**
  * The verdict over the camera, readable at arm's length by the staff member. Drawn inside the
@@ -94,27 +84,6 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
 
 // Drawn again only when the verdict or its words change, not with every step of a scan.
 export default memo(VerdictPanel);
-
-/** What a screen reader says: the title, then the reason or the guest's name. */
-function announcement(verdict: Verdict, t: TranslateService): string {
-  if (verdict.kind === 'success') {
-    return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
-  }
-  return [verdictTitle(verdict, t), verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
-}
-
-/** A verdict of the door's own that asks staff to look: the guest, or the record kept. */
-const isDoorWarning = (verdict: Verdict) =>
-  verdict.kind === 'checkGuest' ||
-  verdict.kind === 'offlineRecorded' ||
-  verdict.kind === 'offlineAlready';
-
-/** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
-const TINT: Record<FeedbackKind, string> = {
-  success: colors.tintSuccess,
-  warning: colors.tintWarning,
-  error: colors.tintError,
-};
 
 function VerdictContent({
   verdict,

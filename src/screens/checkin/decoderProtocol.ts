@@ -10,7 +10,8 @@ export const WASM_PATH = '/zxing_reader.wasm';
  */
 export type CameraFrame = VideoFrame | ImageBitmap;
 
-export type ToDecoder = { type: 'decode'; id: number; frame: CameraFrame };
+/** `fresh`: the first frame since the scanner (re)started, decoded whatever it shows. */
+export type ToDecoder = { type: 'decode'; id: number; frame: CameraFrame; fresh?: boolean };
 
 /** Largest side of the picture the reader gets. */
 export const DECODE_SIZE = 480;
@@ -31,5 +32,15 @@ export type FromDecoder =
   | { type: 'ready'; engine: 'native' | 'zxing' }
   /** The decoder could not be loaded: nothing will be decoded. */
   | { type: 'failed'; message: string }
-  /** One frame done: the first code's text, or null; `error` when decoding threw. */
-  | { type: 'decoded'; id: number; text: string | null; ms: number; error?: string };
+  /**
+   * One frame done: the first code's text, or null; `error` when decoding threw; `skipped`
+   * when the scene had not changed since the last frame decoded.
+   */
+  | {
+      type: 'decoded';
+      id: number;
+      text: string | null;
+      ms: number;
+      error?: string;
+      skipped?: boolean;
+    };

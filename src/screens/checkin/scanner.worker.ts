@@ -3,6 +3,15 @@
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
 import {
+  cellsOfRows,
+  createChangeDetector,
+  lumaOf,
+  pixelLayout,
+  rowLuma,
+  THUMB_SIZE,
+  type PixelLayout,
+} from './frameChange';
+import {
   decodeArea,
   WASM_PATH,
   type CameraFrame,
@@ -69,14 +78,80 @@ detector.catch((error: unknown) =>
 scope.onmessage = (event) => {
   const message = event.data;
   if (message?.type !== 'decode') return;
+  if (message.fresh) changes.reset();
   void decode(message.id, message.frame);
 };
+
+const changes = createChangeDetector();
 
 type Picture = ImageBitmap | ImageData;
 
 // Reused for every frame: one draw and one read of at most DECODE_SIZE² pixels.
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
+
+let thumbCanvas: OffscreenCanvas | null = null;
+let thumbContext: OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * The luma of the frame's central square at THUMB_SIZE² cells. From a VideoFrame, THUMB_SIZE
+ * rows of pixels are copied (a few kilobytes: drawing the frame would copy all of it); a cell
+ * is the mean of its pixels on its row.
+ */
+async function thumbnailOf(frame: CameraFrame): Promise<Uint8Array> {
+  const layout = 'copyTo' in frame && frame.format !== null ? pixelLayout(frame.format) : null;
+  if (layout && rowsCopyable) {
+    try {
+      return await sampledThumbnail(frame as VideoFrame, layout);
+    } catch {
+      // A frame the browser will not copy from: drawn from now on.
+      rowsCopyable = false;
+    }
+  }
+  return drawnThumbnail(frame);
+}
+
+let rowsCopyable = true;
+
+async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise<Uint8Array> {
+  const visible = frame.visibleRect ?? {
+    x: 0,
+    y: 0,
+    width: frame.codedWidth,
+    height: frame.codedHeight,
+  };
+  const area = decodeArea(visible.width, visible.height);
+  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels.
+  const x = (visible.x + area.x) & ~1;
+  const width = area.side & ~1;
+  const rows = new Uint8Array(THUMB_SIZE * width);
+  let buffer: Uint8Array | null = null;
+  for (let r = 0; r < THUMB_SIZE; r += 1) {
+    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & ~1;
+    const rect = { x, y, width, height: 2 };
+    const size = frame.allocationSize({ rect });
+    if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
+    const [plane] = await frame.copyTo(buffer, { rect });
+    rowLuma(buffer, plane.offset, layout, width, rows, r * width);
+  }
+  return cellsOfRows(rows, width, THUMB_SIZE);
+}
+
+function drawnThumbnail(frame: CameraFrame): Uint8Array {
+  if (!thumbContext) {
+    thumbCanvas = new OffscreenCanvas(THUMB_SIZE, THUMB_SIZE);
+    thumbContext = thumbCanvas.getContext('2d', { willReadFrequently: true });
+    if (!thumbContext) throw new Error('no 2d context in the worker');
+    // Averaged over the cell (mipmaps), not four pixels sampled: sensor noise cancels out.
+    thumbContext.imageSmoothingQuality = 'medium';
+  }
+  const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+  const area = decodeArea(width, height);
+  thumbContext.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, THUMB_SIZE, THUMB_SIZE);
+  const { data } = thumbContext.getImageData(0, 0, THUMB_SIZE, THUMB_SIZE);
+  return lumaOf(data, THUMB_SIZE * THUMB_SIZE);
+}
 
 /** The central square of the frame, scaled down: the picture the reader gets. */
 function pictureOf(frame: CameraFrame): Picture {
@@ -95,6 +170,11 @@ async function decode(id: number, frame: CameraFrame) {
   const started = performance.now();
   let picture: Picture | null = null;
   try {
+    if (!changes.shouldDecode(await thumbnailOf(frame), started)) {
+      frame.close();
+      post({ type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true });
+      return;
+    }
     picture = pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture);

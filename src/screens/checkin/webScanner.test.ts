@@ -121,7 +121,7 @@ describe('the web scanner', () => {
     await r.frame();
     expect(r.posted).toHaveLength(1);
     expect(r.worker.postMessage).toHaveBeenCalledWith(
-      { type: 'decode', id: r.posted[0].id, frame: r.posted[0].frame },
+      { type: 'decode', id: r.posted[0].id, frame: r.posted[0].frame, fresh: true },
       [r.posted[0].frame],
     );
     r.send({ type: 'decoded', id: r.posted[0].id, text: 'TCK-1\\42', ms: 3 });
@@ -134,6 +134,14 @@ describe('the web scanner', () => {
     await r.frame();
     expect(r.posted).toHaveLength(1);
     expect(r.track.readyState).toBe('live');
+
+    // Armed again: the first frame is decoded whatever it shows, the next ones if they changed.
+    r.scanner.setScanning(true);
+    await r.frame();
+    r.send({ type: 'decoded', id: r.posted[1].id, text: null, ms: 1 });
+    await flush();
+    await r.frame();
+    expect(r.posted.map((m) => (m as { fresh?: boolean }).fresh)).toEqual([true, true, false]);
   });
 
   it('stop ends every track and the worker, and drops the answer for the frame out', async () => {

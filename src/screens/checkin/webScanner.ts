@@ -105,6 +105,9 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
   let wantScanning = false;
   let wantTorch = false;
   let decodeErrors = 0;
+  // The first frame after a start is decoded whatever the scene: a code held still in view
+  // while the scanner was not taking reads is read at once.
+  let fresh = true;
 
   // The frame in the worker: at most one, see the scheduler.
   let nextId = 0;
@@ -126,7 +129,8 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
         }
         nextId += 1;
         pending = { id: nextId, resolve, reject };
-        worker.postMessage({ type: 'decode', id: nextId, frame }, [frame]);
+        worker.postMessage({ type: 'decode', id: nextId, frame, fresh }, [frame]);
+        fresh = false;
       }),
     discard: (frame) => frame.close(),
     onCode: (text) => {
@@ -142,8 +146,10 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
 
   function settle() {
     if (stopped) return;
-    if (cameraReady && decoderReady && wantScanning) scheduler.start();
-    else scheduler.stop();
+    if (cameraReady && decoderReady && wantScanning) {
+      if (!scheduler.running) fresh = true;
+      scheduler.start();
+    } else scheduler.stop();
   }
 
   function release() {

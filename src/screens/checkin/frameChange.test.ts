@@ -1,0 +1,198 @@
+import QRCode from 'qrcode';
+
+import {
+  CELL_DELTA,
+  cellsOfRows,
+  createChangeDetector,
+  lumaOf,
+  pixelLayout,
+  rowLuma,
+  STILL_DECODE_MS,
+  THUMB_SIZE,
+} from './frameChange';
+
+const CELLS = THUMB_SIZE * THUMB_SIZE;
+const FRAME_MS = 1000 / 30;
+
+/** A seeded generator, so that a failing case can be replayed. */
+function random(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** A white scene, as the thumbnail of an empty door. */
+const white = () => new Uint8Array(CELLS).fill(245);
+
+/**
+ * The thumbnail of a scene holding a QR code of `fill` (0 to 1) of the square's side: each
+ * cell is the mean of the code's modules that fall in it, as the worker's averaging gives it.
+ */
+function withCode(text: string, fill: number) {
+  const { size, data: bits } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const thumb = white();
+  const side = Math.round(THUMB_SIZE * fill);
+  const origin = Math.floor((THUMB_SIZE - side) / 2);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      // 4×4 samples per cell of the code's modules.
+      let dark = 0;
+      for (let sy = 0; sy < 4; sy += 1) {
+        for (let sx = 0; sx < 4; sx += 1) {
+          const r = Math.floor(((y + (sy + 0.5) / 4) / side) * size);
+          const c = Math.floor(((x + (sx + 0.5) / 4) / side) * size);
+          if (bits[r * size + c]) dark += 1;
+        }
+      }
+      thumb[(origin + y) * THUMB_SIZE + origin + x] = Math.round(245 - (dark / 16) * 225);
+    }
+  }
+  return thumb;
+}
+
+/** The same scene with noise of up to ±`amplitude` in every cell. */
+function noisy(scene: Uint8Array, amplitude: number, next: () => number) {
+  return scene.map((v) => Math.max(0, Math.min(255, Math.round(v + (next() * 2 - 1) * amplitude))));
+}
+
+/** Feeds `frames` thumbnails at 30 frames a second from `start`; the times decoded. */
+function run(
+  detector: ReturnType<typeof createChangeDetector>,
+  frames: Uint8Array[],
+  start = 0,
+): number[] {
+  const decoded: number[] = [];
+  frames.forEach((thumb, i) => {
+    const now = start + i * FRAME_MS;
+    if (detector.shouldDecode(thumb, now)) decoded.push(now);
+  });
+  return decoded;
+}
+
+describe('the change detector', () => {
+  it('decodes the first frame, then skips the same scene until the still-scene interval', () => {
+    const detector = createChangeDetector();
+    const decoded = run(
+      detector,
+      Array.from({ length: 30 }, () => white()),
+    );
+    expect(decoded[0]).toBe(0);
+    // One second of a still scene: decoded only at the minimum rate, never more often.
+    const gaps = decoded.slice(1).map((at, i) => at - decoded[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(STILL_DECODE_MS);
+      expect(gap).toBeLessThan(STILL_DECODE_MS + FRAME_MS);
+    }
+  });
+
+  it('a code held perfectly still is decoded at least every interval', () => {
+    const detector = createChangeDetector();
+    const code = withCode('TCK-000123\\101', 0.8);
+    const decoded = run(
+      detector,
+      Array.from({ length: 90 }, () => code),
+    );
+    expect(decoded.length).toBeGreaterThanOrEqual(Math.floor((90 * FRAME_MS) / STILL_DECODE_MS));
+  });
+
+  it.each([
+    ['filling the square', 0.9],
+    ['at arm’s length (a third of the square)', 0.33],
+    ['far away (a fifth of the square)', 0.2],
+  ])('decodes at once the first frame where a code appears, %s', (_, fill) => {
+    const detector = createChangeDetector();
+    const next = random(7);
+    const scene = Array.from({ length: 4 }, () => noisy(white(), 6, next));
+    const code = noisy(withCode('TCK-000123\\101', fill), 6, next);
+    run(detector, scene);
+    // Well inside the still-scene interval: only the change can make it decode.
+    expect(detector.shouldDecode(code, 4 * FRAME_MS)).toBe(true);
+  });
+
+  it('decodes every frame while a change is under way (a code sliding in)', () => {
+    const detector = createChangeDetector();
+    const code = withCode('TCK-000123\\101', 0.5);
+    const frames = [white()];
+    // The code moves across by two cells a frame.
+    for (let shift = 16; shift >= 0; shift -= 2) {
+      const frame = white();
+      for (let i = 0; i < CELLS; i += 1) {
+        const x = i % THUMB_SIZE;
+        const from = x - shift;
+        if (from >= 0) frame[i] = code[i - shift];
+      }
+      frames.push(frame);
+    }
+    expect(run(detector, frames)).toHaveLength(frames.length);
+  });
+
+  it('skips sensor noise below the threshold', () => {
+    const detector = createChangeDetector();
+    const next = random(42);
+    // Averaged cells move by a few levels from frame to frame: two frames differ by less than
+    // the threshold.
+    const amplitude = Math.floor(CELL_DELTA / 2) - 1;
+    const frames = Array.from({ length: 9 }, () => noisy(white(), amplitude, next));
+    expect(run(detector, frames)).toEqual([0]);
+    const code = withCode('TCK-000123\\101', 0.8);
+    const still = Array.from({ length: 9 }, () => noisy(code, amplitude, next));
+    expect(run(detector, still, 1000)).toEqual([1000]);
+  });
+
+  it('decodes a changed scene that differs in a handful of cells only above the count', () => {
+    const detector = createChangeDetector({ changedCells: 6 });
+    const base = white();
+    detector.shouldDecode(base, 0);
+    const speck = white();
+    for (let i = 0; i < 5; i += 1) speck[i * 40] = 0;
+    expect(detector.shouldDecode(speck, FRAME_MS)).toBe(false);
+    speck[300] = 0;
+    expect(detector.shouldDecode(speck, 2 * FRAME_MS)).toBe(true);
+  });
+
+  it('decodes whatever the scene after a reset', () => {
+    const detector = createChangeDetector();
+    detector.shouldDecode(white(), 0);
+    expect(detector.shouldDecode(white(), FRAME_MS)).toBe(false);
+    detector.reset();
+    expect(detector.shouldDecode(white(), 2 * FRAME_MS)).toBe(true);
+  });
+
+  it('luma weighs green most and blue least', () => {
+    const rgba = [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255];
+    expect([...lumaOf(rgba, 4)]).toEqual([76, 149, 28, 255]);
+  });
+
+  it.each([
+    ['BGRA', [0, 0, 255, 255], 76],
+    ['RGBX', [255, 0, 0, 255], 76],
+    ['I420', [200], 200],
+    ['NV12', [17], 17],
+  ] as const)('reads the luma of a %s row', (format, pixel, luma) => {
+    const layout = pixelLayout(format)!;
+    const width = 4;
+    const plane = new Uint8Array([9, 9, ...Array.from({ length: width }, () => pixel).flat()]);
+    const out = new Uint8Array(width);
+    rowLuma(plane, 2, layout, width, out, 0);
+    expect([...out]).toEqual([luma, luma, luma, luma]);
+  });
+
+  it('knows no layout for a format it cannot read', () => {
+    expect(pixelLayout('RGBA16')).toBeNull();
+  });
+
+  it('cuts rows into cells of their mean', () => {
+    // Two rows of six: three cells of two pixels each.
+    const rows = new Uint8Array([0, 10, 20, 30, 250, 250, 100, 100, 0, 0, 1, 2]);
+    expect([...cellsOfRows(rows.subarray(0, 6), 6, 3)].slice(0, 3)).toEqual([5, 25, 250]);
+    const both = cellsOfRows(
+      new Uint8Array([...rows.subarray(0, 6), ...rows.subarray(6), ...new Uint8Array(6)]),
+      6,
+      3,
+    );
+    expect([...both].slice(3, 6)).toEqual([100, 0, 2]);
+  });
+});

@@ -1,0 +1,142 @@
+// Whether a camera frame is worth decoding. An empty door shows the same scene thirty times a
+// second; decoding each of those frames costs far more than the camera itself. The decoder
+// compares a tiny luma picture of each frame with the one it last decoded and reads only what
+// changed, plus a few frames a second of a still scene (a code held perfectly still, refused
+// for a while as the code just sent, must still be read once it is taken again).
+
+/** Side of the luma picture compared, in cells. */
+export const THUMB_SIZE = 32;
+
+/** A cell counts as changed when its luma moved by more than this (0 to 255). */
+export const CELL_DELTA = 14;
+
+/** The scene counts as changed when at least this many cells did. */
+export const CHANGED_CELLS = 6;
+
+/** In a still scene, a frame is still decoded this often. */
+export const STILL_DECODE_MS = 300;
+
+/** Rec. 601 luma of each pixel of an RGBA picture, as one byte per pixel. */
+export function lumaOf(rgba: ArrayLike<number>, pixels: number): Uint8Array {
+  const luma = new Uint8Array(pixels);
+  for (let i = 0, p = 0; i < pixels; i += 1, p += 4) {
+    // 0.299 R + 0.587 G + 0.114 B, in integers.
+    luma[i] = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
+  }
+  return luma;
+}
+
+/** How a row of a frame's first plane gives luma: bytes per pixel and the channels' places. */
+export type PixelLayout =
+  { kind: 'luma' } | { kind: 'rgb'; bytes: 4; r: number; g: number; b: number };
+
+/** The layout of a VideoFrame pixel format, or null when it is not one read here. */
+export function pixelLayout(format: string): PixelLayout | null {
+  switch (format) {
+    case 'I420':
+    case 'I420A':
+    case 'I422':
+    case 'I444':
+    case 'NV12':
+      // The first plane is the luma itself.
+      return { kind: 'luma' };
+    case 'RGBA':
+    case 'RGBX':
+      return { kind: 'rgb', bytes: 4, r: 0, g: 1, b: 2 };
+    case 'BGRA':
+    case 'BGRX':
+      return { kind: 'rgb', bytes: 4, r: 2, g: 1, b: 0 };
+    default:
+      return null;
+  }
+}
+
+/** The luma of `width` pixels of a plane from `offset`, written to `out` from `at`. */
+export function rowLuma(
+  plane: Uint8Array,
+  offset: number,
+  layout: PixelLayout,
+  width: number,
+  out: Uint8Array,
+  at: number,
+): void {
+  if (layout.kind === 'luma') {
+    out.set(plane.subarray(offset, offset + width), at);
+    return;
+  }
+  const { r, g, b } = layout;
+  for (let i = 0, p = offset; i < width; i += 1, p += 4) {
+    out[at + i] = (plane[p + r] * 77 + plane[p + g] * 150 + plane[p + b] * 29) >> 8;
+  }
+}
+
+/** `cells` rows of `width` luma values, each cut into `cells` cells of their mean. */
+export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
+  const thumb = new Uint8Array(cells * cells);
+  for (let r = 0; r < cells; r += 1) {
+    for (let c = 0; c < cells; c += 1) {
+      const from = Math.floor((c * width) / cells);
+      const to = Math.floor(((c + 1) * width) / cells);
+      let sum = 0;
+      for (let i = r * width + from; i < r * width + to; i += 1) sum += rows[i];
+      thumb[r * cells + c] = Math.round(sum / Math.max(1, to - from));
+    }
+  }
+  return thumb;
+}
+
+export type ChangeDetector = {
+  /**
+   * Whether the frame whose luma picture this is should be decoded, at `now` (ms). A frame
+   * decoded becomes the one the next frames are compared with.
+   */
+  shouldDecode(thumb: Uint8Array, now: number): boolean;
+  /** The next frame is decoded whatever it shows (the scanner starts again). */
+  reset(): void;
+};
+
+export type ChangeDetectorOptions = {
+  cellDelta?: number;
+  changedCells?: number;
+  stillDecodeMs?: number;
+};
+
+/** Cells of `a` and `b` whose values differ by more than `delta`, counted up to `enough`. */
+export function changedCells(a: Uint8Array, b: Uint8Array, delta: number, enough: number): number {
+  let changed = 0;
+  for (let i = 0; i < a.length; i += 1) {
+    const d = a[i] - b[i];
+    if (d > delta || d < -delta) {
+      changed += 1;
+      if (changed >= enough) return changed;
+    }
+  }
+  return changed;
+}
+
+export function createChangeDetector(options: ChangeDetectorOptions = {}): ChangeDetector {
+  const delta = options.cellDelta ?? CELL_DELTA;
+  const enough = options.changedCells ?? CHANGED_CELLS;
+  const still = options.stillDecodeMs ?? STILL_DECODE_MS;
+  let reference: Uint8Array | null = null;
+  let decodedAt = -Infinity;
+
+  return {
+    shouldDecode(thumb, now) {
+      const decode =
+        reference === null ||
+        reference.length !== thumb.length ||
+        now - decodedAt >= still ||
+        changedCells(thumb, reference, delta, enough) >= enough;
+      if (decode) {
+        // Kept, not copied: the caller hands over a fresh picture for every frame.
+        reference = thumb;
+        decodedAt = now;
+      }
+      return decode;
+    },
+    reset() {
+      reference = null;
+    },
+  };
+}
