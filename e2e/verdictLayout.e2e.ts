@@ -1,5 +1,6 @@
 // The verdict on every phone: in landscape the picture stands beside the words, on a small
 // phone and with large text nothing is cut or spills out of the panel, and long values wrap.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { API, DEMO_TICKETS, LANGS, expect, test } from './fixtures';
@@ -178,3 +179,113 @@ test('Escape closes the verdict as continue, and the keyboard is back on the sca
   await expect(page.getByTestId('verdict-panel')).toBeVisible();
   expect(await service.count('POST', API.scan)).toBe(2);
 });
+
+// In a dark hall: the card dark, its words and the tint behind it as plain as in daylight.
+const DARK_VIEWPORTS = VIEWPORTS.filter((v) => v.name !== 'small');
+type DarkKind = 'accepted' | 'already-scanned' | 'refused' | 'own-check-in' | 'offline-recorded';
+const DARK_KINDS: { kind: DarkKind; tint: string }[] = [
+  { kind: 'accepted', tint: 'success' },
+  { kind: 'already-scanned', tint: 'warning' },
+  { kind: 'refused', tint: 'error' },
+  { kind: 'own-check-in', tint: 'success' },
+  { kind: 'offline-recorded', tint: 'warning' },
+];
+
+for (const viewport of DARK_VIEWPORTS) {
+  for (const lang of LANGS) {
+    test.describe(`the verdict in the dark, ${viewport.name} (${lang})`, () => {
+      test.use({
+        viewport: { width: viewport.width, height: viewport.height },
+        colorScheme: 'dark',
+      });
+
+      for (const { kind, tint } of DARK_KINDS) {
+        test.describe(() => {
+          // Going offline raises an empty uncaught error in the page (offline.e2e.ts meets it
+          // too); that error is not the verdict's.
+          test.use({ allowPageErrors: kind === 'offline-recorded' });
+          test(
+            kind,
+            async ({
+              page,
+              context,
+              setLanguage,
+              openSignedIn,
+              openTab,
+              openScanner,
+              scan,
+              showQr,
+              clearQr,
+              service,
+              takeScreenshot,
+            }) => {
+              await setLanguage(lang);
+              await openSignedIn();
+              const panel = page.getByTestId('verdict-panel');
+              if (kind === 'offline-recorded') {
+                await openTab('Other');
+                await page.getByTestId('other-offline-recording-switch').click();
+                await openScanner();
+                await context.setOffline(true);
+                await showQr(DEMO_TICKETS.accepted[3].payload);
+              } else if (kind === 'own-check-in') {
+                await openScanner();
+                // The service checks the ticket in and its answer is lost: the next read is ours.
+                await service.fault({
+                  method: 'POST',
+                  path: API.scan,
+                  kind: 'apply-drop',
+                  times: 1,
+                });
+                await showQr(DEMO_TICKETS.accepted[4].payload);
+                const toast = page.getByText('Không thể checkin');
+                await expect(panel.or(toast).first()).toBeVisible();
+                if (await toast.isVisible()) {
+                  const alert = page.getByTestId('alert-button-0');
+                  if (await alert.isVisible()) await alert.click();
+                  await clearQr();
+                  await page.waitForTimeout(3200);
+                  await showQr(DEMO_TICKETS.accepted[4].payload);
+                }
+              } else {
+                await openScanner();
+                const ticket =
+                  kind === 'accepted'
+                    ? DEMO_TICKETS.accepted[0]
+                    : kind === 'already-scanned'
+                      ? DEMO_TICKETS.alreadyScanned[0]
+                      : DEMO_TICKETS.notExisting[0];
+                await scan(ticket.payload);
+              }
+              await expect(page.getByTestId(`verdict-tint-${tint}`)).toBeVisible();
+              await expect(panel.getByTestId('verdict-continue')).toBeFocused();
+              await takeScreenshot(`verdict-dark-${viewport.name}-${kind}-${lang}`);
+              // The card is the dark surface, not a white one left over from the light theme.
+              const card = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+              expect(card).toBe('rgb(30, 30, 30)');
+              const result = await new AxeBuilder({ page })
+                .include('[data-testid=verdict-panel]')
+                .analyze();
+              const blocking = result.violations
+                .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+                .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+              expect(blocking).toEqual([]);
+              // A colour axe could not judge because something lies over the words.
+              const hidden = result.incomplete
+                .filter((r) => r.id === 'color-contrast')
+                .flatMap((r) => r.nodes)
+                .filter((n) =>
+                  [...n.any, ...n.all, ...n.none].some((c) =>
+                    /overlap|bgOverlap/i.test(String(c.data?.messageKey ?? c.message)),
+                  ),
+                )
+                .map((n) => n.target.join(' '));
+              expect(hidden).toEqual([]);
+              expect(await layoutFaults(page)).toEqual([]);
+            },
+          );
+        });
+      }
+    });
+  }
+}

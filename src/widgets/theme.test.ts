@@ -63,6 +63,9 @@ const TEXT_PAIRS: Pair[] = [
   ['statusGrey', 'surface', 'large'],
   ['onBrand', 'brand', 'large'],
   ['success', 'surface', 'large'],
+  // The verdict's card: its amber and red words.
+  ['warningText', 'surface', 'large'],
+  ['danger', 'surface', 'large'],
 ];
 // Behind the verdict's card, over the camera (black).
 const ON_CAMERA: Key[] = ['tintSuccess', 'tintWarning', 'tintError'];

@@ -50,6 +50,8 @@ export const lightColors = {
   warning: '#FFB300',
   /** Text on `warning` (8.6:1). */
   onWarning: '#3D2800',
+  /** The amber words of a verdict that asks staff to look, on the card. */
+  warningText: '#3D2800',
   /** The door event chip. */
   chip: '#FFF1EF',
   /** The toast's card and its text. */
@@ -87,6 +89,7 @@ export const darkColors: Palette = {
   tintWarning: 'rgba(242, 153, 0, 0.9)',
   tintError: 'rgba(190, 0, 0, 0.88)',
   chip: '#3A211D',
+  warningText: '#FFB300',
   toastBackground: '#E6E6E6',
   onToast: '#1A1A1A',
 };

@@ -13,7 +13,14 @@ import {
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
 import { afterPaint } from '@/widgets/afterPaint';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 
 import {
   chooseVerdict,
@@ -26,7 +33,7 @@ import {
   type Verdict,
 } from './verdict';
 import { DialogButton, ScanDialog } from './ScanDialog';
-import { announcement, isDoorWarning, TINT, type VerdictPanelProps } from './verdictLook';
+import { announcement, isDoorWarning, tintOf, type VerdictPanelProps } from './verdictLook';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
@@ -43,6 +50,7 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
   const t = useTranslation();
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const spoken = visible ? announcement(verdict, translateService) : '';
+  const styles = useStyles();
 
   // Only the panel's own buttons close it: the back key does nothing while it is shown.
   useEffect(() => {
@@ -95,6 +103,8 @@ function VerdictContent({
 }: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
   const accepted = isAdmitted(verdict);
   const kind = feedbackKind(verdict);
+  const colors = usePalette();
+  const styles = useStyles();
   const continueRef = useRef<View>(null);
   // On the web the first frame carries the verdict alone: its colour and words, and the room
   // of the rest. The picture and the working buttons come with the next frame.
@@ -105,7 +115,7 @@ function VerdictContent({
     <ScanDialog
       label={t.verdict_dialog}
       testID="verdict-panel"
-      tint={TINT[kind]}
+      tint={tintOf(kind, colors)}
       tintTestID={`verdict-tint-${kind}`}
       panelStyle={styles.panel}
       focusRef={continueRef}
@@ -141,7 +151,11 @@ function VerdictContent({
             {eventName}
           </Text>
         ) : null}
-        {verdict.kind === 'success' ? renderSuccess(verdict.record, t) : renderError(verdict, t)}
+        {verdict.kind === 'success' ? (
+          <SuccessLines record={verdict.record} t={t} />
+        ) : (
+          <ErrorLines verdict={verdict} t={t} />
+        )}
       </ScrollView>
       <View style={styles.buttons}>
         <DialogButton
@@ -183,6 +197,7 @@ function Row({
   testID: string;
   lines?: number;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${label}: `}</Text>
@@ -194,7 +209,8 @@ function Row({
 }
 
 /** An accepted check-in: who came in, on which ticket. */
-function renderSuccess(record: ScanRecordView, t: TranslateService) {
+function SuccessLines({ record, t }: { record: ScanRecordView; t: TranslateService }) {
+  const styles = useStyles();
   const hasEmail = record.email !== '';
   const hasTotal = record.total !== null;
   return (
@@ -236,7 +252,14 @@ function renderSuccess(record: ScanRecordView, t: TranslateService) {
 }
 
 /** Every other answer: the reason of the refusal, or the generic failure. */
-function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: TranslateService) {
+function ErrorLines({
+  verdict,
+  t,
+}: {
+  verdict: Exclude<Verdict, { kind: 'success' }>;
+  t: TranslateService;
+}) {
+  const styles = useStyles();
   return (
     <>
       <Text
@@ -273,6 +296,7 @@ function ScanAge({ lastScan, t }: { lastScan: string; t: TranslateService }) {
   // Fixed when the verdict shows: the staff member reads it at once.
   const [now] = useState(() => new Date());
   const age = scanAge(lastScan, now, t);
+  const styles = useStyles();
   if (age === null) return null;
   return (
     <Text style={styles.lastScan} testID="verdict-scan-age">
@@ -283,7 +307,7 @@ function ScanAge({ lastScan, t }: { lastScan: string; t: TranslateService }) {
 
 const PICTURE = scale(120);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   liveRegion: {
     // Read out, never seen: the panel itself shows the same words.
     position: 'absolute',
@@ -297,7 +321,7 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     maxHeight: '90%',
     borderRadius: 16,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 4 },
@@ -337,7 +361,7 @@ const styles = StyleSheet.create({
     color: colors.success,
   },
   toneWarning: {
-    color: colors.onWarning,
+    color: colors.warningText,
   },
   eventName: {
     marginTop: Margin.Short,
@@ -357,7 +381,7 @@ const styles = StyleSheet.create({
     marginTop: Margin.Normal,
     fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
     fontWeight: 'bold',
-    color: colors.red,
+    color: colors.danger,
     textAlign: 'center',
   },
   details: {
@@ -388,7 +412,7 @@ const styles = StyleSheet.create({
   redText: {
     fontSize: Math.max(FontSize.Big, LARGE_BOLD_TEXT),
     fontWeight: 'bold',
-    color: colors.red,
+    color: colors.danger,
   },
   noteBox: {
     maxHeight: 200,
@@ -413,6 +437,6 @@ const styles = StyleSheet.create({
   countdown: {
     fontSize: FontSize.Normal,
     fontWeight: 'bold',
-    color: colors.white,
+    color: colors.onBrand,
   },
-});
+}));

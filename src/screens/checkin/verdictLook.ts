@@ -1,6 +1,6 @@
 // What the verdict panel says and shows whatever draws it (phones, or the web's own panel).
 import type { TranslateService } from '@/i18n';
-import { colors } from '@/widgets/theme';
+import type { Palette } from '@/widgets/theme';
 
 import { verdictReason, verdictTitle, type FeedbackKind, type Verdict } from './verdict';
 
@@ -32,8 +32,6 @@ export const isDoorWarning = (verdict: Verdict) =>
   verdict.kind === 'offlineAlready';
 
 /** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
-export const TINT: Record<FeedbackKind, string> = {
-  success: colors.tintSuccess,
-  warning: colors.tintWarning,
-  error: colors.tintError,
-};
+export function tintOf(kind: FeedbackKind, c: Palette): string {
+  return kind === 'success' ? c.tintSuccess : kind === 'warning' ? c.tintWarning : c.tintError;
+}
