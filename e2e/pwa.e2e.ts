@@ -114,43 +114,55 @@ pwaTest.describe('installable web app', () => {
     expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
   });
 
-  pwaTest(
-    'the shell paints before any script, and the app replaces it without a shift',
-    async ({ page, site }) => {
-      // Scripts held back: what the page shows on its own.
-      await page.route('**/*.js', (route) => route.abort());
-      await page.goto(`${site.origin}/`);
-      await expect(page.locator('#root .shell-name')).toHaveText('Bavelo');
-      await expect(page.locator('#root .shell-logo')).toBeVisible();
-      await page.unroute('**/*.js');
+  for (const { scheme, background } of [
+    { scheme: 'light', background: 'rgb(255, 255, 255)' },
+    { scheme: 'dark', background: 'rgb(18, 18, 18)' },
+  ] as const) {
+    pwaTest(
+      `the shell paints before any script, and the app replaces it without a shift (${scheme})`,
+      async ({ page, site }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        // Scripts held back: what the page shows on its own.
+        await page.route('**/*.js', (route) => route.abort());
+        await page.goto(`${site.origin}/`);
+        await expect(page.locator('#root .shell-name')).toHaveText('Bavelo');
+        await expect(page.locator('#root .shell-logo')).toBeVisible();
+        // A dark hall sees no white page before the app.
+        await expect(page.locator('#root .shell')).toHaveCSS('background-color', background);
+        await expect(page.locator('body')).toHaveCSS(
+          'background-color',
+          scheme === 'dark' ? background : 'rgba(0, 0, 0, 0)',
+        );
+        await page.unroute('**/*.js');
 
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shifts: number; __shellGone?: number };
-        w.__shifts = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries())
-            w.__shifts += (e as unknown as { value: number }).value;
-        }).observe({ type: 'layout-shift', buffered: true });
-        // When the app's first render takes the shell away.
-        new MutationObserver((_, observer) => {
-          if (document.querySelector('#root') && !document.querySelector('#root .shell')) {
-            w.__shellGone = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(`${site.origin}/?fresh`);
-      await expect(page.getByTestId('login-username')).toBeVisible();
-      await expect(page.locator('#root .shell')).toHaveCount(0);
-      const seen = await page.evaluate(() => ({
-        ...(window as unknown as { __shifts: number; __shellGone: number }),
-        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      }));
-      // The first paint came while #root held the shell alone.
-      expect(seen.firstPaint).toBeLessThan(seen.__shellGone);
-      expect(seen.__shifts).toBe(0);
-    },
-  );
+        await page.addInitScript(() => {
+          const w = window as unknown as { __shifts: number; __shellGone?: number };
+          w.__shifts = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              w.__shifts += (e as unknown as { value: number }).value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          // When the app's first render takes the shell away.
+          new MutationObserver((_, observer) => {
+            if (document.querySelector('#root') && !document.querySelector('#root .shell')) {
+              w.__shellGone = performance.now();
+              observer.disconnect();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await page.goto(`${site.origin}/?fresh`);
+        await expect(page.getByTestId('login-username')).toBeVisible();
+        await expect(page.locator('#root .shell')).toHaveCount(0);
+        const seen = await page.evaluate(() => ({
+          ...(window as unknown as { __shifts: number; __shellGone: number }),
+          firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        }));
+        // The first paint came while #root held the shell alone.
+        expect(seen.firstPaint).toBeLessThan(seen.__shellGone);
+        expect(seen.__shifts).toBe(0);
+      },
+    );
+  }
 
   pwaTest(
     'after the first load the service worker starts the app with no network',

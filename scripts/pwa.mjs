@@ -119,8 +119,15 @@ function shellCss(theme, background) {
       .shell::before { width: 300px; height: 300px; left: -85px; top: -117px; }
       .shell::after { width: 250px; height: 250px; right: -63px; top: -75px; }
       .shell-logo { width: 96px; height: 96px; }
-      .shell-name { margin: 20px 0 0; color: ${theme}; font-size: 44px; font-weight: 700; line-height: 52px; }`;
+      .shell-name { margin: 20px 0 0; color: ${theme}; font-size: 44px; font-weight: 700; line-height: 52px; }
+      @media (prefers-color-scheme: dark) {
+        body, #root > .shell { background: ${DARK_BACKGROUND}; }
+      }`;
 }
+
+// The dark theme's background (src/widgets/theme.ts): a dark hall sees no white page first.
+// Colours only, so the shell is laid out the same in both.
+const DARK_BACKGROUND = '#121212';
 
 /** The manifest's links, the theme colour, the build's stamp and the shell, in index.html. */
 export function addAppShell(out, config, manifest, stamp) {
