@@ -255,3 +255,55 @@ test('each verdict is followed by its own sound unless switched off; the read be
   await page.waitForTimeout(300);
   expect(await outcomes()).toEqual(['accepted', 'already']);
 });
+
+/**
+ * Whether the view that scrolls `ids` ends above the centre scan button's top, and each of
+ * them, brought into view, lies wholly above it.
+ */
+async function clearOfScanButton(page: Page, ids: string[]) {
+  const circleTop = () =>
+    page.evaluate(() => {
+      const tab = document.querySelector('[data-testid=tab-Settings]')!;
+      return Array.from(tab.querySelectorAll('div'))
+        .map((d) => d.getBoundingClientRect())
+        .find((b) => Math.round(b.width) === 60 && Math.round(b.height) === 60)!.top;
+    });
+  const top = await circleTop();
+  const viewEnd = await page.getByTestId(ids[0]!).evaluate((el) => {
+    for (let at = el.parentElement; at; at = at.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(at).overflowY)) {
+        return at.getBoundingClientRect().bottom;
+      }
+    }
+    return innerHeight;
+  });
+  const rowsAbove: boolean[] = [];
+  for (const id of ids) {
+    const row = page.getByTestId(id);
+    await row.scrollIntoViewIfNeeded();
+    rowsAbove.push((await row.boundingBox())!.y + (await row.boundingBox())!.height <= top + 0.5);
+  }
+  return { viewEndsAbove: viewEnd <= top + 0.5, rowsAbove };
+}
+
+test.describe('nothing sits behind the centre scan button', () => {
+  test('Update and Logout on a small phone', async ({ page, openSignedIn, openTab }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openSignedIn();
+    await openTab('Menu');
+    await expect(page.getByTestId('profile-logout')).toBeAttached();
+    expect(await clearOfScanButton(page, ['profile-update', 'profile-logout'])).toEqual({
+      viewEndsAbove: true,
+      rowsAbove: [true, true],
+    });
+  });
+
+  test('the last row of the Other menu in landscape', async ({ page, openSignedIn, openTab }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openSignedIn();
+    await openTab('Other');
+    const last = page.locator('[data-testid=other-menu] [data-testid^="other-"]').last();
+    const id = (await last.getAttribute('data-testid'))!;
+    expect(await clearOfScanButton(page, [id])).toEqual({ viewEndsAbove: true, rowsAbove: [true] });
+  });
+});

@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
+import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
 import { LARGE_BOLD_TEXT, lightColors, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
@@ -91,6 +92,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
           />
         </View>
       </KeyboardForm>
+      <View style={styles.clearOfScanButton} />
     </View>
   );
 }
@@ -120,9 +122,11 @@ const useStyles = themedStyles((colors) => ({
   content: {
     paddingHorizontal: Margin.Extra_Long,
     paddingTop: Margin.Extra_Long,
-    // Clear of the scan button, which rises above the tab bar.
-    paddingBottom: Margin.Extra_Long * 3,
+    paddingBottom: Margin.Extra_Long,
   },
+  // The form ends above the scan button, which rises over the tab bar: Update and Logout
+  // never sit behind it, scrolled or not.
+  clearOfScanButton: { height: SCAN_BUTTON_OVERHANG },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',

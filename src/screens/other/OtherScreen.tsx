@@ -13,6 +13,7 @@ import { currentAccount } from '@/store/account';
 import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
+import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
 import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
@@ -151,6 +152,7 @@ export default function OtherScreen() {
           subtitleTestID="other-offline-report-subtitle"
         />
       </ScrollView>
+      <View style={styles.clearOfScanButton} />
     </View>
   );
 }
@@ -158,6 +160,8 @@ export default function OtherScreen() {
 const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
+  // The menu ends above the scan button, which rises over the tab bar.
+  clearOfScanButton: { height: SCAN_BUTTON_OVERHANG },
   entry: { ...listRow, backgroundColor: colors.background },
   entryPressed: { backgroundColor: colors.backgroundMuted },
   icon: { width: scale(32), alignItems: 'center', justifyContent: 'center' },
