@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -106,6 +107,10 @@ function VerdictContent({
   const colors = usePalette();
   const styles = useStyles();
   const continueRef = useRef<View>(null);
+  // A phone on its side: the picture beside the words and the buttons at the end, so that
+  // the whole verdict is in view without scrolling.
+  const { width, height } = useWindowDimensions();
+  const wide = width > height;
   // On the web the first frame carries the verdict alone: its colour and words, and the room
   // of the rest. The picture and the working buttons come with the next frame.
   const [complete, setComplete] = useState(Platform.OS !== 'web');
@@ -117,15 +122,19 @@ function VerdictContent({
       testID="verdict-panel"
       tint={tintOf(kind, colors)}
       tintTestID={`verdict-tint-${kind}`}
-      panelStyle={styles.panel}
+      panelStyle={[styles.panel, wide && styles.panelWide]}
       focusRef={continueRef}
       ready={complete}
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+      <ScrollView
+        style={[styles.scroll, wide && styles.scrollWide]}
+        contentContainerStyle={[styles.content, wide && styles.contentWide]}
+        bounces={false}
+      >
         {complete ? (
           <Image
             source={accepted ? successPicture : failPicture}
-            style={styles.picture}
+            style={[styles.picture, wide && styles.pictureWide]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             accessible
@@ -133,31 +142,34 @@ function VerdictContent({
             testID="verdict-picture"
           />
         ) : (
-          <View style={styles.picture} />
+          <View style={[styles.picture, wide && styles.pictureWide]} />
         )}
-        <Text
-          style={[
-            styles.title,
-            accepted ? styles.titleSuccess : styles.titleFail,
-            isDoorWarning(verdict) && styles.toneWarning,
-          ]}
-          testID="verdict-title"
-          accessibilityRole="header"
-        >
-          {verdictTitle(verdict, t)}
-        </Text>
-        {eventName ? (
-          <Text style={styles.eventName} testID="verdict-event-name">
-            {eventName}
+        <View style={[styles.words, wide && styles.wordsWide]}>
+          <Text
+            style={[
+              styles.title,
+              wide && styles.alignStart,
+              accepted ? styles.titleSuccess : styles.titleFail,
+              isDoorWarning(verdict) && styles.toneWarning,
+            ]}
+            testID="verdict-title"
+            accessibilityRole="header"
+          >
+            {verdictTitle(verdict, t)}
           </Text>
-        ) : null}
-        {verdict.kind === 'success' ? (
-          <SuccessLines record={verdict.record} t={t} />
-        ) : (
-          <ErrorLines verdict={verdict} t={t} />
-        )}
+          {eventName ? (
+            <Text style={[styles.eventName, wide && styles.alignStart]} testID="verdict-event-name">
+              {eventName}
+            </Text>
+          ) : null}
+          {verdict.kind === 'success' ? (
+            <SuccessLines record={verdict.record} t={t} />
+          ) : (
+            <ErrorLines verdict={verdict} t={t} wide={wide} />
+          )}
+        </View>
       </ScrollView>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, wide && styles.buttonsWide]}>
         <DialogButton
           label={t.history}
           onPress={onHistory}
@@ -255,9 +267,11 @@ function SuccessLines({ record, t }: { record: ScanRecordView; t: TranslateServi
 function ErrorLines({
   verdict,
   t,
+  wide,
 }: {
   verdict: Exclude<Verdict, { kind: 'success' }>;
   t: TranslateService;
+  wide: boolean;
 }) {
   const styles = useStyles();
   return (
@@ -265,6 +279,7 @@ function ErrorLines({
       <Text
         style={[
           styles.reason,
+          wide && styles.alignStart,
           verdict.kind === 'ownCheckIn' && styles.toneSuccess,
           isDoorWarning(verdict) && styles.toneWarning,
         ]}
@@ -273,11 +288,13 @@ function ErrorLines({
         {verdictReason(verdict, t)}
       </Text>
       {verdict.kind === 'alreadyScanned' && verdict.lastScan !== '' ? (
-        <Text style={styles.lastScan} testID="verdict-last-scan">
+        <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-last-scan">
           {`${t.last_time_scan}: ${verdict.lastScan}`}
         </Text>
       ) : null}
-      {verdict.kind === 'alreadyScanned' ? <ScanAge lastScan={verdict.lastScan} t={t} /> : null}
+      {verdict.kind === 'alreadyScanned' ? (
+        <ScanAge lastScan={verdict.lastScan} t={t} wide={wide} />
+      ) : null}
       {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
         <View style={styles.details}>
           <Row label={t.ticketCode} value={verdict.code} testID="verdict-ticket-code" />
@@ -292,14 +309,14 @@ function ErrorLines({
 }
 
 /** How long ago the ticket was let in: plain, in case the phone resent an admitted scan. */
-function ScanAge({ lastScan, t }: { lastScan: string; t: TranslateService }) {
+function ScanAge({ lastScan, t, wide }: { lastScan: string; t: TranslateService; wide: boolean }) {
   // Fixed when the verdict shows: the staff member reads it at once.
   const [now] = useState(() => new Date());
   const age = scanAge(lastScan, now, t);
   const styles = useStyles();
   if (age === null) return null;
   return (
-    <Text style={styles.lastScan} testID="verdict-scan-age">
+    <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-scan-age">
       {age}
     </Text>
   );
@@ -343,6 +360,52 @@ const useStyles = themedStyles((colors) => ({
   picture: {
     width: PICTURE,
     height: PICTURE,
+  },
+  words: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  // Landscape: picture, words and buttons side by side.
+  panelWide: {
+    maxWidth: 820,
+    maxHeight: '100%',
+    flexDirection: 'row',
+  },
+  scrollWide: {
+    flex: 1,
+  },
+  contentWide: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Margin.Extra_Long,
+    paddingTop: Margin.Long,
+    paddingBottom: Margin.Short,
+  },
+  pictureWide: {
+    width: PICTURE * 0.75,
+    height: PICTURE * 0.75,
+  },
+  wordsWide: {
+    flex: 1,
+    alignSelf: 'auto',
+    alignItems: 'flex-start',
+  },
+  alignStart: {
+    textAlign: 'left',
+  },
+  titleWide: {
+    marginTop: 0,
+    textAlign: 'left',
+  },
+  buttonsWide: {
+    width: 200,
+    // As tall as the two buttons, not the panel: they keep their own height.
+    alignSelf: 'center',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    borderTopWidth: 0,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
   },
   title: {
     marginTop: Margin.Long,
