@@ -90,6 +90,19 @@ describe('the sound after a verdict', () => {
     expect(plays()).toBe(3);
   });
 
+  it('warming makes all three players before any verdict, and a verdict reuses them', async () => {
+    const { warmOutcomeSounds, playOutcome, madeFor, plays } = load();
+    warmOutcomeSounds();
+    expect(madeFor().sort()).toEqual([
+      'outcome_accepted.wav',
+      'outcome_already.wav',
+      'outcome_refused.wav',
+    ]);
+    await playOutcome('alreadyScanned');
+    expect(madeFor()).toHaveLength(3);
+    expect(plays()).toBe(1);
+  });
+
   it('stays silent once switched off, also after a restart, and sounds again when switched on', async () => {
     let app = load();
     await app.playOutcome('accepted');

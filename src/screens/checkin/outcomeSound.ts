@@ -40,6 +40,18 @@ function playerFor(kind: OutcomeSound): AudioPlayer {
 }
 
 /**
+ * Loads the three sounds now, while the network is there: a player first made on an offline
+ * door could not fetch its file, and the verdict would be silent.
+ */
+export function warmOutcomeSounds(): void {
+  try {
+    (Object.keys(SOURCES) as OutcomeSound[]).forEach(playerFor);
+  } catch (error) {
+    logError('err', error);
+  }
+}
+
+/**
  * Plays the sound of a verdict, unless the staff member switched these sounds off. Never
  * fails towards the scan: a sound that cannot be played is only logged.
  */

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { logError } from '@/log';
 
+import { warmOutcomeSounds } from './outcomeSound';
+
 const SCAN_SOUND = require('../../../assets/qr_audio.wav');
 
 /**
@@ -16,6 +18,8 @@ export function useScanSound(): () => void {
   useEffect(() => {
     playerRef.current = player;
   }, [player]);
+
+  useEffect(warmOutcomeSounds, []);
 
   useEffect(() => {
     // Heard with the phone on silent too, without stopping the staff member's music.
