@@ -201,9 +201,6 @@ for (const viewport of DARK_VIEWPORTS) {
 
       for (const { kind, tint } of DARK_KINDS) {
         test.describe(() => {
-          // Going offline raises an empty uncaught error in the page (offline.e2e.ts meets it
-          // too); that error is not the verdict's.
-          test.use({ allowPageErrors: kind === 'offline-recorded' });
           test(
             kind,
             async ({
