@@ -637,10 +637,11 @@ async function main() {
         `App with the camera closed (Home tab), 1x: ${closed.total.toFixed(1)} CPU-s/min ` +
           `(page main thread ${closed['page main thread'].toFixed(2)})`,
       );
-    lines.push(
-      '',
-      `Service handled ${handled.length} scan requests, median ${stats(handled.map((h) => h.ms)).median.toFixed(1)} ms`,
-    );
+    if (handled.length)
+      lines.push(
+        '',
+        `Service handled ${handled.length} scan requests, median ${stats(handled.map((h) => h.ms)).median.toFixed(1)} ms`,
+      );
     if (offLoopback.length)
       lines.push(`Requests that left the loopback: ${offLoopback.join(', ')}`);
     console.log(lines.join('\n'));
