@@ -164,14 +164,16 @@ async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise
     height: frame.codedHeight,
   };
   const area = decodeArea(visible.width, visible.height);
-  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels.
+  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels. Frames
+  // of RGB pixels have no such planes: one row is copied for each row of cells.
+  const even = layout.kind === 'luma' ? ~1 : ~0;
   const x = (visible.x + area.x) & ~1;
   const width = area.side & ~1;
   const rows = new Uint8Array(THUMB_SIZE * width);
   let buffer: Uint8Array | null = null;
   for (let r = 0; r < THUMB_SIZE; r += 1) {
-    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & ~1;
-    const rect = { x, y, width, height: 2 };
+    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & even;
+    const rect = { x, y, width, height: layout.kind === 'luma' ? 2 : 1 };
     const size = frame.allocationSize({ rect });
     if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
     const [plane] = await frame.copyTo(buffer, { rect });
