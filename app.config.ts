@@ -77,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: pkg.version,
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Follows the phone's light or dark mode (expo-system-ui carries it to the root view).
+    userInterfaceStyle: 'automatic',
     // The camera prompt in the language of the phone; English where neither fits.
     locales: { vi: './locales/vi.json', en: './locales/en.json' },
     ios: {
@@ -149,6 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-status-bar',
+      'expo-system-ui',
       ['expo-build-properties', { android: { usesCleartextTraffic: plainHttp } }],
       './plugins/withReleaseSigning',
     ],

@@ -35,12 +35,19 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
 }));
 
-// --- expo-audio: a player whose play() can be counted ---
+// --- expo-audio: players whose play() can be counted ---
+// The read beep's player (the hook's) is `__player`; each player made outside a component
+// (the verdict sounds) is one of its own, found in `createAudioPlayer.mock.results`.
 jest.mock('expo-audio', () => {
-  const player = { play: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn() };
+  const makePlayer = () => ({
+    play: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  });
+  const player = makePlayer();
   return {
     __player: player,
-    createAudioPlayer: jest.fn(() => player),
+    createAudioPlayer: jest.fn(makePlayer),
     useAudioPlayer: jest.fn(() => player),
     setAudioModeAsync: jest.fn(async () => undefined),
   };

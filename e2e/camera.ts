@@ -220,11 +220,14 @@ export function liveCameraTracks(): number {
 
 /** Counts the sounds the page starts (audio elements' play()), on `window.__e2eSounds`. */
 export function installSoundProbe(): void {
-  const probe = { plays: 0 };
+  // `plays` counts the read beep; the sounds after a verdict are listed apart, by file.
+  const probe = { plays: 0, outcomes: [] as string[] };
   Object.defineProperty(window, '__e2eSounds', { value: probe });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (this instanceof HTMLAudioElement) probe.plays += 1;
+    const outcome = /outcome_(\w+?)[.]/.exec(this.currentSrc || this.src)?.[1];
+    if (this instanceof HTMLAudioElement && outcome) probe.outcomes.push(outcome);
+    else if (this instanceof HTMLAudioElement) probe.plays += 1;
     return play.call(this);
   };
 }

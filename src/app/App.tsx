@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -18,7 +18,7 @@ import { useSessionStatus } from '@/store/session';
 import { AlertHost } from '@/widgets/alert';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { installFocusStyle } from '@/widgets/focusStyle';
-import { colors } from '@/widgets/theme';
+import { themedStyles } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -55,6 +55,7 @@ function PageLanguage() {
 }
 
 function Root() {
+  const styles = useStyles();
   // Signed out, the sign-in form is drawn on its own: it needs none of the navigators' code.
   // Once a session has opened the map is drawn, and from then on it follows the session
   // itself (the form again after a sign-out, with the tabs gone).
@@ -84,6 +85,7 @@ function Root() {
 }
 
 function SettingsErrorScreen({ message }: { message: string }) {
+  const styles = useStyles();
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
@@ -106,9 +108,9 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  errorBox: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.surface },
+  errorBox: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.textDark },
   errorText: { fontSize: 15, color: colors.textDark },
-});
+}));

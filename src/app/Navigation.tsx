@@ -1,8 +1,28 @@
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type InitialState, type Route } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Route,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/documentTitle';
@@ -38,7 +58,7 @@ import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { HomeIcon } from '@/widgets/icons/HomeIcon';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
 import { UserIcon } from '@/widgets/icons/UserIcon';
-import { colors } from '@/widgets/theme';
+import { colors, darkColors, lightColors, themedStyles, usePalette } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';
 
@@ -54,7 +74,9 @@ const stackOptions: NativeStackNavigationOptions = {
 
 type LayoutProps = { children: ReactNode };
 
-const screenLayout = ({ children }: LayoutProps) => <ScreenLayout landmark>{children}</ScreenLayout>;
+const screenLayout = ({ children }: LayoutProps) => (
+  <ScreenLayout landmark>{children}</ScreenLayout>
+);
 // The tabs hold screens of their own, each its page's landmark.
 const tabsLayout = ({ children }: LayoutProps) => (
   <ScreenLayout landmark={false}>{children}</ScreenLayout>
@@ -113,7 +135,6 @@ export function OtherTab() {
   );
 }
 
-
 export function ScanTabIcon() {
   return (
     <View style={styles.scanButton} testID="tab-scan-button">
@@ -129,10 +150,27 @@ function tabIcon(Glyph: React.ComponentType<IconProps>) {
 
 // The active tab's glyph keeps the brand tint; its small label would not read in it, so the
 // label says the same in dark bold.
+// One line, whole: at 320 px five labels share the bar, so a long one gets a smaller size
+// rather than a second line under the bar's edge.
 function tabLabel(text: string) {
-  const TabLabel = ({ focused }: { focused: boolean }) => (
-    <Text style={[styles.tabLabel, focused ? styles.tabLabelActive : null]}>{text}</Text>
-  );
+  const TabLabel = ({ focused }: { focused: boolean }) => {
+    const themed = useTabStyles();
+    const narrow = useWindowDimensions().width < NARROW_WINDOW;
+    return (
+      <Text
+        style={[
+          themed.tabLabel,
+          narrow && themed.tabLabelNarrow,
+          focused ? themed.tabLabelActive : null,
+        ]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+      >
+        {text}
+      </Text>
+    );
+  };
   return TabLabel;
 }
 
@@ -151,6 +189,8 @@ export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
   const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const themed = useTabStyles();
   // The scanner is the tab used most: its code is fetched as soon as the tabs show.
   useEffect(() => void ScanScreen.preload(), []);
   return (
@@ -159,17 +199,21 @@ export function BottomTab() {
       tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.brand,
-        tabBarInactiveTintColor: colors.textSecondary,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarActiveTintColor: palette.brand,
+        tabBarInactiveTintColor: palette.textSecondary,
+        tabBarLabelStyle: themed.tabLabel,
         // Taller than the default bar: room under the labels for Vietnamese diacritics.
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarStyle: [themed.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
       }}
     >
       <Tab.Screen
         name="Home"
         component={HomeTab}
-        options={{ tabBarLabel: tabLabel(t.home), tabBarIcon: tabIcon(HomeIcon), tabBarButtonTestID: 'tab-Home' }}
+        options={{
+          tabBarLabel: tabLabel(t.home),
+          tabBarIcon: tabIcon(HomeIcon),
+          tabBarButtonTestID: 'tab-Home',
+        }}
       />
       <Tab.Screen
         name="Factory"
@@ -195,18 +239,40 @@ export function BottomTab() {
       <Tab.Screen
         name="Menu"
         component={MenuTab}
-        options={{ tabBarLabel: tabLabel(t.account), tabBarIcon: tabIcon(UserIcon), tabBarButtonTestID: 'tab-Menu' }}
+        options={{
+          tabBarLabel: tabLabel(t.account),
+          tabBarIcon: tabIcon(UserIcon),
+          tabBarButtonTestID: 'tab-Menu',
+        }}
       />
       <Tab.Screen
         name="Other"
         component={OtherTab}
-        options={{ tabBarLabel: tabLabel(t.other), tabBarIcon: tabIcon(BarsIcon), tabBarButtonTestID: 'tab-Other' }}
+        options={{
+          tabBarLabel: tabLabel(t.other),
+          tabBarIcon: tabIcon(BarsIcon),
+          tabBarButtonTestID: 'tab-Other',
+        }}
       />
     </Tab.Navigator>
   );
 }
 
-const navTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+const lightNavTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: lightColors.background },
+};
+const darkNavTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: darkColors.brand,
+    background: darkColors.background,
+    card: darkColors.surface,
+    text: darkColors.text,
+    border: darkColors.border,
+  },
+};
 
 type NavigationProps = {
   /** Where the map opens, within what the session allows. */
@@ -214,6 +280,7 @@ type NavigationProps = {
 };
 
 export default function Navigation({ initialState }: NavigationProps) {
+  const palette = usePalette();
   const signedIn = useSessionStatus() === 'signedIn';
   // Drawn again on a change of language: the page's title follows it.
   const t = useTranslation();
@@ -225,13 +292,14 @@ export default function Navigation({ initialState }: NavigationProps) {
     [t, lang],
   );
   const retitle = useCallback(() => {
-    if (Platform.OS === 'web') document.title = formatter(undefined, navigationRef.getCurrentRoute());
+    if (Platform.OS === 'web')
+      document.title = formatter(undefined, navigationRef.getCurrentRoute());
   }, [formatter]);
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState}
-      theme={navTheme}
+      theme={palette === darkColors ? darkNavTheme : lightNavTheme}
       documentTitle={{ formatter }}
       onStateChange={retitle}
     >
@@ -248,11 +316,11 @@ export default function Navigation({ initialState }: NavigationProps) {
 }
 
 const SCAN_BUTTON = 60;
+// Below this width five labels in 12 px do not fit their tabs.
+const NARROW_WINDOW = 360;
 const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center', color: colors.textSecondary },
-  tabLabelActive: { color: colors.textDark, fontWeight: 'bold' },
   scanIconSlot: { overflow: 'visible' },
   scanButton: {
     width: SCAN_BUTTON,
@@ -266,3 +334,17 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
 });
+
+const useTabStyles = themedStyles((c) => ({
+  tabLabel: {
+    fontSize: 12,
+    lineHeight: 16,
+    textAlign: 'center',
+    color: c.textSecondary,
+    // No hyphen-less break inside a word, no wrap: `adjustsFontSizeToFit` is native-only.
+    ...Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle }),
+  },
+  tabLabelActive: { color: c.textDark, fontWeight: 'bold' },
+  tabLabelNarrow: { fontSize: 11, letterSpacing: -0.2 },
+  tabBar: { backgroundColor: c.surface, borderTopColor: c.border },
+}));

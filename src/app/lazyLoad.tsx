@@ -2,14 +2,14 @@
 // the first screen starts with only what it needs. Nothing here knows the navigators, so the
 // start can use it before their code is in.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { BrandButton } from '@/widgets/BrandButton';
 
 import { loadSharedChunk } from './sharedChunk';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 // Screens take navigator props of many shapes; the wrapper only passes them on.
 type AnyProps = any;
@@ -19,6 +19,8 @@ type Loader = () => Promise<{ default: ComponentType<AnyProps> }>;
 export type LoadingBar = ComponentType | undefined;
 
 function Loading({ Bar }: { Bar: LoadingBar }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   return (
     <View style={styles.root} testID="screen-loading">
@@ -36,6 +38,7 @@ function Loading({ Bar }: { Bar: LoadingBar }) {
 }
 
 function LoadFailed({ Bar, onRetry }: { Bar: LoadingBar; onRetry: () => void }) {
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <View style={styles.root} testID="screen-load-failed">
@@ -125,8 +128,8 @@ export function lazyScreen(loadOwn: Loader, Bar?: LoadingBar): LazyScreen {
   return Object.assign(Screen, { preload });
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.surface },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Margin.Extra_Long },
   message: {
     fontSize: FontSize.Normal,
@@ -135,4 +138,4 @@ const styles = StyleSheet.create({
     marginBottom: Margin.Extra_Long,
   },
   retry: { alignSelf: 'stretch' },
-});
+}));

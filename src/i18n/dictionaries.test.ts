@@ -41,6 +41,12 @@ const APP_KEYS = [
   'hands_free',
   'hands_free_hint',
   'auto_continue',
+  'outcome_sounds',
+  'outcome_sounds_hint',
+  'event_totals',
+  'event_totals_stale',
+  'this_device',
+  'camera_view',
   'update_ready',
   'update_reload',
 ];

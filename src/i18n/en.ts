@@ -132,6 +132,14 @@ export const en: Dictionary = {
   hands_free: 'Hands-free accepts',
   hands_free_hint: 'A successful scan closes itself after 1.5 s',
   auto_continue: 'in {seconds} s',
+  // Sounds after the verdict; the live totals of the door's event; the camera's name.
+  outcome_sounds: 'Verdict sounds',
+  outcome_sounds_hint:
+    'A rising tone when admitted, two tones when already scanned, a buzz when refused',
+  event_totals: 'Checked in at this event',
+  event_totals_stale: 'not up to date',
+  this_device: 'this phone',
+  camera_view: 'Camera: hold the ticket QR code in view',
   // The web app's banner when a new version is waiting.
   update_ready: 'A new version of Bavelo is ready.',
   update_reload: 'Reload',

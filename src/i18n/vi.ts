@@ -129,6 +129,13 @@ export const vi = {
   hands_free: 'Tự đóng khi quét thành công',
   hands_free_hint: 'Kết quả thành công tự đóng sau 1,5 giây',
   auto_continue: 'sau {seconds} giây',
+  // Sounds after the verdict; the live totals of the door's event; the camera's name.
+  outcome_sounds: 'Âm báo kết quả',
+  outcome_sounds_hint: 'Tiếng lên khi vào được, hai tiếng khi vé đã quét, tiếng rè khi bị từ chối',
+  event_totals: 'Đã soát vé của sự kiện',
+  event_totals_stale: 'chưa cập nhật',
+  this_device: 'máy này',
+  camera_view: 'Camera: đưa mã QR của vé vào khung hình',
   // The web app's banner when a new version is waiting.
   update_ready: 'Đã có phiên bản Bavelo mới.',
   update_reload: 'Tải lại',

@@ -14,6 +14,8 @@ export const keyStorage = {
   doorEvent: 'app/doorEvent',
   scanCounts: 'app/scanCounts',
   handsFreeAccept: 'app/handsFreeAccept',
+  // A preference of the device, kept across sessions: '0' silences the verdict sounds.
+  outcomeSounds: 'app/outcomeSounds',
   loadingState: 'app/Loading', // never stored under; its text is the busy flag's action type
 } as const;
 

@@ -1,13 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, LARGE_BOLD_TEXT, Margin } from './theme';
+import { LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from './theme';
 
 type Props = {
   text: string;
@@ -28,10 +21,13 @@ export function BrandButton({
   onPress,
   busy,
   testID,
-  color = colors.brand,
+  color: givenColor,
   style,
   numberOfLines,
 }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
+  const color = givenColor ?? colors.brand;
   return (
     <Pressable
       style={({ pressed }) => [
@@ -57,10 +53,11 @@ export function BrandButton({
 
 const HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flexDirection: 'row',
-    height: HEIGHT,
+    // Grows with the text (200 % text keeps the whole label).
+    minHeight: HEIGHT,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -73,11 +70,13 @@ const styles = StyleSheet.create({
   },
   // White on the brand colour reads at 3:1 only: large text.
   text: {
+    paddingVertical: Margin.Short,
+    textAlign: 'center',
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
-    color: colors.white,
+    color: colors.onBrand,
   },
   pressed: {
     opacity: 0.8,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from '@/i18n';
 import { store } from '@/store/store';
 
-import { colors, FontSize, Margin } from './theme';
+import { FontSize, Margin, themedStyles, usePalette } from './theme';
 
 function isBusy(): boolean {
   return store.getState().loadingRDC.isLoading;
@@ -29,6 +29,8 @@ const claimTouch = () => true;
  */
 export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
   const t = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const shown = useSyncExternalStore(store.subscribe, isBusy, isBusy);
   const [seen, setSeen] = useState(false);
   const [stalled, setStalled] = useState(false);
@@ -45,9 +47,11 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
     };
   }, [shown]);
 
-  // Always there and empty while idle: a layer put over the camera for each request would
-  // cost a frame of its own while the answer is on its way. Touches are claimed as soon as a
-  // request is open; only the dimming and the spinner wait.
+  // Always mounted, and out of the layout while idle (no box at all, so nothing, not even an
+  // accessibility checker, finds a full-screen layer over the app): mounting a layer over
+  // the camera for each request would cost a frame of its own while the answer is on its
+  // way. Touches are claimed as soon as a request is open; only the dimming and the spinner
+  // wait.
   return (
     <View
       style={[styles.layer, shown ? styles.claiming : styles.idle, seen && styles.dimmed]}
@@ -59,7 +63,7 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
         <View style={styles.box}>
           <ActivityIndicator
             size="large"
-            color={colors.busyIndicator}
+            color={palette.busyIndicator}
             animating
             accessibilityLabel={t.busy_loading}
             testID="busy-indicator"
@@ -87,7 +91,7 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 100000,
@@ -95,6 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   idle: {
+    display: 'none',
     pointerEvents: 'none',
   },
   claiming: {
@@ -108,7 +113,7 @@ const styles = StyleSheet.create({
     maxWidth: 280,
     padding: 24,
     borderRadius: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
@@ -138,4 +143,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-});
+}));

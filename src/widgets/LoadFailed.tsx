@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
 import { BrandButton } from './BrandButton';
-import { colors, FontSize, Margin } from './theme';
+import { FontSize, Margin, themedStyles } from './theme';
 
 /** In place of what could not be loaded: says so, and offers to try again. */
 export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <View style={styles.box} testID={testID} accessibilityLiveRegion="polite">
@@ -16,7 +17,7 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-});
+}));

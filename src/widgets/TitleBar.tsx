@@ -1,15 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
+import { isAlertShowing } from './alert';
+
 import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
-import { colors, FontSize } from './theme';
+import { FontSize, themedStyles, usePalette } from './theme';
+import { useEscapeKey } from './useEscapeKey';
 import { useStatusBarRoom } from './useStatusBarRoom';
 
 type Props = { title: string };
 
 function Title({ title, spaced }: { title: string; spaced: boolean }) {
+  const styles = useStyles();
   return (
     <Text
       style={[styles.title, spaced ? styles.titleSpaced : null]}
@@ -25,6 +29,7 @@ function Title({ title, spaced }: { title: string; spaced: boolean }) {
 
 /** The heading of a tab's first screen: no way back. */
 export function TitleBar({ title }: Props) {
+  const styles = useStyles();
   const top = useStatusBarRoom();
   return (
     <View style={[styles.bar, { marginTop: top }]} testID="title-bar">
@@ -37,12 +42,18 @@ export function TitleBar({ title }: Props) {
 
 /** The heading of a screen opened from another one, with the chevron that returns to it. */
 export function BackTitleBar({ title }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const navigation = useNavigation();
   const top = useStatusBarRoom();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  // Escape leaves a detail screen as its chevron does; an alert over it answers the key first.
+  useEscapeKey(() => {
+    if (!isAlertShowing()) goBack();
+  }, useIsFocused());
   return (
     <View style={[styles.bar, { marginTop: top }]} testID="title-bar">
       <Pressable
@@ -62,9 +73,10 @@ export function BackTitleBar({ title }: Props) {
 }
 
 const BAR_HEIGHT = 50;
-const SLOT_WIDTH = 40;
+// Wide enough for a finger (44 × 44).
+const SLOT_WIDTH = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     width: '100%',
     height: BAR_HEIGHT,
@@ -90,4 +102,4 @@ const styles = StyleSheet.create({
   titleSpaced: {
     marginHorizontal: 20,
   },
-});
+}));

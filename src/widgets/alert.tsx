@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from './theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from './theme';
 
 // React Native's Alert does nothing on web, so every alert of the app is drawn here, by
 // the one host the root mounts, the same way on every platform.
@@ -132,11 +132,18 @@ function press(alert: QueuedAlert, button: QueuedButton): void {
   }
 }
 
-// Neither the back key nor a touch outside closes an alert: only its buttons do.
+// Neither the back key nor a touch outside closes an alert: only its buttons do. On the web a
+// question with a cancel button is the exception: Escape (the page's request to close)
+// answers it so.
 function ignore(): void {}
+function closeRequestOf(alert: QueuedAlert): () => void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  return Platform.OS === 'web' && cancel ? () => press(alert, cancel) : ignore;
+}
 
 /** Draws the waiting alerts one at a time. Mounted once, by the root, above the busy overlay. */
 export function AlertHost() {
+  const styles = useStyles();
   useTranslation();
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
@@ -147,7 +154,7 @@ export function AlertHost() {
       visible
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={ignore}
+      onRequestClose={closeRequestOf(alert)}
       testID="alert-modal"
       // The web build draws the modal as a dialog: its name is the alert's title.
       aria-label={alert.title !== '' ? alert.title : alert.message}
@@ -192,7 +199,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scrim: {
     flex: 1,
     zIndex: 100001,
@@ -205,7 +212,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 320,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingTop: Margin.Extra_Long,
     overflow: 'hidden',
     shadowColor: colors.shadow,
@@ -265,4 +272,4 @@ const styles = StyleSheet.create({
     fontWeight: 'normal',
     color: colors.textMuted,
   },
-});
+}));

@@ -1,6 +1,8 @@
-import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
 
-export const colors = {
+/** The palette of the light theme. Every colour a screen draws comes from a palette. */
+export const lightColors = {
   brand: '#FF5C4A',
   /** The spinner of the busy overlay. */
   busyIndicator: '#ff5c4a',
@@ -8,6 +10,10 @@ export const colors = {
   black: '#000000',
   background: '#FFFFFF',
   backgroundMuted: '#F5F5F5',
+  /** Cards, boxes and fields drawn over the background. */
+  surface: '#FFFFFF',
+  /** Text and glyphs on the brand colour, on the verdict tints and over the camera. */
+  onBrand: '#FFFFFF',
   text: '#333333',
   textDark: '#333333',
   // Secondary texts and glyphs: dark enough for 4.5:1 on white and on the muted background.
@@ -46,7 +52,77 @@ export const colors = {
   onWarning: '#3D2800',
   /** The door event chip. */
   chip: '#FFF1EF',
-} as const;
+  /** The toast's card and its text. */
+  toastBackground: '#333333',
+  onToast: '#FFFFFF',
+};
+
+export type Palette = { readonly [K in keyof typeof lightColors]: string };
+
+/**
+ * The palette of the dark theme: the same names, for a dark hall. The brand, the pure red
+ * and the two fixed greys stay what they are; they read on the dark background as they are.
+ */
+export const darkColors: Palette = {
+  ...lightColors,
+  background: '#121212',
+  backgroundMuted: '#242424',
+  surface: '#1E1E1E',
+  text: '#E6E6E6',
+  textDark: '#F2F2F2',
+  textMuted: '#ADADAD',
+  grey: '#ADADAD',
+  border: '#3D3D3D',
+  divider: '#3D3D3D',
+  danger: '#FF5C5C',
+  dangerText: '#FF7A7A',
+  green: '#3CC47C',
+  success: '#3CC47C',
+  overlay: 'rgba(0, 0, 0, 0.66)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  focusRing: '#8AB8FF',
+  textSecondary: '#B8B8B8',
+  // Deeper than the light ones: white on them keeps its contrast, and the three stay apart.
+  tintSuccess: 'rgba(20, 120, 64, 0.9)',
+  tintWarning: 'rgba(242, 153, 0, 0.9)',
+  tintError: 'rgba(190, 0, 0, 0.88)',
+  chip: '#3A211D',
+  toastBackground: '#E6E6E6',
+  onToast: '#1A1A1A',
+};
+
+/**
+ * The light palette, for code that draws outside a component (and the places that have not
+ * learned the dark theme). Screens read `usePalette()`.
+ */
+export const colors: Palette = lightColors;
+
+export type ColorScheme = 'light' | 'dark';
+
+export function paletteOf(scheme: string | null | undefined): Palette {
+  return scheme === 'dark' ? darkColors : lightColors;
+}
+
+/** The palette of the system's current appearance; drawn again when it changes. */
+export function usePalette(): Palette {
+  return paletteOf(useColorScheme());
+}
+
+/**
+ * Styles made from a palette, once per theme: `const useStyles = themedStyles((c) => ({...}))`
+ * after the component, `const styles = useStyles()` inside it.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (c: Palette) => T,
+): () => T {
+  const made: Partial<Record<ColorScheme, T>> = {};
+  const stylesOf = (scheme: ColorScheme): T =>
+    (made[scheme] ??= StyleSheet.create(make(paletteOf(scheme))));
+  return function useThemedStyles() {
+    const scheme: ColorScheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+    return useMemo(() => stylesOf(scheme), [scheme]);
+  };
+}
 
 const DESIGN_WIDTH = 375;
 // A desktop browser window is no phone: past this width texts stop growing.

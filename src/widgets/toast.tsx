@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors, FontSize, Margin } from './theme';
+import { FontSize, Margin, themedStyles } from './theme';
 import { ToastMotion } from './ToastMotion';
 
 /** As long as a platform "long" toast. */
@@ -25,6 +25,7 @@ export function showToast(text: string): void {
 
 /** Mounted once, by the root, after everything else. */
 export function ToastHost() {
+  const styles = useStyles();
   const [toast, setToast] = useState<Shown>();
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -77,14 +78,14 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   toast: {
     maxWidth: '90%',
     alignSelf: 'center',
     borderRadius: 20,
     paddingVertical: Margin.Normal,
     paddingHorizontal: Margin.Extra_Long,
-    backgroundColor: colors.textDark,
+    backgroundColor: colors.toastBackground,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.3,
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   },
   text: {
     fontSize: FontSize.Normal,
-    color: colors.white,
+    color: colors.onToast,
     textAlign: 'center',
   },
-});
+}));

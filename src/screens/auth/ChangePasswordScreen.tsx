@@ -2,14 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Text, View } from 'react-native';
 
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import LabeledInputField from './LabeledInputField';
 import { useChangePassword } from './useChangePassword';
@@ -26,13 +26,15 @@ type Props = CompositeScreenProps<
 function ignore(): void {}
 
 export default function ChangePasswordScreen(_props: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const form = useChangePassword();
   const { isLoading, messages } = form;
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.change_password} />
       <Modal
         transparent
@@ -97,6 +99,8 @@ function PasswordRow({
   testID,
   messageTestID,
 }: PasswordRowProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <>
       <LabeledInputField
@@ -119,7 +123,7 @@ function PasswordRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -148,4 +152,4 @@ const styles = StyleSheet.create({
     // The shared busy overlay beneath already dims the app.
     backgroundColor: colors.transparent,
   },
-});
+}));

@@ -2,14 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
-import { colors, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { LARGE_BOLD_TEXT, lightColors, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
@@ -26,6 +26,8 @@ type Props = CompositeScreenProps<
 >;
 
 export default function EditUserInfoScreen({ navigation }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const statusBarRoom = useStatusBarRoom();
   const profile = useProfile(navigation);
@@ -33,7 +35,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <View
         style={[
           styles.header,
@@ -76,17 +78,15 @@ export default function EditUserInfoScreen({ navigation }: Props) {
             busy={isLoading}
             onPress={profile.onSubmit}
             style={styles.button}
-            numberOfLines={1}
             testID="profile-update"
           />
-          <View style={styles.buttonGap} />
           <BrandButton
             text={t.logout}
-            color={colors.grey}
+            // White text needs the dark grey in both themes.
+            color={lightColors.grey}
             busy={isLoading}
             onPress={profile.logOut}
             style={styles.button}
-            numberOfLines={1}
             testID="profile-logout"
           />
         </View>
@@ -99,7 +99,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
 const HEADER_HEIGHT = 50;
 const FIELD_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: Margin.Extra_Long,
     paddingTop: Margin.Extra_Long,
-    paddingBottom: Margin.Extra_Long * 2,
+    // Clear of the scan button, which rises above the tab bar.
+    paddingBottom: Margin.Extra_Long * 3,
   },
   linkRow: {
     flexDirection: 'row',
@@ -134,18 +135,19 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.brand,
   },
+  // Side by side while both labels fit, one above the other with large text.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Margin.Long,
     marginTop: Margin.Extra_Long * 1.5,
   },
-  buttonGap: {
-    width: Margin.Long,
-  },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     paddingHorizontal: Margin.Normal,
   },
   pressed: {
     opacity: 0.8,
   },
-});
+}));

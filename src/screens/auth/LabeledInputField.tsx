@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -15,7 +14,7 @@ import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
 import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
 import { UnlockIcon } from '@/widgets/icons/UnlockIcon';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 export type InputType = 'text' | 'email' | 'password';
 
@@ -47,9 +46,9 @@ export function startsMasked(inputType: string | undefined): boolean {
 export default function LabeledInputField({
   labelText,
   labelTextSize = 14,
-  labelColor = colors.textDark,
-  textColor = colors.textDark,
-  borderBottomColor = colors.transparent,
+  labelColor: givenLabelColor,
+  textColor: givenTextColor,
+  borderBottomColor: givenBorder,
   inputType,
   customStyle,
   onChangeText,
@@ -57,6 +56,11 @@ export default function LabeledInputField({
   placeholderTextColor,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const labelColor = givenLabelColor ?? colors.textDark;
+  const textColor = givenTextColor ?? colors.textDark;
+  const borderBottomColor = givenBorder ?? colors.transparent;
   const t = useTranslation();
   const [secureInput, setSecureInput] = useState(() => startsMasked(inputType));
   const toggleShowPassword = () => setSecureInput((masked) => !masked);
@@ -64,7 +68,9 @@ export default function LabeledInputField({
   return (
     <View style={[styles.row, customStyle]}>
       {labelText ? (
-        <Text style={[styles.label, { fontSize: labelTextSize, color: labelColor }]}>{labelText}</Text>
+        <Text style={[styles.label, { fontSize: labelTextSize, color: labelColor }]}>
+          {labelText}
+        </Text>
       ) : null}
       <View style={styles.lock}>
         <UnlockIcon size={20} color={colors.grey} />
@@ -104,7 +110,7 @@ export default function LabeledInputField({
 
 const INPUT_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     width: '100%',
     flexDirection: 'row',
@@ -126,9 +132,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   eye: {
-    width: 36,
+    width: 44,
     height: INPUT_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, Pressable, Text, TextInput, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { logError } from '@/log';
@@ -8,7 +8,14 @@ import { APP_NAME, PRODUCT_SITE } from '@/settings';
 import { signIn } from '@/store/session';
 import { showPlainAlert } from '@/widgets/alert';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
 import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
@@ -94,6 +101,8 @@ function PasswordField({
   onToggle,
   onSubmit,
 }: PasswordFieldProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <View style={[styles.field, styles.passwordField]}>
@@ -134,6 +143,8 @@ function PasswordField({
 }
 
 export default function LoginScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const form = useSignInForm();
   const passwordRef = useRef<TextInput>(null);
@@ -141,13 +152,15 @@ export default function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <View style={styles.decoration} pointerEvents="none">
         <View style={[styles.circle, styles.circleLarge]} />
         <View style={[styles.circle, styles.circleSmall]} />
       </View>
       <KeyboardForm contentContainerStyle={styles.content}>
-        <Text style={styles.welcome}>{t.welcome_to}</Text>
+        <Text style={styles.welcome} accessibilityRole="header">
+          {t.welcome_to}
+        </Text>
         <Text
           style={styles.productName}
           testID="login-product-name"
@@ -205,7 +218,7 @@ const LARGE = scale(320);
 const SMALL = scale(240);
 const INPUT_HEIGHT = 50;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -267,7 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Margin.Long,
     fontSize: FontSize.Big,
     color: colors.textDark,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   passwordField: {
     justifyContent: 'center',
@@ -304,4 +317,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.white,
   },
-});
+}));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_AVATAR } from '@/settings';
-import { colors, Margin, scale } from '@/widgets/theme';
+import { Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 
 /**
  * The staff member's picture: a placeholder until the first load has answered and while the
@@ -17,6 +17,8 @@ export function ProfileAvatar({
   firstLoadDone: boolean;
   onFallback: (uri: string) => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const [settledAvatar, setSettledAvatar] = useState<string | undefined>(undefined);
   const shownAvatar = logo ?? (firstLoadDone ? DEFAULT_AVATAR : undefined);
   const avatarBusy = shownAvatar === undefined || settledAvatar !== shownAvatar;
@@ -49,7 +51,7 @@ export function ProfileAvatar({
 
 const AVATAR = scale(110);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   avatarFrame: {
     alignSelf: 'center',
     width: AVATAR,
@@ -70,4 +72,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.backgroundMuted,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import type { ProfileMessageKey } from './profileForm';
 import type { useProfile } from './useProfile';
@@ -10,6 +10,7 @@ type Profile = ReturnType<typeof useProfile>;
 
 /** The four fields of the profile, each followed by its message when it has one. */
 export function ProfileFields({ profile }: { profile: Profile }) {
+  const styles = useStyles();
   const t = useTranslation();
   const { fields, messages } = profile;
   const messageText = (key: ProfileMessageKey | undefined, testID: string) =>
@@ -73,6 +74,8 @@ type RowProps = {
 };
 
 function Row({ label, testID, ...input }: RowProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.row} testID={`${testID}-row`}>
       <Text style={styles.label} numberOfLines={2}>
@@ -92,7 +95,7 @@ function Row({ label, testID, ...input }: RowProps) {
 
 const FIELD_HEIGHT = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,4 +123,4 @@ const styles = StyleSheet.create({
     color: colors.dangerText,
     textAlign: 'center',
   },
-});
+}));

@@ -1,11 +1,11 @@
 import type { PermissionResponse } from 'expo-camera';
 import { useCallback } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { CameraIcon } from '@/widgets/icons/CameraIcon';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import { cameraPermissionTexts } from './cameraPermission';
 
@@ -16,6 +16,8 @@ type Props = {
 
 /** The camera area while the app may not use the camera: why it needs it, and a way to allow. */
 export default function CameraPermissionPrompt({ permission, requestPermission }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   // Refused for good on a phone: only the system settings can give it now.
   const settingsOnly = !permission.canAskAgain && Platform.OS !== 'web';
@@ -46,7 +48,7 @@ export default function CameraPermissionPrompt({ permission, requestPermission }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   permission: {
     flex: 1,
     alignItems: 'center',
@@ -75,4 +77,4 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { DoorEvent } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { MapMarkerIcon } from '@/widgets/icons/MapMarkerIcon';
 import { TimesCircleIcon } from '@/widgets/icons/TimesCircleIcon';
 
@@ -11,17 +11,19 @@ import { shownEventName } from './doorTools';
 
 /** The event this door checks in, with a button that stops holding other tickets back. */
 function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => void }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const name = shownEventName(event.name) || `#${event.id}`;
   return (
-    <View style={styles.chip} testID="door-event-chip">
+    <View
+      style={styles.chip}
+      testID="door-event-chip"
+      role="group"
+      aria-label={`${t.door_event}: ${name}`}
+    >
       <MapMarkerIcon size={16} color={colors.brand} />
-      <Text
-        style={styles.name}
-        numberOfLines={1}
-        testID="door-event-name"
-        accessibilityLabel={`${t.door_event}: ${name}`}
-      >
+      <Text style={styles.name} numberOfLines={1} testID="door-event-name">
         {name}
       </Text>
       <Pressable
@@ -38,15 +40,15 @@ function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   chip: {
     flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Margin.Short,
-    minHeight: 36,
+    minHeight: 44,
     paddingLeft: Margin.Normal,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
     backgroundColor: colors.chip,
@@ -58,14 +60,14 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   clear: {
-    width: 36,
-    height: 36,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: {
     opacity: 0.6,
   },
-});
+}));
 
 export default memo(DoorEventChip);

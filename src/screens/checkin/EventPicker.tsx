@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import type { PickerEntry } from '@/api/endpoints/events';
 
@@ -25,6 +25,8 @@ const keepFocus =
  * holds text, closed by a choice until the text changes or the input is focused again.
  */
 function EventPicker({ entries, placeholder, onChangeText, onSelect }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -99,7 +101,7 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect }: Props) {
 
 export default memo(EventPicker);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: {
     position: 'relative',
     zIndex: 10,
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: Margin.Normal,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     color: colors.text,
     fontSize: FontSize.Normal,
   },
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     top: 46,
     left: 0,
     right: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
@@ -132,9 +134,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   entry: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: Margin.Normal,
     paddingVertical: Margin.Normal,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   entryDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -147,4 +151,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: FontSize.Normal,
   },
-});
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PickerEntry } from '@/api/endpoints/events';
 import { useTranslation } from '@/i18n';
-import { colors, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 
 import EventPicker from './EventPicker';
@@ -25,6 +25,8 @@ export function HistoryFilterBar({
   onSearch: (text: string) => void;
   onSelect: (entry: PickerEntry) => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <View style={styles.top}>
@@ -53,7 +55,7 @@ export function HistoryFilterBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   top: {
     paddingHorizontal: Margin.Normal,
     paddingTop: Margin.Normal,
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginRight: Margin.Normal,
   },
-});
+}));

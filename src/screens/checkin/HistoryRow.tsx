@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { HistoryRecord } from '@/app/routes';
 import { translateService } from '@/i18n';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from '@/widgets/theme';
 
 import { textField, ticketLine } from './historyLogic';
 import { statusView } from './historyStatus';
@@ -20,6 +20,7 @@ type Props = {
 
 /** One scan of the history: ticket, guest, time, and the outcome in its colour. */
 function HistoryRow({ record, index, onPress }: Props) {
+  const styles = useStyles();
   const press = useCallback(() => onPress(record), [onPress, record]);
   const status = statusView(record.status, translateService);
   return (
@@ -37,9 +38,8 @@ function HistoryRow({ record, index, onPress }: Props) {
         <Text style={styles.muted} numberOfLines={1}>
           {textField(record, 'name_guest')}
         </Text>
-        <Text style={styles.muted} numberOfLines={1}>
-          {textField(record, 'create_date')}
-        </Text>
+        {/* The time wraps rather than lose its minutes. */}
+        <Text style={styles.muted}>{textField(record, 'create_date')}</Text>
       </View>
       <Text
         testID={`history-row-status-${index}`}
@@ -54,13 +54,13 @@ function HistoryRow({ record, index, onPress }: Props) {
 
 export default memo(HistoryRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: Margin.Normal,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   },
   middle: {
     flex: 1,
+    minWidth: 0,
     marginHorizontal: Margin.Normal,
   },
   title: {
@@ -85,11 +86,14 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Normal,
     marginTop: Margin.Extra_Short,
   },
-  // The status colours are fixed and light: their texts are large.
+  // The status colours are fixed and light: their texts are large. Words are never split:
+  // the status is as wide as its longest word, the middle gives way.
   status: {
-    maxWidth: '42%',
+    flexShrink: 1,
+    maxWidth: '50%',
     textAlign: 'right',
+    ...Platform.select({ web: { overflowWrap: 'normal', wordBreak: 'normal' } as TextStyle }),
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
   },
-});
+}));

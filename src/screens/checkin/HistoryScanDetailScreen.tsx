@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FactoryStackParamList, HistoryRecord } from '@/app/routes';
 import { translateService, useTranslation, type TextKey } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from '@/widgets/theme';
 
 import { textField } from './historyLogic';
 import { buildStatusTable, statusFromTable } from './historyStatus';
@@ -36,6 +36,7 @@ function detailRows(record: HistoryRecord): Row[] {
 type Route = RouteProp<FactoryStackParamList, 'HistoryScanDetail'>;
 
 export default function HistoryScanDetailScreen() {
+  const styles = useStyles();
   const t = useTranslation();
   const route = useRoute<Route>();
   // Taken once: the screen shows the record it was opened with.
@@ -55,7 +56,7 @@ export default function HistoryScanDetailScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={textField(dataInfo, 'nameTicket')} />
       <ScrollView contentContainerStyle={styles.body}>
         {detailRows(dataInfo).map((row) => (
@@ -80,10 +81,10 @@ export default function HistoryScanDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   body: {
     padding: Margin.Normal,
@@ -114,4 +115,4 @@ const styles = StyleSheet.create({
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
   },
-});
+}));

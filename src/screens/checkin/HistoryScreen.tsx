@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import type { HistoryRecord } from '@/api/endpoints/history';
 import { useTranslation } from '@/i18n';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import { HistoryFilterBar } from './HistoryFilterBar';
@@ -15,6 +15,8 @@ import { historyRowKey } from './historyLogic';
 import { HISTORY_PAGE_SIZE, useHistory } from './useHistory';
 
 export default function HistoryScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const lang = t.getLanguage();
   const history = useHistory();
@@ -45,7 +47,7 @@ export default function HistoryScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <TitleBar title={t.history_scan} />
       <HistoryFilterBar
         filter={filter}
@@ -78,10 +80,11 @@ export default function HistoryScreen() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: {
     flex: 1,
     backgroundColor: colors.backgroundMuted,
@@ -108,4 +111,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Normal,
     fontWeight: 'bold',
   },
-});
+}));

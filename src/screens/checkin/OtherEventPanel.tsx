@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { useEscapeKey } from '@/widgets/useEscapeKey';
 import type { DoorEvent } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
 import { shownEventName } from './doorTools';
@@ -27,8 +28,12 @@ export default function OtherEventPanel({
   onCheckIn,
   onContinue,
 }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
   const t = useTranslation();
   const continueRef = useRef<View>(null);
+  // Escape declines, as the way-back button does: the ticket is not checked in.
+  useEscapeKey(onContinue, true);
   const name = (eventName !== null && shownEventName(eventName)) || `#${eventId}`;
   const door = doorEvent ? shownEventName(doorEvent.name) || `#${doorEvent.id}` : null;
   return (
@@ -73,7 +78,7 @@ export default function OtherEventPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     width: '100%',
     maxWidth: 440,
@@ -108,4 +113,4 @@ const styles = StyleSheet.create({
     marginTop: Margin.Normal,
     alignSelf: 'stretch',
   },
-});
+}));

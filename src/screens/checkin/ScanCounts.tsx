@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useDoorValue, type DoorState } from '@/store/doorState';
 import { useValueAfterPaint } from '@/widgets/afterPaint';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 
@@ -15,6 +15,8 @@ const tallyOf = (door: DoorState) => door.tally;
  * itself: a verdict changes it, and the rest of the scan screen need not be drawn again.
  */
 function ScanCounts({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   // After the verdict's frame: a new figure in the header would lay the page out in it.
   const tally = useValueAfterPaint(useDoorValue(tallyOf));
@@ -45,14 +47,14 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   counts: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Margin.Short,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: Margin.Normal,
-    borderRadius: 18,
+    borderRadius: 22,
     backgroundColor: colors.backgroundMuted,
   },
   text: {
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.6,
   },
-});
+}));
 
 // Drawn again only when the tally changes, not with every step of the scan screen.
 export default memo(ScanCounts);

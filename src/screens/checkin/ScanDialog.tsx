@@ -1,17 +1,16 @@
 import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterPaint } from '@/widgets/afterPaint';
 import { inertOutside } from '@/widgets/inertOutside';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  lightColors,
+  Margin,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 
 type Props = {
   /** The name a screen reader gives the dialog. */
@@ -36,13 +35,15 @@ type Props = {
 export function ScanDialog({
   label,
   testID,
-  tint = colors.scrim,
+  tint: givenTint,
   tintTestID,
   panelStyle,
   focusRef,
   ready = true,
   children,
 }: Props) {
+  const tint = givenTint ?? lightColors.scrim;
+  const styles = useStyles();
   const panelRef = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || !ready) return;
@@ -98,11 +99,14 @@ export function DialogButton({
   testID,
   color,
   filled,
-  onColor = colors.white,
+  onColor: givenOnColor,
   buttonRef,
   children,
   drawnOnly = false,
 }: ButtonProps) {
+  const styles = useStyles();
+  const colors = usePalette();
+  const onColor = givenOnColor ?? colors.onBrand;
   const look = [
     styles.button,
     filled ? { backgroundColor: color } : { borderWidth: 2, borderColor: color },
@@ -134,7 +138,7 @@ export function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     flex: 1,
     minHeight: 52,
@@ -165,4 +169,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Margin.Long,
   },
-});
+}));

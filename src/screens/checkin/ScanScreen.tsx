@@ -1,17 +1,18 @@
 import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useHoldUpdates } from '@/app/updateGate';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/store/doorState';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import CameraPermissionPrompt from './CameraPermissionPrompt';
 import DoorEventChip from './DoorEventChip';
 import { fillText, shownEventName } from './doorTools';
+import EventTotalsChip from './EventTotalsChip';
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import ScannerView from './ScannerView';
@@ -51,6 +52,8 @@ function useHandsFreeCountdown(cycle: ScanCycle, focused: boolean, onContinue: (
 }
 
 export default function ScanScreen() {
+  const styles = useStyles();
+  const t = useTranslation();
   const [permission, requestPermission] = useCameraPermissions();
   const playAudio = useScanSound();
   const statusBarRoom = useStatusBarRoom();
@@ -91,9 +94,16 @@ export default function ScanScreen() {
       <ScanHeader
         statusBarRoom={statusBarRoom}
         doorEvent={doorEvent}
+        focused={focusedScreen}
         onHistory={scan.historyScreen}
       />
-      <View style={styles.cameraArea} testID="scan-camera-area" onLayout={onCameraAreaLayout}>
+      <View
+        style={styles.cameraArea}
+        testID="scan-camera-area"
+        onLayout={onCameraAreaLayout}
+        role="group"
+        aria-label={t.camera_view}
+      >
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={scan.toggleTyping} /> : null}
         {focusedScreen && cycle.typing ? (
@@ -128,12 +138,15 @@ export default function ScanScreen() {
 const ScanHeader = memo(function ScanHeader({
   statusBarRoom,
   doorEvent,
+  focused,
   onHistory,
 }: {
   statusBarRoom: number;
   doorEvent: DoorEvent | null;
+  focused: boolean;
   onHistory: () => void;
 }) {
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <>
@@ -146,13 +159,14 @@ const ScanHeader = memo(function ScanHeader({
       </Text>
       <View style={styles.doorRow}>
         {doorEvent ? <DoorEventChip event={doorEvent} onClear={clearDoor} /> : null}
+        {doorEvent ? <EventTotalsChip eventId={doorEvent.id} focused={focused} /> : null}
         <ScanCounts onPress={onHistory} />
       </View>
     </>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     backgroundColor: colors.background,
@@ -179,4 +193,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.black,
   },
-});
+}));

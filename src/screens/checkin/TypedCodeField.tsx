@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
@@ -20,6 +20,8 @@ export const TypedCodeButton = memo(function TypedCodeButton({
   open: boolean;
   onPress: () => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <Pressable
@@ -51,6 +53,8 @@ type Props = {
  * into the focused field and presses Enter. Drawn over the camera while open.
  */
 export default function TypedCodeField({ onSubmit, onClose }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const [text, setText] = useState('');
   const [tooLong, setTooLong] = useState(false);
@@ -113,7 +117,7 @@ export default function TypedCodeField({ onSubmit, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   roundButton: {
     position: 'absolute',
     top: Margin.Long,
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
     padding: Margin.Long,
     gap: Margin.Normal,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   row: {
     flexDirection: 'row',
@@ -172,12 +176,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
+  // White on the brand reads at 3:1 only: large bold text.
   submitText: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.white,
   },
   pressed: {
     opacity: 0.7,
   },
-});
+}));

@@ -23,11 +23,13 @@ import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
 
 import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from './doorTools';
+import { outcomeSoundFor, playOutcome } from './outcomeSound';
 import { holdBack, isHeldBack, type RepeatGuard } from './repeatGuard';
 import { tallyKindOf } from './scanCounts';
 import type { ScannerRead } from './scannerTypes';
 import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import { useHardwareScanner } from './useHardwareScanner';
+import { chooseVerdict } from './verdict';
 
 /** How long the redraw for a request that left may wait for its answer. */
 const REDRAW_SOON_MS = 50;
@@ -205,6 +207,7 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
       }
       const seq = cycleRef.current.verdictSeq + 1;
       const known = eventId === null ? undefined : knownEventName(eventId);
+      void playOutcome(outcomeSoundFor(chooseVerdict(answer.body)));
       // The view stays spent until a button of the verdict panel is pressed.
       update({
         phase: 'verdict',

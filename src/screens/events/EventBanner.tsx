@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { defaultImage } from '@/store/storage';
-import { colors } from '@/widgets/theme';
+import { themedStyles, usePalette } from '@/widgets/theme';
 
 /**
  * The event's banner: a busy sign until the record and its picture are in, the default picture
@@ -18,6 +18,8 @@ export function EventBanner({
   received: number;
   failed: boolean;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   // What became of the banner of record `of`; each new record's banner starts loading.
   const [settled, setSettled] = useState<{ of: number; state: 'loaded' | 'failed' } | null>(null);
   const bannerState = settled?.of === received ? settled.state : 'loading';
@@ -52,8 +54,8 @@ export function EventBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   banner: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.backgroundMuted },
   bannerImage: { width: '100%', height: '100%' },
   bannerBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

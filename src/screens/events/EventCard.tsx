@@ -3,7 +3,14 @@ import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { useTranslation } from '@/i18n';
 import { defaultImage } from '@/store/storage';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 
 import type { EventRecord } from '@/api/endpoints/events';
 import { textOf, withoutLineBreaks } from '@/api/records';
@@ -27,6 +34,8 @@ function countOf(value: unknown): string {
 }
 
 function EventCard({ data, handleClick }: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const uri = data.path;
   const [, pictureFailed] = useReducer((n: number) => n + 1, 0);
@@ -65,12 +74,9 @@ function EventCard({ data, handleClick }: Props) {
         <Text style={styles.name} numberOfLines={2} testID={`event-card-name-${id}`}>
           {withoutLineBreaks(textOf(data.name))}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`${t.start}: ${textOf(data.start_date)}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`${t.end}: ${textOf(data.end_date)}`}
-        </Text>
+        {/* A date and time that does not fit wraps rather than lose its hour. */}
+        <Text style={styles.line}>{`${t.start}: ${textOf(data.start_date)}`}</Text>
+        <Text style={styles.line}>{`${t.end}: ${textOf(data.end_date)}`}</Text>
         <Text style={styles.line} numberOfLines={1} testID={`event-card-counts-${id}`}>
           <Text
             style={styles.counts}
@@ -86,11 +92,11 @@ export default memo(EventCard);
 
 const PICTURE = scale(90);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   picture: {
     width: PICTURE,
@@ -118,4 +124,4 @@ const styles = StyleSheet.create({
   // In the brand colour: large enough to read at its contrast.
   counts: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
   checkedIn: { color: colors.grey },
-});
+}));

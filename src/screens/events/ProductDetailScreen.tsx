@@ -13,12 +13,14 @@ import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEven
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
-import { colors, FontSize, LARGE_BOLD_TEXT, Margin } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import { EventBanner } from './EventBanner';
 import { eventDetailRows, selectionOf } from './eventDetailRows';
 
 export default function ProductDetailScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'ProductDetail'>>();
   const id = params?.id;
@@ -58,7 +60,7 @@ export default function ProductDetailScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.detail_ticket} />
       <ScrollView contentContainerStyle={styles.content}>
         <EventBanner banner={banner} received={received} failed={failed} />
@@ -105,11 +107,11 @@ export default function ProductDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.backgroundMuted },
   content: { paddingBottom: Margin.Extra_Long },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     margin: Margin.Normal,
     padding: Margin.Long,
     borderRadius: Margin.Normal,
@@ -138,4 +140,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   scanForEventText: { fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold', color: colors.white },
-});
+}));

@@ -2,14 +2,14 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Text, View, type ListRenderItem } from 'react-native';
 
 import { EVENT_PAGE_SIZE, fetchEventPage, type EventRecord } from '@/api/endpoints/events';
 import type { HomeStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin, scale } from '@/widgets/theme';
+import { FontSize, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
@@ -19,10 +19,13 @@ type Navigation = NativeStackNavigationProp<HomeStackParamList, 'ProductList'>;
 const keyExtractor = (item: EventRecord) => String(item.id);
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 export default function ProductListScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   const language = t.getLanguage();
   const navigation = useNavigation<Navigation>();
@@ -91,7 +94,7 @@ export default function ProductListScreen() {
 
   return (
     <View style={styles.container}>
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <TitleBar title={t.home} />
       <FlatList
         testID="event-list"
@@ -116,7 +119,7 @@ export default function ProductListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   content: { padding: Margin.Normal, flexGrow: 1 },
@@ -140,4 +143,4 @@ const styles = StyleSheet.create({
     color: colors.grey,
     textAlign: 'center',
   },
-});
+}));

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { log } from '@/log';
 import { DEVELOPER_SITE, PRODUCT_SITE } from '@/settings';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, LARGE_BOLD_TEXT, listRow } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, listRow, themedStyles } from '@/widgets/theme';
 
 const VERSION = '1.0';
 const DEVELOPER_NAME = ' Dalvoren Software ';
@@ -23,6 +23,7 @@ async function openSite(url: string): Promise<void> {
 }
 
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -32,18 +33,25 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function SiteLink({ text, url, testID }: { text: string; url: string; testID: string }) {
+  const styles = useStyles();
   return (
-    <Pressable onPress={() => void openSite(url)} accessibilityRole="link" hitSlop={8} testID={testID}>
+    <Pressable
+      onPress={() => void openSite(url)}
+      accessibilityRole="link"
+      hitSlop={8}
+      testID={testID}
+    >
       <Text style={[styles.value, styles.link]}>{text}</Text>
     </Pressable>
   );
 }
 
 export default function ContactAppInfoScreen() {
+  const styles = useStyles();
   const t = useTranslation();
   return (
     <View style={styles.container} testID="contact-screen">
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.about_application} />
       <ScrollView style={styles.list}>
         <InfoRow label={t.version}>
@@ -62,7 +70,7 @@ export default function ContactAppInfoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   row: listRow,
@@ -72,4 +80,4 @@ const styles = StyleSheet.create({
   version: { color: colors.grey },
   // The brand colour reads at 3:1 only: large text.
   link: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
-});
+}));

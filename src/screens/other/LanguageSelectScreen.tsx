@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OtherStackParamList } from '@/app/routes';
 import { languageList, useTranslation } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { changeLang } from './languageChoice';
 
@@ -15,6 +15,7 @@ type Navigation = NativeStackNavigationProp<OtherStackParamList, 'LanguageSelect
 type LanguageEntry = (typeof languageList)[number];
 
 export default function LanguageSelectScreen() {
+  const styles = useStyles();
   const t = useTranslation();
   const navigation = useNavigation<Navigation>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -30,14 +31,17 @@ export default function LanguageSelectScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }
 
-  // The language in use is not marked: the menu below names it.
+  // The language in use is stated to screen readers as the selected one.
   function renderLang(item: LanguageEntry) {
+    const selected = item.value === t.getLanguage();
     return (
       <Pressable
         key={item.value}
         onPress={() => choose(item.value)}
         style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
         accessibilityRole="button"
+        accessibilityState={{ selected }}
+        aria-current={selected ? 'true' : undefined}
         testID={`language-row-${item.value}`}
       >
         <Text style={styles.label}>{item.label}</Text>
@@ -47,14 +51,14 @@ export default function LanguageSelectScreen() {
 
   return (
     <View style={styles.container} testID="language-screen">
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.language} />
       <ScrollView style={styles.list}>{languageList.map(renderLang)}</ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   row: {
@@ -66,4 +70,4 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.backgroundMuted },
   label: { fontSize: FontSize.Big, fontWeight: '500', color: colors.text, textAlign: 'left' },
-});
+}));

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
 import type { OtherStackParamList } from '@/app/routes';
@@ -11,7 +11,7 @@ import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerStat
 import { useAppSelector } from '@/store';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
+import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { ExclamationCircleIcon } from '@/widgets/icons/ExclamationCircleIcon';
@@ -19,6 +19,7 @@ import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
 import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
+import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
@@ -36,6 +37,8 @@ type EntryProps = {
 };
 
 function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: EntryProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -63,6 +66,8 @@ function MenuEntry({ icon, title, subtitle, onPress, testID, subtitleTestID }: E
 }
 
 export default function OtherScreen() {
+  const styles = useStyles();
+  const colors = usePalette();
   const t = useTranslation();
   // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
   useAppSelector((state) => state.loginReducer.isLogin);
@@ -98,7 +103,7 @@ export default function OtherScreen() {
 
   return (
     <View style={styles.container} testID="other-screen">
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <TitleBar title={t.other} />
       <ScrollView style={styles.list} testID="other-menu">
         <MenuEntry
@@ -124,12 +129,13 @@ export default function OtherScreen() {
           subtitleTestID="other-language-subtitle"
         />
         <HandsFreeSwitch />
+        <OutcomeSoundsSwitch />
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   entry: { ...listRow, backgroundColor: colors.background },
@@ -138,4 +144,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: Margin.Normal },
   title: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: Margin.Extra_Short, fontSize: FontSize.Normal, color: colors.grey },
-});
+}));
