@@ -24,6 +24,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// --- netinfo: the library's own mock (always connected) ---
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // --- expo-splash-screen ---
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

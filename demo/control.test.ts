@@ -46,6 +46,39 @@ describe('faults', () => {
     expect((await scan()).json.code).toBe(200);
   });
 
+  it('carries a check-in out and then drops the connection', async () => {
+    await fault({ method: 'POST', path: '/api/v1/ticket_scanner', kind: 'apply-drop', times: 1 });
+    await expect(scan()).rejects.toThrow();
+    // Applied although no answer came: the next scan of the ticket says it is in already.
+    const again = await scan();
+    expect(again.json.code).toBe(451);
+    expect(again.json.message).toBe('STATUS_TICK_HAVE_BEEN_SCANNER');
+  });
+
+  it('with a delay, carries the check-in out at once and drops the answer later', async () => {
+    await fault({ path: '/api/v1/ticket_scanner', kind: 'apply-drop', delayMs: 300, times: 1 });
+    const lost = scan();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.app.demo.ticketState(code)?.checkedInAt).not.toBeNull();
+    await expect(lost).rejects.toThrow();
+  });
+
+  it('answers 401 to every request it matches but sign-in, renewal included', async () => {
+    const record = await signIn(s.base);
+    await fault({ method: '*', path: '/api/*', kind: 'unauthorized' });
+    expect((await events()).status).toBe(401);
+    expect((await scan()).status).toBe(401);
+    const renewal = await call(s.base, 'POST', '/api/v1/auth/refresh-token', {
+      body: { token: record },
+    });
+    expect([renewal.status, renewal.json.message]).toEqual([401, 'UNAUTHORIZED']);
+    // A sign-in still works; its requests are refused as long as the fault stands.
+    const fresh = await signIn(s.base);
+    expect(typeof fresh.access_token).toBe('string');
+    await call(control, 'DELETE', '/control/faults');
+    expect((await events()).status).toBe(200);
+  });
+
   it('delays one path and not the others', async () => {
     await fault({ method: 'GET', path: EVENTS, kind: 'delay', delayMs: 400 });
     const order: string[] = [];

@@ -1,6 +1,9 @@
 // Fault switches and request counters for tests. Switched only from the control port.
 
-export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop';
+export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop' | 'apply-drop' | 'unauthorized';
+
+/** Sign-in is never refused by the "unauthorized" fault: a new session must stay possible. */
+export const SIGN_IN_PATH = '/api/cms/v1/auth/login';
 
 export interface Fault {
   id: number;
@@ -33,7 +36,7 @@ export interface LoggedRequest {
   at: string;
 }
 
-const KINDS: FaultKind[] = ['delay', 'error', 'non-json', 'drop'];
+const KINDS: FaultKind[] = ['delay', 'error', 'non-json', 'drop', 'apply-drop', 'unauthorized'];
 const LOG_LIMIT = 500;
 const MAX_COUNTED_PATHS = 5000;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -94,6 +97,7 @@ export class FaultBoard {
     const fault = this.faults.find(
       (f) =>
         (f.method === '*' || f.method === method) &&
+        !(f.kind === 'unauthorized' && path === SIGN_IN_PATH) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return null;

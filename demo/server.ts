@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     auth: { userId: number; sessionId: string } | null;
     logEntry: LoggedRequest | null;
+    /** An "apply-drop" fault: carried out, then the connection closed without an answer. */
+    dropAfter: { delayMs: number } | null;
   }
   interface FastifyContextConfig {
     /** "public": no token needed; "allowExpired": an expired (but known) token will do. */
@@ -163,6 +165,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
   app.decorate('demo', state);
   app.decorateRequest('auth', null);
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('dropAfter', null);
   installJsonParser(app);
   installErrorHandlers(app);
   installSecurityHeaders(app, (path) => !isServicePath(path), appPolicy);
@@ -194,12 +197,18 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
     if (!state.faultsEnabled) return;
     const fault = state.faults.take(request.method, path);
     if (!fault) return;
+    if (fault.kind === 'apply-drop') {
+      // The request is carried out at once; its answer waits, then is lost (see onSend).
+      request.dropAfter = { delayMs: fault.delayMs };
+      return;
+    }
     if (fault.delayMs > 0) await wait(fault.delayMs);
     if (fault.kind === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.kind === 'unauthorized') return refuse(reply, 401, 'UNAUTHORIZED');
     if (fault.kind === 'error') return refuse(reply, fault.status, 'INTERNAL_SERVER_ERROR');
     if (fault.kind === 'non-json') {
       return reply
@@ -207,6 +216,13 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>Service temporarily unavailable</h1></body></html>');
     }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.dropAfter) return payload;
+    // The handler has applied the request: the connection goes before a byte of the answer.
+    if (request.dropAfter.delayMs > 0) await wait(request.dropAfter.delayMs);
+    request.raw.socket.destroy();
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;

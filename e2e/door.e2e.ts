@@ -213,15 +213,18 @@ for (const lang of LANGS) {
     await showQr(accepted[2].payload);
     await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(accepted[2].ticketCode);
 
-    // A press during the countdown acts at once: the code still in view is read again, and
-    // that refusal (already scanned) waits for a press, with no countdown.
+    // A press during the countdown acts at once; the code just admitted, still in view, is not
+    // read again. A refusal (already scanned) waits for a press, with no countdown.
     await panel.getByTestId('verdict-continue').click();
+    await page.waitForTimeout(1000);
+    await expect(panel).toHaveCount(0);
+    await showQr(DEMO_TICKETS.alreadyScanned[0].payload);
     const reason = panel.getByTestId('verdict-reason');
     await expect(reason).toHaveText(t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER);
     await expect(countdown).toHaveCount(0);
     await page.waitForTimeout(2500);
     await expect(reason).toHaveText(t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER);
-    expect(await service.count('POST', API.scan)).toBeGreaterThanOrEqual(3);
+    expect(await service.count('POST', API.scan)).toBe(3);
   });
 }
 

@@ -347,3 +347,26 @@ export const test = browserTest.extend<AppFixtures, AppWorkerFixtures>({
     });
   },
 });
+
+/** The phone sizes every changed screen is looked at in. */
+export const SHOT_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+] as const;
+
+/** Screenshots of what is shown at each of SHOT_SIZES, then back to the size it had. */
+export async function shootSizes(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const before = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(150);
+    await page.screenshot({
+      path: join(SCREENSHOT_DIR, `${name}-${size.width}x${size.height}.png`),
+      animations: 'disabled',
+      caret: 'hide',
+    });
+  }
+  if (before) await page.setViewportSize(before);
+}

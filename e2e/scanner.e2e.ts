@@ -96,6 +96,7 @@ test('a code left in view through its request and its verdict is posted once', a
   openSignedIn,
   openScanner,
   showQr,
+  clearQr,
   service,
   soundsPlayed,
   cameraFramesPass,
@@ -116,8 +117,15 @@ test('a code left in view through its request and its verdict is posted once', a
   expect(posts).toHaveLength(1);
   expect(await soundsPlayed()).toBe(1);
 
-  // The code was in view all along: armed again, it is read again, once.
+  // The code just admitted was in view all along: armed again, it is not read while it stays.
   await page.getByTestId('verdict-continue').click();
+  await cameraFramesPass(40);
+  expect(await service.count('POST', API.scan)).toBe(1);
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+  // Away for the window, then shown again: read once.
+  await clearQr();
+  await page.waitForTimeout(3200);
+  await showQr(ticket.payload);
   await expect(page.getByTestId('verdict-reason')).toHaveText(
     dictionaries.vi.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER,
   );
@@ -188,7 +196,7 @@ for (const lang of LANGS) {
     await setLanguage(lang);
     await openSignedIn();
     // The worker script first, then the reader's WebAssembly.
-    for (const blocked of ['**/scanner.worker.js', '**/zxing_reader.wasm']) {
+    for (const [round, blocked] of ['**/scanner.worker.js', '**/zxing_reader.wasm'].entries()) {
       await page.route(blocked, (route) => route.abort('blockedbyclient'));
       await openTab('Settings');
       const failure = page.getByTestId('scanner-failure');
@@ -211,7 +219,8 @@ for (const lang of LANGS) {
       await page.keyboard.press('Enter');
       await expect(failure).toHaveCount(0);
       await openScanner();
-      await scan(ticket.payload);
+      // Another ticket each round: the one just admitted is held back for a moment.
+      await scan(DEMO_TICKETS.accepted[round].payload);
       await clearQr();
       await page.getByTestId('verdict-continue').click();
       await openTab('Home');

@@ -76,7 +76,7 @@ export async function startService(options: {
   };
 }
 
-export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop';
+export type FaultKind = 'delay' | 'error' | 'non-json' | 'drop' | 'apply-drop' | 'unauthorized';
 
 export interface FaultSwitch {
   /** HTTP method, or "*" (default). */
@@ -84,7 +84,7 @@ export interface FaultSwitch {
   /** Full request path without query, e.g. "/api/v1/ticket_scanner"; a trailing "*" is a prefix. */
   path: string;
   kind: FaultKind;
-  /** Wait before answering (or before the fault). */
+  /** Wait before answering (or before the fault; for "apply-drop", before the drop). */
   delayMs?: number;
   /** Status of "error" (default 500, JSON envelope body) and "non-json" (default 200). */
   status?: number;

@@ -26,12 +26,13 @@ async function stubVibrate(page: Page) {
   return () => page.evaluate(() => (window as unknown as VibratingWindow).__vibrations);
 }
 
-test('continue with the code still in view sends nothing for 3 s, then once; another code at once', async ({
+test('continue with the admitted code still in view sends nothing while it stays, and once 3 s after it left; another code at once', async ({
   page,
   openSignedIn,
   openScanner,
   scan,
   showQr,
+  clearQr,
   service,
 }) => {
   const t = dictionaries.vi;
@@ -42,13 +43,20 @@ test('continue with the code still in view sends nothing for 3 s, then once; ano
   await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_success);
 
   await panel.getByTestId('verdict-continue').click();
-  const closedAt = Date.now();
-  // The guest just let in still holds the code up: the camera reads it all along.
+  // The guest just let in still holds the code up: the camera reads it all along, and it is
+  // not sent again.
+  await page.waitForTimeout(5000);
+  await expect(panel).toHaveCount(0);
+  expect(await service.count('POST', API.scan)).toBe(1);
+  // Gone from view, then back after the window: sent again.
+  await clearQr();
+  const leftAt = Date.now();
+  await page.waitForTimeout(3200);
+  await showQr(pair.payload);
   await expect(panel.getByTestId('verdict-reason')).toHaveText(
     t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER,
-    { timeout: 8000 },
   );
-  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(3000);
+  expect(Date.now() - leftAt).toBeGreaterThanOrEqual(3000);
   expect(await service.count('POST', API.scan)).toBe(2);
 
   // Closed again, a different code is taken at once.

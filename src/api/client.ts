@@ -18,8 +18,8 @@ export type ClientHooks = {
   /** A finished exchange that was not ok (the client tells nothing itself). */
   onProblem: (answer: Answer) => void;
   /**
-   * Asked when a request sent with `stale` is refused with 403; true once a new access token
-   * is in place, so that the request is sent again.
+   * Asked when a request sent with `stale` is refused with 401 or 403; true once a new access
+   * token is in place, so that the request is sent again.
    */
   renewAccess: (stale: string | undefined) => Promise<boolean>;
 };
@@ -209,7 +209,8 @@ export async function request(
       // one at renewal): it goes again with the new one. Refused as expired: renewed first.
       const current = await hooks.accessToken();
       const replaced = current !== undefined && current !== first.token;
-      if (replaced || (answer.status === 403 && (await hooks.renewAccess(first.token)))) {
+      // A 401 too: a session ended elsewhere renews once, and a refused renewal ends it here.
+      if (replaced || (await hooks.renewAccess(first.token))) {
         answer = (await exchange(base, String(path), method, params)).answer;
       }
     }

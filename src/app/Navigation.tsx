@@ -44,6 +44,7 @@ import {
   HistoryScanDetailScreen,
   HistoryScreen,
   LanguageSelectScreen,
+  OfflineReportScreen,
   OtherScreen,
   ProductDetailScreen,
   ProductListScreen,
@@ -131,6 +132,7 @@ export function OtherTab() {
       <OtherStack.Screen name="Other" component={OtherScreen} />
       <OtherStack.Screen name="ContactAppInfo" component={ContactAppInfoScreen} />
       <OtherStack.Screen name="LanguageSelect" component={LanguageSelectScreen} />
+      <OtherStack.Screen name="OfflineReport" component={OfflineReportScreen} />
     </OtherStack.Navigator>
   );
 }

@@ -1,11 +1,17 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
 // how a failed exchange is told, and how an expired access token is renewed.
 import { configureClient, type Answer } from '@/api';
+import { isTokenRecord } from '@/api/records';
 import { translateService } from '@/i18n';
+import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
+import { watchConnection } from '@/store/connection';
 import { accessToken, onSessionExpired, renewSession } from '@/store/session';
+import { restoreUnsettled } from '@/store/unsettledCheckIns';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
+
+import { loadSharedChunk } from './sharedChunk';
 
 /** The alert a failed exchange deserves, in the current language; null for none. */
 export function transportAlertFor(problem: unknown): { title: string; message: string } | null {
@@ -44,6 +50,29 @@ function tellExpired(): void {
   showPlainAlert(translateService.notification, translateService.session_expired);
 }
 
+let verifying = false;
+
+// The verifier's code comes with the first session, not with the sign-in form.
+function verifyOnceSignedIn(): void {
+  const check = () => {
+    const session = store.getState().sessionRDC;
+    if (verifying || session.status !== 'signedIn' || !isTokenRecord(session.token)) return;
+    verifying = true;
+    // Lazy chunks need the shared one first (./sharedChunk.web.ts).
+    void loadSharedChunk()
+      .then(() => import('@/store/offlineVerifier'))
+      .then(
+        (verifier) => verifier.startOfflineVerifier(),
+        (error: unknown) => {
+          verifying = false;
+          logError('err', error instanceof Error ? error.message : String(error));
+        },
+      );
+  };
+  store.subscribe(check);
+  check();
+}
+
 let connected = false;
 
 /** Once per run, before the first request. */
@@ -57,4 +86,8 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
+  // The door's own records: read at start, verified whenever the service can be reached.
+  void restoreUnsettled();
+  watchConnection();
+  verifyOnceSignedIn();
 }

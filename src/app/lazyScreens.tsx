@@ -70,8 +70,11 @@ export const ContactAppInfoScreen = lazyScreen(
   () => import('@/screens/other/ContactAppInfoScreen'),
   { title: (t) => t.about_application, back: true },
 );
+export const OfflineReportScreen = lazyScreen(
+  () => import('@/screens/checkin/OfflineReportScreen'),
+  { title: (t) => t.offline_report, back: true },
+);
 export const LanguageSelectScreen = lazyScreen(
   () => import('@/screens/other/LanguageSelectScreen'),
   { title: (t) => t.language, back: true },
 );
-

@@ -12,6 +12,12 @@ export function resetToTab(tab: BottomTabName): void {
   navigationRef.reset({ index: 0, routes: [{ name: 'BottomTab', params: { screen: tab } }] });
 }
 
+/** Opens the offline records report, on the Other tab. */
+export function showOfflineReport(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.navigate('BottomTab', { screen: 'Other', params: { screen: 'OfflineReport' } });
+}
+
 /** Shows the tab `tab`, its stack as it is. */
 export function showTab(tab: BottomTabName): void {
   if (!navigationRef.isReady()) return;

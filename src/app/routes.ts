@@ -27,6 +27,7 @@ export type OtherStackParamList = {
   Other: undefined;
   ContactAppInfo: undefined;
   LanguageSelect: undefined;
+  OfflineReport: undefined;
 };
 
 export type BottomTabParamList = {

@@ -144,6 +144,37 @@ export const en: Dictionary = {
   update_ready: 'A new version of Bavelo is ready.',
   update_reload: 'Reload',
 
+  // A check-in whose first answer was lost, and the records kept while offline.
+  own_checkin_title: 'Checked in (the first answer was lost)',
+  own_checkin_line: 'This phone checked this guest in at {time}; the answer did not arrive then.',
+  check_guest_title: 'Check this guest',
+  check_guest_line:
+    'This phone sent this ticket at {sent}, but the service has it checked in at {at}. Look at the guest before letting them in.',
+  offline_recorded_title: 'Recorded offline – not verified',
+  offline_recorded_line: 'This ticket will be checked when the network is back.',
+  offline_already_title: 'Already recorded offline at {time}',
+  offline_full:
+    'The offline records are full ({max}). Go online to verify them before recording more.',
+  offline_banner: 'Offline since {time}',
+  offline_banner_waiting: '{n} offline records waiting',
+  offline_recording: 'Record scans while offline',
+  offline_recording_hint: 'Guests let in without a network are checked when it is back',
+  offline_report: 'Offline records',
+  offline_report_hint: 'Scans recorded without a network, and how they were checked',
+  offline_report_open: 'Open the offline records',
+  offline_report_empty: 'No offline records',
+  offline_report_unseen: '{n} to follow up',
+  offline_state_waiting: 'Waiting',
+  offline_state_valid: 'Valid',
+  offline_state_alreadyScanned: 'Already scanned',
+  offline_state_refused: 'Refused',
+  offline_state_expired: 'Expired – not sent',
+  offline_event: 'Event',
+  offline_time: 'Time',
+  recorded_offline: 'Recorded offline',
+  sign_out_offline_waiting:
+    "{n} offline records of this account are not verified yet. They stay on this phone and are checked at this account's next sign-in. Sign out?",
+
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',
     status_2: 'No permission to operate',

@@ -141,6 +141,37 @@ export const vi = {
   update_reload: 'Tải lại',
 
   // Picked by "status_" + the scan status 1..5 of a history record.
+  // Lượt check-in mất phản hồi đầu tiên, và các bản ghi khi mất mạng.
+  own_checkin_title: 'Đã check-in (phản hồi đầu tiên bị mất)',
+  own_checkin_line: 'Điện thoại này đã check-in khách lúc {time}; khi đó phản hồi không về tới.',
+  check_guest_title: 'Kiểm tra khách này',
+  check_guest_line:
+    'Điện thoại này gửi vé lúc {sent}, nhưng hệ thống ghi vé đã check-in lúc {at}. Hãy kiểm tra khách trước khi cho vào.',
+  offline_recorded_title: 'Đã ghi ngoại tuyến – chưa xác minh',
+  offline_recorded_line: 'Vé này sẽ được kiểm tra khi có mạng trở lại.',
+  offline_already_title: 'Đã ghi ngoại tuyến lúc {time}',
+  offline_full:
+    'Bộ nhớ bản ghi ngoại tuyến đã đầy ({max}). Hãy kết nối mạng để xác minh trước khi ghi thêm.',
+  offline_banner: 'Mất kết nối từ {time}',
+  offline_banner_waiting: '{n} bản ghi ngoại tuyến đang chờ',
+  offline_recording: 'Ghi lượt quét khi mất mạng',
+  offline_recording_hint: 'Khách vào khi không có mạng sẽ được kiểm tra khi có mạng lại',
+  offline_report: 'Bản ghi ngoại tuyến',
+  offline_report_hint: 'Các lượt quét ghi khi mất mạng và kết quả kiểm tra',
+  offline_report_open: 'Mở bản ghi ngoại tuyến',
+  offline_report_empty: 'Không có bản ghi ngoại tuyến',
+  offline_report_unseen: '{n} cần xem lại',
+  offline_state_waiting: 'Đang chờ',
+  offline_state_valid: 'Hợp lệ',
+  offline_state_alreadyScanned: 'Đã được quét',
+  offline_state_refused: 'Bị từ chối',
+  offline_state_expired: 'Quá hạn – không gửi',
+  offline_event: 'Sự kiện',
+  offline_time: 'Thời gian',
+  recorded_offline: 'Ghi ngoại tuyến',
+  sign_out_offline_waiting:
+    '{n} bản ghi ngoại tuyến của tài khoản này chưa được xác minh. Chúng được giữ trên điện thoại và sẽ được kiểm tra ở lần đăng nhập tiếp theo của tài khoản này. Đăng xuất?',
+
   ticket_scan_status: {
     status_1: 'Thời gian quét không phù hợp',
     status_2: 'Không có quyền thao tác',

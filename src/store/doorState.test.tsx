@@ -28,10 +28,19 @@ describe('stored door values that are corrupt or missing read as none', () => {
 
   it.each<[string, string | undefined, ReturnType<typeof parseTally>]>([
     ['missing', undefined, ZERO_TALLY],
-    ['as written', '{"admitted":12,"refused":3}', { admitted: 12, refused: 3 }],
+    [
+      'as written before offline counts',
+      '{"admitted":12,"refused":3}',
+      { admitted: 12, refused: 3, offline: 0 },
+    ],
+    [
+      'as written',
+      '{"admitted":12,"refused":3,"offline":2}',
+      { admitted: 12, refused: 3, offline: 2 },
+    ],
     ['not JSON', 'twelve', ZERO_TALLY],
     ['null', 'null', ZERO_TALLY],
-    ['one count broken', '{"admitted":-1,"refused":3}', { admitted: 0, refused: 3 }],
+    ['one count broken', '{"admitted":-1,"refused":3}', { admitted: 0, refused: 3, offline: 0 }],
     ['counts as text, fractions', '{"admitted":"12","refused":1.5}', ZERO_TALLY],
   ])('tally: %s', (_, text, tally) => {
     expect(parseTally(text)).toEqual(tally);

@@ -8,7 +8,8 @@ import { isRecord } from '@/api/records';
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 
 export type DoorEvent = { id: string; name: string };
-export type ScanTally = { admitted: number; refused: number };
+/** `offline`: guests let in on an offline record, apart from the verified ones. */
+export type ScanTally = { admitted: number; refused: number; offline: number };
 
 export type DoorState = {
   doorEvent: DoorEvent | null;
@@ -16,7 +17,7 @@ export type DoorState = {
   handsFree: boolean;
 };
 
-export const ZERO_TALLY: ScanTally = { admitted: 0, refused: 0 };
+export const ZERO_TALLY: ScanTally = { admitted: 0, refused: 0, offline: 0 };
 const EMPTY: DoorState = { doorEvent: null, tally: ZERO_TALLY, handsFree: false };
 
 function parseJson(text: string | undefined): unknown {
@@ -49,6 +50,7 @@ export function parseTally(text: string | undefined): ScanTally {
   return {
     admitted: isCount(value.admitted) ? value.admitted : 0,
     refused: isCount(value.refused) ? value.refused : 0,
+    offline: isCount(value.offline) ? value.offline : 0,
   };
 }
 

@@ -47,6 +47,9 @@ beforeEach(async () => {
     const bearer = request.headers.authorization ?? '';
     if (path === '/api/v1/app/thing' && bearer !== 'Bearer a1')
       return sendJson(res, 403, { code: 403 });
+    // A session ended elsewhere: 401 for the old token.
+    if (path === '/api/v1/app/ended' && bearer !== 'Bearer a1')
+      return sendJson(res, 401, { code: 401, message: 'UNAUTHORIZED' });
     sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null });
   });
   await AsyncStorage.clear();
@@ -225,6 +228,48 @@ describe('renewal, sign-out and expiry', () => {
     expect(told).toHaveBeenCalledTimes(1);
     expect(standing()).toEqual({ status: 'signedOut', isLogin: 0, token: {} });
     expect(await stored()).toEqual({ isLogin: '0', token: '{}' });
+  });
+
+  it('a 401 on any request renews once and sends the request again', async () => {
+    await openSession();
+    const { response } = await api.callAPI('/app/ended', 'get');
+    expect(response.status).toBe(200);
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/api/v1/app/ended',
+      '/api/v1/auth/refresh-token',
+      '/api/v1/app/ended',
+    ]);
+    expect(standing().status).toBe('signedIn');
+  });
+
+  it('a 401 whose renewal is refused ends the session, and the unsettled check-ins with it', async () => {
+    await openSession();
+    const unsettled =
+      require('@/store/unsettledCheckIns') as typeof import('@/store/unsettledCheckIns');
+    await unsettled.noteCheckInSent('TCK-1', null, 'id:7');
+    renewal = 'refused';
+    const told = jest.fn();
+    const stop = session.onSessionExpired(told);
+    try {
+      const { response } = await api.callAPI('/app/ended', 'get');
+      expect(response.status).toBe(401);
+    } finally {
+      stop();
+    }
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(standing()).toEqual({ status: 'signedOut', isLogin: 0, token: {} });
+    expect(unsettled.getUnsettled()).toEqual([]);
+    expect(await AsyncStorage.getItem('app/unsettledCheckIns')).toBe('[]');
+  });
+
+  it('a token that cannot be sent as a header is refused at sign-in, and nothing is stored', async () => {
+    signIn = {
+      status: 200,
+      body: { code: 200, data: { access_token: 'tök€n', refresh_token: 'r' } },
+    };
+    await expect(session.signIn('staff1', 'pw')).resolves.toBe('badToken');
+    expect(standing().status).not.toBe('signedIn');
+    expect(await stored()).toEqual({ isLogin: undefined, token: undefined });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { log, logError } from '@/log';
 
 import { saveToken, sessionEvent, setLogin } from './actions';
 import { forgetDoorState } from './doorState';
+import { forgetUnsettled } from './unsettledCheckIns';
 import type { SessionStatus } from './reducers';
 import { getDataFromKey, keyStorage, saveDataFromKey } from './storage';
 import { store, useAppSelector } from './store';
@@ -67,7 +68,7 @@ export async function restoreSession(): Promise<void> {
   applyStoredSession(await readStoredSession());
 }
 
-export type SignInOutcome = 'signedIn' | 'refused' | 'silent';
+export type SignInOutcome = 'signedIn' | 'refused' | 'silent' | 'badToken';
 
 /**
  * Signs in. The marker and the record go to the device and the store; the session opens once
@@ -95,6 +96,8 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await saveDataFromKey(keyStorage.tokenApp, '{}');
   forgetEventNames();
   await forgetDoorState();
+  // Offline records stay: their own account verifies them at its next sign-in.
+  await forgetUnsettled();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
   store.dispatch(sessionEvent(reason));

@@ -16,6 +16,11 @@ export const keyStorage = {
   handsFreeAccept: 'app/handsFreeAccept',
   // A preference of the device, kept across sessions: '0' silences the verdict sounds.
   outcomeSounds: 'app/outcomeSounds',
+  // Check-ins sent without a definite answer yet; removed at sign-out.
+  unsettledCheckIns: 'app/unsettledCheckIns',
+  // Offline records: kept across sign-out until their own account verifies them.
+  offlineRecords: 'app/offlineRecords',
+  offlineRecording: 'app/offlineRecording',
   loadingState: 'app/Loading', // never stored under; its text is the busy flag's action type
 } as const;
 

@@ -8,7 +8,12 @@ const REFUSED = new Set([400, 401, 403, 500]);
 export type LoginOutcome =
   | { kind: 'session'; record: TokenRecord & { access_token: string } }
   | { kind: 'refused' }
-  | { kind: 'silent' };
+  | { kind: 'silent' }
+  /** a token that no request could carry as its header: nothing may be stored */
+  | { kind: 'badToken' };
+
+// What a header value may hold: no control character, nothing beyond Latin-1.
+const HEADER_SAFE = /^[\x21-\x7e\x80-\xff]+$/;
 
 /**
  * What the sign-in answer means. A 200 whose `data` is no usable token record is treated as a
@@ -21,7 +26,10 @@ export function classifyLoginAnswer(response: {
 }): LoginOutcome {
   if (response.status === 200) {
     const record = isRecord(response.data) ? response.data.data : undefined;
-    return isTokenRecord(record) ? { kind: 'session', record } : { kind: 'refused' };
+    if (!isTokenRecord(record)) return { kind: 'refused' };
+    return HEADER_SAFE.test(record.access_token)
+      ? { kind: 'session', record }
+      : { kind: 'badToken' };
   }
   if (typeof response.status === 'number' && REFUSED.has(response.status))
     return { kind: 'refused' };

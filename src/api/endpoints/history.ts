@@ -43,5 +43,7 @@ export async function fetchHistoryPage(query: HistoryQuery): Promise<PageOutcome
   const { response } = await callAPI('/app/event/history-check', 'get', query, 'api');
   const page = historyPage(response.data);
   if (!page) return { ok: false };
-  return { ok: true, count: page.content.length, records: page.content, total: page.totalElements };
+  // Without a total from the service, an empty page ends the list.
+  const total = numberOf(dataOf(response.data)?.totalElements);
+  return { ok: true, count: page.content.length, records: page.content, total };
 }

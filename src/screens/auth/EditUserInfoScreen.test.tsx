@@ -140,7 +140,8 @@ describe('the user record', () => {
 
   it.each([
     ['no user record', user(null)],
-    ['a refusal', ((res) => sendJson(res, 401, { code: 401, message: 'UNAUTHORIZED' })) as Answer],
+    // Not 401: that one renews the session, and a refused renewal ends it.
+    ['a refusal', ((res) => sendJson(res, 400, { code: 400, message: 'BAD_REQUEST' })) as Answer],
   ])('%s: empty rows, no message of its own, the default avatar', async (_name, answer) => {
     answers[CURRENT] = answer;
     await show();

@@ -66,6 +66,8 @@ function useSignInForm() {
         translateService.error.error_login_title,
         translateService.error.account_or_password_invalid,
       );
+    } else if (outcome === 'badToken') {
+      showPlainAlert(translateService.errors, translateService.error.internal_error);
     } else if (outcome === 'signedIn') {
       setUsername('');
       setPassword('');

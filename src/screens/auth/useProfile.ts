@@ -16,6 +16,8 @@ import {
   type InTab,
 } from '@/screens/shared/useServerState';
 import { DEFAULT_AVATAR } from '@/settings';
+import { currentAccount } from '@/store/account';
+import { waitingCount } from '@/store/offlineRecords';
 import { signOut } from '@/store/session';
 import { showConfirm } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
@@ -83,7 +85,11 @@ export function useProfile(navigation: InTab) {
 
   const logOut = () => {
     const t = translateService;
-    showConfirm(t.logout, t.logout_mess, [
+    // Offline records not verified yet stay on the phone for this account's next sign-in.
+    const waiting = waitingCount(currentAccount());
+    const message =
+      waiting > 0 ? t.sign_out_offline_waiting.replace('{n}', String(waiting)) : t.logout_mess;
+    showConfirm(t.logout, message, [
       { text: t.cancel, style: 'cancel' },
       {
         text: t.confirm,

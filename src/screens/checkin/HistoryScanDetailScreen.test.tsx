@@ -96,17 +96,19 @@ it.each([
   }
 });
 
-it('without a record shows the always-shown rows empty, an unknown status and an empty title', async () => {
+it('without a record shows the always-shown rows empty, an unknown status and the illegal title', async () => {
   await showDetail(null);
   expect(rowKeys()).toEqual([...ALWAYS, 'status']);
   for (const key of ALWAYS) expect(value(key)).toBe('');
   expect(statusText().props.children).toBe(en.unknown);
-  expect(screen.getByTestId('title-bar-title').props.children).toBe('');
+  expect(screen.getByTestId('title-bar-title').props.children).toBe(en.illegal);
 });
 
-it('an empty ticket name gives an empty title', async () => {
+it('an unknown ticket is titled with the code that was tried, never left empty', async () => {
+  await showDetail({ ...full, nameTicket: '', ticket_code: 'XYZ-9' });
+  expect(screen.getByTestId('title-bar-title').props.children).toBe(`${en.illegal}: XYZ-9`);
   await showDetail({ ...full, nameTicket: '' });
-  expect(screen.getByTestId('title-bar-title').props.children).toBe('');
+  expect(screen.getByTestId('title-bar-title').props.children).toBe(en.illegal);
 });
 
 describe.each([

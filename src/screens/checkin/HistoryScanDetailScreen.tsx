@@ -8,7 +8,7 @@ import { translateService, useTranslation, type TextKey } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from '@/widgets/theme';
 
-import { textField } from './historyLogic';
+import { textField, ticketTitle } from './historyLogic';
 import { buildStatusTable, statusFromTable } from './historyStatus';
 
 type Row = { key: TextKey; value: string };
@@ -57,7 +57,7 @@ export default function HistoryScanDetailScreen() {
   return (
     <View style={styles.container}>
       <StatusBar style="auto" hidden={false} />
-      <BackTitleBar title={textField(dataInfo, 'nameTicket')} />
+      <BackTitleBar title={ticketTitle(dataInfo, t.illegal)} />
       <ScrollView contentContainerStyle={styles.body}>
         {detailRows(dataInfo).map((row) => (
           <View key={row.key} style={styles.row} testID={`history-detail-row-${row.key}`}>

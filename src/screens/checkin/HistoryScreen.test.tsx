@@ -29,6 +29,12 @@ const backend = {
   /** Holds history answers back until `releaseHistory` is called. */
   holdHistory: false,
   heldHistory: [] as (() => void)[],
+  /** Answers page 0 whatever page is asked for. */
+  ignorePage: false,
+  /** Sends no `totalElements`. */
+  noTotal: false,
+  /** `totalElements` to send in place of the real count. */
+  total: null as number | null,
 };
 
 function answerSearch(keyword: string, res: ServerResponse) {
@@ -71,13 +77,16 @@ function route(url: string, res: ServerResponse) {
       return;
     }
     const id = parsed.searchParams.get('eventId') ?? parsed.searchParams.get('event_id') ?? 'all';
-    const page = Number(parsed.searchParams.get('page'));
+    const page = backend.ignorePage ? 0 : Number(parsed.searchParams.get('page'));
     const size = Number(parsed.searchParams.get('size'));
     const all = backend.history[id] ?? [];
     sendJson(res, 200, {
       code: 200,
       message: 'OK',
-      data: { content: all.slice(page * size, (page + 1) * size), totalElements: all.length },
+      data: {
+        content: all.slice(page * size, (page + 1) * size),
+        ...(backend.noTotal ? {} : { totalElements: backend.total ?? all.length }),
+      },
     });
     return;
   }
@@ -186,6 +195,9 @@ beforeEach(async () => {
   backend.historyStatus = 200;
   backend.holdHistory = false;
   backend.heldHistory = [];
+  backend.ignorePage = false;
+  backend.noTotal = false;
+  backend.total = null;
   await AsyncStorage.clear();
 });
 
@@ -400,6 +412,36 @@ it('loads 25 records in pages 0 and 1 and asks for no third page', async () => {
   expect(screen.queryByTestId('history-row-25')).toBeNull();
 });
 
+it('a service that ignores the page adds no row twice, however often the list is flicked', async () => {
+  backend.events = [{ id: 1, name: 'Alpha' }];
+  backend.history.all = records(20).map((r, i) => ({ ...r, id: 500 + i }));
+  backend.ignorePage = true;
+  // It counts more rows than it will ever send.
+  backend.total = 200;
+  await showLoaded();
+  for (let flick = 0; flick < 3; flick++) {
+    await scrollToEnd();
+    await settle();
+  }
+  expect(historyUrls().length).toBeGreaterThan(1);
+  expect(listProps().data).toHaveLength(20);
+});
+
+it('without totalElements pages on until an empty page ends the list', async () => {
+  backend.events = [{ id: 1, name: 'Alpha' }];
+  backend.history.all = records(25);
+  backend.noTotal = true;
+  await showLoaded();
+  await scrollToEnd();
+  await settle();
+  await scrollToEnd();
+  await settle();
+  await scrollToEnd();
+  await settle();
+  expect(historyUrls()).toEqual([0, 1, 2].map((p) => `${HISTORY}?page=${p}&size=20`));
+  expect(listProps().data).toHaveLength(25);
+});
+
 /** The props of the nearest component above a host view that has all these handlers. */
 function handlersAbove(
   testID: string,
@@ -508,6 +550,22 @@ it('coming back from another tab shows the old rows without a request', async ()
   });
   expect(server.requests).toHaveLength(before + 1);
   expect(screen.getByTestId('history-row-0')).toBeTruthy();
+});
+
+it('coming back after a scan on this device loads the history again', async () => {
+  backend.history.all = [record(1)];
+  const nav = await showLoaded();
+  await act(async () => nav.navigate('BottomTab', { screen: 'Home' }));
+  await settle();
+  const { noteCheckInSent } =
+    require('@/store/unsettledCheckIns') as typeof import('@/store/unsettledCheckIns');
+  await act(async () => void (await noteCheckInSent('T2', null, null)));
+  backend.history.all = [record(2), record(1)];
+  const before = historyUrls().length;
+  await act(async () => nav.navigate('BottomTab', { screen: 'Factory' }));
+  await settle();
+  expect(historyUrls()).toHaveLength(before + 1);
+  expect(listProps().data).toHaveLength(2);
 });
 
 it('a row opens the detail of its record', async () => {

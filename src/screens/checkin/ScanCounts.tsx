@@ -24,7 +24,9 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="scan-counts"
       accessibilityRole="button"
-      accessibilityLabel={`${t.admitted}: ${tally.admitted}, ${t.refused}: ${tally.refused}`}
+      accessibilityLabel={`${t.admitted}: ${tally.admitted}, ${t.refused}: ${tally.refused}${
+        tally.offline > 0 ? `, ${t.recorded_offline}: ${tally.offline}` : ''
+      }`}
       accessibilityHint={t.view_history}
       onPress={onPress}
       style={({ pressed }) => [styles.counts, pressed && styles.pressed]}
@@ -43,6 +45,12 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
           {tally.refused}
         </Text>
       </Text>
+      {tally.offline > 0 ? (
+        <Text style={styles.text} testID="scan-counts-offline">
+          {`${t.recorded_offline} `}
+          <Text style={styles.number}>{tally.offline}</Text>
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

@@ -112,8 +112,8 @@ describe('the scanning cycle', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(scanRequests()).toHaveLength(1);
 
-    // Continue: panel closed, scanner armed again; the code still in view is held back for
-    // three seconds, then the same ticket is posted again.
+    // Continue: panel closed, scanner armed again; the code just admitted is held back while
+    // it stays in view and for three seconds after it was last seen, then posted again.
     const clock = jest.spyOn(Date, 'now');
     clock.mockReturnValue(1_000_000);
     await fireEvent.press(screen.getByTestId('verdict-continue'));
@@ -125,7 +125,11 @@ describe('the scanning cycle', () => {
     await settle();
     expect(scanRequests()).toHaveLength(1);
     expect(player.play).toHaveBeenCalledTimes(1);
-    clock.mockReturnValue(1_000_000 + 3_000);
+    clock.mockReturnValue(1_000_000 + 2_999 + 2_999);
+    await deliver(handler, 'TCK-1\\42');
+    await settle();
+    expect(scanRequests()).toHaveLength(1);
+    clock.mockReturnValue(1_000_000 + 2_999 + 2_999 + 3_000);
     await deliver(handler, 'TCK-1\\42');
     await settle();
     expect(scanRequests()).toHaveLength(2);

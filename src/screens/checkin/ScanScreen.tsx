@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useHoldUpdates } from '@/app/updateGate';
+import { showOfflineReport } from '@/app/navigationRef';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/store/doorState';
@@ -10,6 +11,7 @@ import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import CameraPermissionPrompt from './CameraPermissionPrompt';
+import ConnectionBanner from './ConnectionBanner';
 import DoorEventChip from './DoorEventChip';
 import { fillText, shownEventName } from './doorTools';
 import EventTotalsChip from './EventTotalsChip';
@@ -20,10 +22,11 @@ import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
 import { useScanCycle, type ScanCycle } from './useScanCycle';
 import { useScanSound } from './useScanSound';
-import { chooseVerdict } from './verdict';
+import { chooseVerdict, isAdmitted } from './verdict';
 import VerdictPanel from './VerdictPanel';
 
 const clearDoor = () => void clearDoorEvent();
+const openOfflineReport = () => showOfflineReport();
 const doorEventOf = (door: DoorState) => door.doorEvent;
 const handsFreeOf = (door: DoorState) => door.handsFree;
 
@@ -38,10 +41,7 @@ function useHandsFreeCountdown(cycle: ScanCycle, focused: boolean, onContinue: (
   const t = useTranslation();
   const handsFree = useDoorValue(handsFreeOf);
   const autoClose =
-    handsFree &&
-    focused &&
-    cycle.phase === 'verdict' &&
-    chooseVerdict(cycle.qrCode).kind === 'success'
+    handsFree && focused && cycle.phase === 'verdict' && isAdmitted(chooseVerdict(cycle.qrCode))
       ? cycle.verdictSeq
       : null;
   const left = useAutoContinue(autoClose, onContinue);
@@ -97,6 +97,7 @@ export default function ScanScreen() {
         focused={focusedScreen}
         onHistory={scan.historyScreen}
       />
+      <ConnectionBanner onOpenReport={openOfflineReport} />
       <View
         style={styles.cameraArea}
         testID="scan-camera-area"

@@ -18,13 +18,15 @@ import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/them
 import {
   chooseVerdict,
   feedbackKind,
+  isAdmitted,
   scanAge,
   verdictReason,
+  verdictTitle,
   type ScanRecordView,
   type Verdict,
 } from './verdict';
 import { DialogButton, ScanDialog } from './ScanDialog';
-import { announcement, TINT, type VerdictPanelProps } from './verdictLook';
+import { announcement, isDoorWarning, TINT, type VerdictPanelProps } from './verdictLook';
 import { feelVerdict } from './verdictFeedback';
 
 const successPicture = require('../../Image/scan-success.png');
@@ -91,7 +93,7 @@ function VerdictContent({
   countdown,
   t,
 }: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
-  const accepted = verdict.kind === 'success';
+  const accepted = isAdmitted(verdict);
   const kind = feedbackKind(verdict);
   const continueRef = useRef<View>(null);
   // On the web the first frame carries the verdict alone: its colour and words, and the room
@@ -124,11 +126,15 @@ function VerdictContent({
           <View style={styles.picture} />
         )}
         <Text
-          style={[styles.title, accepted ? styles.titleSuccess : styles.titleFail]}
+          style={[
+            styles.title,
+            accepted ? styles.titleSuccess : styles.titleFail,
+            isDoorWarning(verdict) && styles.toneWarning,
+          ]}
           testID="verdict-title"
           accessibilityRole="header"
         >
-          {accepted ? t.scan_success : t.scan_fail}
+          {verdictTitle(verdict, t)}
         </Text>
         {eventName ? (
           <Text style={styles.eventName} testID="verdict-event-name">
@@ -233,7 +239,14 @@ function renderSuccess(record: ScanRecordView, t: TranslateService) {
 function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: TranslateService) {
   return (
     <>
-      <Text style={styles.reason} testID="verdict-reason">
+      <Text
+        style={[
+          styles.reason,
+          verdict.kind === 'ownCheckIn' && styles.toneSuccess,
+          isDoorWarning(verdict) && styles.toneWarning,
+        ]}
+        testID="verdict-reason"
+      >
         {verdictReason(verdict, t)}
       </Text>
       {verdict.kind === 'alreadyScanned' && verdict.lastScan !== '' ? (
@@ -242,6 +255,15 @@ function renderError(verdict: Exclude<Verdict, { kind: 'success' }>, t: Translat
         </Text>
       ) : null}
       {verdict.kind === 'alreadyScanned' ? <ScanAge lastScan={verdict.lastScan} t={t} /> : null}
+      {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
+        <View style={styles.details}>
+          <Row label={t.ticketCode} value={verdict.code} testID="verdict-ticket-code" />
+          {verdict.eventId !== null ? (
+            <Row label={t.offline_event} value={verdict.eventId} testID="verdict-offline-event" />
+          ) : null}
+          <Row label={t.offline_time} value={verdict.at} testID="verdict-offline-time" />
+        </View>
+      ) : null}
     </>
   );
 }
@@ -309,6 +331,13 @@ const styles = StyleSheet.create({
   },
   titleFail: {
     color: colors.danger,
+  },
+  // The door's own verdicts: an admitted guest in green, one to look at in dark amber.
+  toneSuccess: {
+    color: colors.success,
+  },
+  toneWarning: {
+    color: colors.onWarning,
   },
   eventName: {
     marginTop: Margin.Short,

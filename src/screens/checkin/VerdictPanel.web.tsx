@@ -15,13 +15,15 @@ import { colors, FontSize, LARGE_BOLD_TEXT, Margin, scale } from '@/widgets/them
 import {
   chooseVerdict,
   feedbackKind,
+  isAdmitted,
   scanAge,
   verdictReason,
+  verdictTitle,
   type ScanRecordView,
   type Verdict,
 } from './verdict';
 import { feelVerdict } from './verdictFeedback';
-import { announcement, TINT, type VerdictPanelProps } from './verdictLook';
+import { announcement, isDoorWarning, TINT, type VerdictPanelProps } from './verdictLook';
 
 const successPicture = require('../../Image/scan-success.png');
 const failPicture = require('../../Image/scan-fail.png');
@@ -58,6 +60,8 @@ const CSS = `
   color:${colors.text};text-align:center;overflow-wrap:anywhere}
 .bv-reason{margin-top:${px(Margin.Normal)};font-size:${px(Math.max(FontSize.Big * 1.3, LARGE_BOLD_TEXT))};
   font-weight:bold;color:${colors.brand};text-align:center;overflow-wrap:break-word}
+.bv-reason.bv-ok{color:${colors.success}}
+.bv-warn,.bv-reason.bv-warn{color:${colors.onWarning}}
 .bv-last{margin-top:${px(Margin.Normal)};font-size:${px(BIG_BOLD)};font-weight:bold;color:${colors.red};
   text-align:center;overflow-wrap:anywhere}
 .bv-details{align-self:stretch;margin-top:${px(Margin.Long)}}
@@ -187,7 +191,7 @@ function VerdictPanel({
   const t = useTranslation();
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const kind = feedbackKind(verdict);
-  const accepted = verdict.kind === 'success';
+  const accepted = isAdmitted(verdict);
   // Read out once the verdict is on the screen: a text written outside the panel in its frame
   // would have the page laid out again.
   const spoken = useValueAfterPaint(visible ? announcement(verdict, translateService) : '');
@@ -260,12 +264,12 @@ function VerdictPanel({
             <Pictures accepted={accepted} shown={visible} t={t} />
             <div className="bv-words">
               <div
-                className={`bv-title ${accepted ? 'bv-ok' : 'bv-fail'}`}
+                className={`bv-title ${accepted ? 'bv-ok' : isDoorWarning(verdict) ? 'bv-warn' : 'bv-fail'}`}
                 role="heading"
                 aria-level={2}
                 data-testid="verdict-title"
               >
-                {accepted ? t.scan_success : t.scan_fail}
+                {verdictTitle(verdict, t)}
               </div>
               {eventName ? (
                 <div className="bv-event" data-testid="verdict-event-name">
@@ -408,9 +412,21 @@ function ErrorLines({
   );
   return (
     <>
-      <div className="bv-reason" data-testid="verdict-reason">
+      <div
+        className={`bv-reason${verdict.kind === 'ownCheckIn' ? ' bv-ok' : isDoorWarning(verdict) ? ' bv-warn' : ''}`}
+        data-testid="verdict-reason"
+      >
         {verdictReason(verdict, t)}
       </div>
+      {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
+        <div className="bv-details">
+          <Row label={t.ticketCode} value={verdict.code} testID="verdict-ticket-code" />
+          {verdict.eventId !== null ? (
+            <Row label={t.offline_event} value={verdict.eventId} testID="verdict-offline-event" />
+          ) : null}
+          <Row label={t.offline_time} value={verdict.at} testID="verdict-offline-time" />
+        </div>
+      ) : null}
       {verdict.kind === 'alreadyScanned' && verdict.lastScan !== '' ? (
         <div className="bv-last" data-testid="verdict-last-scan">
           {`${t.last_time_scan}: ${verdict.lastScan}`}

@@ -1,4 +1,4 @@
-import { historyQuery, historyRowKey, ticketLine } from './historyLogic';
+import { historyQuery, historyRecordKey, historyRowKey, ticketLine } from './historyLogic';
 
 describe('historyQuery', () => {
   it.each([
@@ -28,10 +28,22 @@ describe('row texts', () => {
     [{ nameTicket: 'A' }, 'A - '],
     [{ nameTicket: 7, name_ticket_event: 'VIP' }, '7 - VIP'],
     // Values of another type are shown as nothing, never as "[object Object]".
-    [{ nameTicket: { first: 'A' }, name_ticket_event: ['VIP'] }, 'Illegal - '],
-    [{ nameTicket: true, name_ticket_event: null }, 'Illegal - '],
+    [{ nameTicket: { first: 'A' }, name_ticket_event: ['VIP'] }, 'Illegal'],
+    [{ nameTicket: true, name_ticket_event: null }, 'Illegal'],
+    // A ticket the service did not know: the code that was tried, no dangling " -".
+    [{ nameTicket: '', name_ticket_event: '', ticket_code: 'XYZ-9' }, 'Illegal: XYZ-9'],
+    [{ nameTicket: '', ticket_code: 'XYZ-9', name_ticket_event: 'VIP' }, 'Illegal: XYZ-9 - VIP'],
   ])('ticket line of %p', (record, line) => {
     expect(ticketLine(record, 'Illegal')).toBe(line);
+  });
+
+  it('names a record by its id, or by all of its fields when it has none', () => {
+    const a = { nameTicket: 'A', status: 5, create_date: '2025-01-01 10:00' };
+    expect(historyRecordKey({ ...a, id: 7 })).toBe(historyRecordKey({ id: 7, status: 4 }));
+    expect(historyRecordKey(a)).toBe(
+      historyRecordKey({ create_date: '2025-01-01 10:00', status: 5, nameTicket: 'A' }),
+    );
+    expect(historyRecordKey(a)).not.toBe(historyRecordKey({ ...a, status: 4 }));
   });
 
   it('keys rows apart even when two records are alike', () => {

@@ -22,10 +22,38 @@ export function textField(record: HistoryRecord, field: string): string {
   return textOf(record[field]);
 }
 
-/** First line of a row: ticket name (or the "illegal" text), " -", a blank, ticket type. */
-export function ticketLine(record: HistoryRecord, illegalText: string): string {
+/**
+ * The ticket's name for a title: its `nameTicket`; for a ticket the service did not know, the
+ * "illegal" text with the code that was tried, where the record carries it.
+ */
+export function ticketTitle(record: HistoryRecord, illegalText: string): string {
   const name = textField(record, 'nameTicket');
-  return `${name === '' ? illegalText : name} - ${textField(record, 'name_ticket_event')}`;
+  if (name !== '') return name;
+  const tried = textField(record, 'ticket_code');
+  return tried === '' ? illegalText : `${illegalText}: ${tried}`;
+}
+
+/** First line of a row: the ticket's title, then " -", a blank and the ticket type if any. */
+export function ticketLine(record: HistoryRecord, illegalText: string): string {
+  const type = textField(record, 'name_ticket_event');
+  const title = ticketTitle(record, illegalText);
+  return textField(record, 'nameTicket') === '' && type === '' ? title : `${title} - ${type}`;
+}
+
+/**
+ * The identity of a record across pages: the service's id where it sends one, otherwise the
+ * whole record. A page sent again (a service ignoring `page`) so adds no row twice.
+ */
+export function historyRecordKey(record: HistoryRecord): string {
+  const { id } = record;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
+    return `id:${String(id)}`;
+  }
+  return `rec:${JSON.stringify(
+    Object.keys(record)
+      .sort()
+      .map((k) => [k, record[k]]),
+  )}`;
 }
 
 /**

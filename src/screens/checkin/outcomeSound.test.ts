@@ -56,6 +56,22 @@ describe('the sound after a verdict', () => {
     [{ kind: 'refused', reason: 'SOMETHING_NEW' }, 'refused', 'outcome_refused.wav'],
     // Nobody goes in on a failure either: it must not sound like a welcome.
     [{ kind: 'failure' }, 'refused', 'outcome_refused.wav'],
+    // This device's own check-in whose first answer was lost: the guest is in.
+    [
+      { kind: 'ownCheckIn', sentAt: '09:40', lastScan: '2026-12-24 09:40' },
+      'accepted',
+      'outcome_accepted.wav',
+    ],
+    [
+      { kind: 'checkGuest', sentAt: '09:40', lastScan: '2026-12-24 08:02' },
+      'alreadyScanned',
+      'outcome_already.wav',
+    ],
+    [
+      { kind: 'offlineRecorded', code: 'T1', eventId: null, at: '09:40' },
+      'alreadyScanned',
+      'outcome_already.wav',
+    ],
   ])('%j sounds %s, from its own file', async (verdict, sound, file) => {
     const { outcomeSoundFor, playOutcome, madeFor, plays } = load();
     expect(outcomeSoundFor(verdict)).toBe(sound);

@@ -18,8 +18,13 @@ const SOURCES: Record<OutcomeSound, number> = {
 export function outcomeSoundFor(verdict: Verdict): OutcomeSound {
   switch (verdict.kind) {
     case 'success':
+    case 'ownCheckIn':
       return 'accepted';
+    // The amber forms: the guest may go in, but staff should look twice.
     case 'alreadyScanned':
+    case 'checkGuest':
+    case 'offlineRecorded':
+    case 'offlineAlready':
       return 'alreadyScanned';
     case 'refused':
     case 'failure':

@@ -14,8 +14,9 @@ import {
   readSelectedEvent,
   rememberSelectedEvent,
 } from '@/store/selectedEvent';
+import { checkInsSent } from '@/store/unsettledCheckIns';
 
-import { historyQuery } from './historyLogic';
+import { historyQuery, historyRecordKey } from './historyLogic';
 
 /** Which events the list shows, and how the top of the screen shows that. */
 export type Filter = {
@@ -53,8 +54,12 @@ export function useHistory() {
     },
   });
 
+  // Check-ins this device had sent when page 0 was last asked for.
+  const scansAtLoad = useRef(checkInsSent());
+
   const fetchPage = useCallback(
     async (page: number, size: number) => {
+      if (page === 0) scansAtLoad.current = checkInsSent();
       const stored = await readSelectedEvent();
       const { query, fromStorage } = historyQuery(stored.id, filterRef.current.eventId, page, size);
       if (fromStorage) {
@@ -70,7 +75,11 @@ export function useHistory() {
     },
     [setFilter],
   );
-  const list = usePagedList<HistoryRecord>({ size: HISTORY_PAGE_SIZE, fetchPage });
+  const list = usePagedList<HistoryRecord>({
+    size: HISTORY_PAGE_SIZE,
+    fetchPage,
+    keyOf: historyRecordKey,
+  });
   const { reload, current } = list;
 
   const ops = useMemo(() => {
@@ -105,12 +114,13 @@ export function useHistory() {
   // First showing only: coming back to the tab shows what it held.
   useEffect(() => ops.load(), [ops]);
 
-  // Coming back to the tab after a first load that failed loads again.
+  // Coming back to the tab after a first load that failed, or after a scan on this device,
+  // loads again; otherwise the tab shows what it held.
   useRetryOnTabFocus(
     navigation,
     () => {
       const now = current();
-      return now.failed && now.items.length === 0;
+      return (now.failed && now.items.length === 0) || scansAtLoad.current !== checkInsSent();
     },
     () => reload(false),
   );

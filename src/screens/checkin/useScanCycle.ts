@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 
-import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
+import type { ScanAnswer } from '@/api/endpoints/checkin';
 import { knownEventName } from '@/api/endpoints/eventNames';
 import { eventNameOf } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
@@ -18,18 +18,20 @@ import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { addToTally, getDoorState } from '@/store/doorState';
+import { MAX_WAITING } from '@/store/offlineRecords';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
 
+import { checkIn } from './checkInFlow';
 import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from './doorTools';
 import { outcomeSoundFor, playOutcome } from './outcomeSound';
-import { holdBack, isHeldBack, type RepeatGuard } from './repeatGuard';
+import { holdBack, seeRead, type RepeatGuard } from './repeatGuard';
 import { tallyKindOf } from './scanCounts';
 import type { ScannerRead } from './scannerTypes';
 import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import { useHardwareScanner } from './useHardwareScanner';
-import { chooseVerdict } from './verdict';
+import { chooseVerdict, isAdmitted } from './verdict';
 
 /** How long the redraw for a request that left may wait for its answer. */
 const REDRAW_SOON_MS = 50;
@@ -75,6 +77,8 @@ const INITIAL_CYCLE: ScanCycle = {
 export const acceptsReads = (cycle: ScanCycle) => cycle.phase === 'ready' && cycle.armed;
 
 type Sound = () => void;
+/** What the verdict step is given: `full` when no answer came and no offline record could be kept. */
+type CycleAnswer = Extract<ScanAnswer, { kind: 'answer' }> | { kind: 'noAnswer'; full?: boolean };
 type Update = (patch: Partial<ScanCycle>, redraw?: 'now' | 'soon') => void;
 type CycleRef = RefObject<ScanCycle>;
 
@@ -101,12 +105,19 @@ function useRepeatGuard() {
   const repeatRef = useRef<RepeatGuard>(null);
   return useMemo(
     () => ({
-      /** The code just sent may still be in view: not taken again for a moment. */
-      holdBackLastSent: () => {
+      /**
+       * The code just sent may still be in view: not taken again for a moment. One just
+       * admitted is not taken again while it stays in view, nor for a moment after.
+       */
+      holdBackLastSent: (admitted = false) => {
         const text = lastSentRef.current;
-        repeatRef.current = text === null ? null : holdBack(text, Date.now());
+        repeatRef.current = text === null ? null : holdBack(text, Date.now(), admitted);
       },
-      isHeldBack: (text: unknown) => isHeldBack(repeatRef.current, text, Date.now()),
+      isHeldBack: (text: unknown) => {
+        const seen = seeRead(repeatRef.current, text, Date.now());
+        repeatRef.current = seen.guard;
+        return seen.held;
+      },
       taken: (text: unknown) => {
         repeatRef.current = null;
         lastSentRef.current = typeof text === 'string' ? text : null;
@@ -195,14 +206,18 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
 
   // The verdict step: the answer is shown, or, without one, the next code is taken.
   const showVerdict = useCallback(
-    (answer: ScanAnswer, eventId: string | null) => {
+    (answer: CycleAnswer, eventId: string | null) => {
       const kind = tallyKindOf(answer);
       if (kind) void addToTally(kind);
       if (!isMounted()) return;
       if (answer.kind !== 'answer') {
         holdBackLastSent();
         update({ armed: true, phase: 'ready' });
-        showToast(NO_ANSWER_TOAST);
+        showToast(
+          answer.full
+            ? fillText(translateService.offline_full, { max: MAX_WAITING })
+            : NO_ANSWER_TOAST,
+        );
         return;
       }
       const seq = cycleRef.current.verdictSeq + 1;
@@ -229,14 +244,21 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
     [cycleRef, holdBackLastSent, isMounted, update],
   );
 
-  // The request step: the taken read goes to the service.
+  // The request step: the taken read goes to the service, noted on the device first; without
+  // an answer it may become an offline record.
   const requestCheckIn = useCallback(
-    (body: ScanRequestBody): Promise<ScanAnswer> =>
-      scanTicket(body).catch((error: unknown) => {
-        // The client does not reject; should it ever, the screen must not stay in checking.
-        logError('err', error instanceof Error ? error.message : String(error));
-        return { kind: 'noAnswer' } as const;
-      }),
+    (body: ScanRequestBody): Promise<CycleAnswer> =>
+      checkIn(body).then(
+        (outcome): CycleAnswer =>
+          outcome.kind === 'answer'
+            ? outcome
+            : { kind: 'noAnswer', full: outcome.kind === 'offlineFull' },
+        (error: unknown) => {
+          // It does not reject; should it ever, the screen must not stay in checking.
+          logError('err', error instanceof Error ? error.message : String(error));
+          return { kind: 'noAnswer' } as const;
+        },
+      ),
     [],
   );
 
@@ -310,9 +332,9 @@ export function useScanCycle(playAudio: Sound) {
   const closeTyping = useCallback(() => update({ typing: false }), [update]);
 
   const continueScan = useCallback(() => {
-    repeats.holdBackLastSent();
+    repeats.holdBackLastSent(isAdmitted(chooseVerdict(cycleRef.current.qrCode)));
     update({ phase: 'ready', armed: true });
-  }, [repeats, update]);
+  }, [cycleRef, repeats, update]);
 
   const historyScreen = useCallback(() => {
     repeats.forget();

@@ -1,11 +1,8 @@
 import { isRecord, textOf, type Dict } from '@/api/records';
 
-/** `code` of a scan answer that accepts the check-in. */
-export const SUCCESS_CODE = 200;
-/** `code` of a scan answer that refuses it, the reason being in `message`. */
-export const ERROR_CODE = 451;
-/** The refusal whose `data` holds the time of the ticket's last scan. */
-export const ALREADY_SCANNED = 'STATUS_TICK_HAVE_BEEN_SCANNER';
+import { ALREADY_SCANNED, ERROR_CODE, readDateTime, SUCCESS_CODE } from '@/api/endpoints/checkin';
+
+export { ALREADY_SCANNED, ERROR_CODE, readDateTime, SUCCESS_CODE };
 
 /** The accepted scan record as the panel shows it: every value a text, '' when absent. */
 export type ScanRecordView = {
@@ -19,11 +16,31 @@ export type ScanRecordView = {
   note: string;
 };
 
+/** A verdict the door itself makes, where the service's answer alone would mislead. */
+export type DoorVerdictFields =
+  /** "already scanned" for this device's own check-in whose answer was lost: admitted */
+  | { kind: 'ownCheckIn'; sentAt: string; lastScan: string }
+  /** the device's own may be it, but the times disagree: staff look at the guest */
+  | { kind: 'checkGuest'; sentAt: string; lastScan: string }
+  /** no answer: the read is kept as an offline record */
+  | { kind: 'offlineRecorded'; code: string; eventId: string | null; at: string }
+  /** no answer, and the same code waits already */
+  | { kind: 'offlineAlready'; code: string; eventId: string | null; at: string };
+
+/**
+ * Made only by the door, never parsed from an answer: a class, so that no body from the
+ * service (plain JSON) can pass for one.
+ */
+export class DoorVerdict {
+  constructor(readonly fields: DoorVerdictFields) {}
+}
+
 export type Verdict =
   | { kind: 'success'; record: ScanRecordView }
   | { kind: 'alreadyScanned'; lastScan: string }
   | { kind: 'refused'; reason: unknown }
-  | { kind: 'failure' };
+  | { kind: 'failure' }
+  | DoorVerdictFields;
 
 const asText = textOf;
 
@@ -55,6 +72,7 @@ function toView(record: Dict | undefined): ScanRecordView {
 
 /** Which content the verdict panel shows for a (cleaned) scan answer. */
 export function chooseVerdict(answer: unknown): Verdict {
+  if (answer instanceof DoorVerdict) return answer.fields;
   if (!isRecord(answer)) return { kind: 'failure' };
   if (answer.code === SUCCESS_CODE) return { kind: 'success', record: toView(firstRecord(answer)) };
   if (answer.code === ERROR_CODE) {
@@ -69,7 +87,44 @@ export function chooseVerdict(answer: unknown): Verdict {
 type ReasonTexts = {
   readonly scan_error: Readonly<Record<string, string>>;
   readonly error: { readonly internal_error: string };
+  readonly own_checkin_line: string;
+  readonly check_guest_line: string;
+  readonly offline_recorded_line: string;
 };
+
+type TitleTexts = {
+  readonly scan_success: string;
+  readonly scan_fail: string;
+  readonly own_checkin_title: string;
+  readonly check_guest_title: string;
+  readonly offline_recorded_title: string;
+  readonly offline_already_title: string;
+};
+
+const fill = (template: string, values: Record<string, string>) =>
+  template.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
+
+/** The verdict's title. */
+export function verdictTitle(verdict: Verdict, texts: TitleTexts): string {
+  switch (verdict.kind) {
+    case 'success':
+      return texts.scan_success;
+    case 'ownCheckIn':
+      return texts.own_checkin_title;
+    case 'checkGuest':
+      return texts.check_guest_title;
+    case 'offlineRecorded':
+      return texts.offline_recorded_title;
+    case 'offlineAlready':
+      return fill(texts.offline_already_title, { time: verdict.at });
+    default:
+      return texts.scan_fail;
+  }
+}
+
+/** Shown with the success picture, title colour and tint. */
+export const isAdmitted = (verdict: Verdict) =>
+  verdict.kind === 'success' || verdict.kind === 'ownCheckIn';
 
 /** The reason line under the title: '' for an acceptance and for a reason no entry names. */
 export function verdictReason(verdict: Verdict, texts: ReasonTexts): string {
@@ -90,6 +145,13 @@ export function verdictReason(verdict: Verdict, texts: ReasonTexts): string {
     }
     case 'failure':
       return texts.error.internal_error;
+    case 'ownCheckIn':
+      return fill(texts.own_checkin_line, { time: verdict.sentAt });
+    case 'checkGuest':
+      return fill(texts.check_guest_line, { sent: verdict.sentAt, at: verdict.lastScan });
+    case 'offlineRecorded':
+    case 'offlineAlready':
+      return texts.offline_recorded_line;
   }
 }
 
@@ -97,33 +159,18 @@ export function verdictReason(verdict: Verdict, texts: ReasonTexts): string {
 export type FeedbackKind = 'success' | 'warning' | 'error';
 
 export function feedbackKind(verdict: Verdict): FeedbackKind {
-  if (verdict.kind === 'success') return 'success';
-  if (verdict.kind === 'alreadyScanned') return 'warning';
-  return 'error';
-}
-
-const DATE_TIME =
-  /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/;
-
-/** A date-time as the service writes it ("2026-12-24 09:41:07", or ISO); null for anything else. */
-export function readDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s = '0', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  let date: Date;
-  if (zone === undefined) {
-    // No zone: the venue's own clock, as the phone's is.
-    date = new Date(...parts);
-  } else {
-    date = new Date(text.trim().replace(' ', 'T'));
+  switch (verdict.kind) {
+    case 'success':
+    case 'ownCheckIn':
+      return 'success';
+    case 'alreadyScanned':
+    case 'checkGuest':
+    case 'offlineRecorded':
+    case 'offlineAlready':
+      return 'warning';
+    default:
+      return 'error';
   }
-  if (Number.isNaN(date.getTime())) return null;
-  // Reject what Date rolled over (31 February and the like).
-  if (zone === undefined && (date.getMonth() !== parts[1] || date.getDate() !== parts[2])) {
-    return null;
-  }
-  return date;
 }
 
 export type AgeTexts = {

@@ -2,7 +2,7 @@
 import type { TranslateService } from '@/i18n';
 import { colors } from '@/widgets/theme';
 
-import { verdictReason, type FeedbackKind, type Verdict } from './verdict';
+import { verdictReason, verdictTitle, type FeedbackKind, type Verdict } from './verdict';
 
 /** The panel's props; the scan screen draws it with these on every platform. */
 export type VerdictPanelProps = {
@@ -22,8 +22,14 @@ export function announcement(verdict: Verdict, t: TranslateService): string {
   if (verdict.kind === 'success') {
     return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
   }
-  return [t.scan_fail, verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
+  return [verdictTitle(verdict, t), verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
 }
+
+/** A verdict of the door's own that asks staff to look: the guest, or the record kept. */
+export const isDoorWarning = (verdict: Verdict) =>
+  verdict.kind === 'checkGuest' ||
+  verdict.kind === 'offlineRecorded' ||
+  verdict.kind === 'offlineAlready';
 
 /** Behind the panel, the whole camera area in the verdict's colour, seen from afar. */
 export const TINT: Record<FeedbackKind, string> = {

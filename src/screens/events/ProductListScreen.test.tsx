@@ -42,7 +42,10 @@ function serveAccount(events: Event[]) {
     const size = Number(url.searchParams.get('size'));
     await held.get(page);
     if (failing.has(page)) return sendJson(res, 500, { code: 500, message: 'boom' });
-    sendJson(res, 200, { code: 200, data: { results: events.slice(page * size, (page + 1) * size) } });
+    sendJson(res, 200, {
+      code: 200,
+      data: { results: events.slice(page * size, (page + 1) * size) },
+    });
   });
 }
 
@@ -75,7 +78,8 @@ function listedIds(): unknown[] {
   throw new Error('no list data found');
 }
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 async function settle() {
   // Leaves time for any request the screen might still send, and for answers to be applied.
@@ -207,7 +211,10 @@ describe('event list paging', () => {
     server.respond((request, res) => {
       const url = new URL(request.url, server.origin);
       const page = Math.min(Number(url.searchParams.get('page')), 1);
-      sendJson(res, 200, { code: 200, data: { results: events.slice(page * 20, (page + 1) * 20) } });
+      sendJson(res, 200, {
+        code: 200,
+        data: { results: events.slice(page * 20, (page + 1) * 20) },
+      });
     });
     await showList();
     await waitFor(() => expect(listedIds()).toHaveLength(20));
@@ -226,7 +233,10 @@ describe('event list paging', () => {
     serveAccount([]);
     await showList();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/v1/app/event?page=0&size=20' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/app/event?page=0&size=20',
+    });
   });
 });
 
@@ -250,23 +260,34 @@ describe('is_draw', () => {
 });
 
 describe('empty notice', () => {
-  it.each([
-    ['an account without events', () => serveAccount([])],
-    ['a failed first page', () => {
-      serveAccount(eventsOf(5));
-      failing.add(0);
-    }],
-  ])('%s: header and notice, but only once the page is no longer loading', async (_, serve) => {
-    serve();
-    const release = hold(0);
-    await showList();
-    await waitFor(() => expect(pagesAsked()).toEqual([0]));
-    expect(screen.getByTestId('event-list-header')).toHaveTextContent('DANH SÁCH SỰ KIỆN');
-    expect(screen.queryByTestId('event-list-empty')).toBeNull();
+  it.each([['an account without events', () => serveAccount([])]])(
+    '%s: header and notice, but only once the page is no longer loading',
+    async (_, serve) => {
+      serve();
+      const release = hold(0);
+      await showList();
+      await waitFor(() => expect(pagesAsked()).toEqual([0]));
+      expect(screen.getByTestId('event-list-header')).toHaveTextContent('DANH SÁCH SỰ KIỆN');
+      expect(screen.queryByTestId('event-list-empty')).toBeNull();
 
-    await release();
-    await waitFor(() => expect(screen.getByTestId('event-list-empty')).toHaveTextContent(/Không có vé nào$/));
-    expect(screen.getByTestId('event-list-header')).toBeOnTheScreen();
+      await release();
+      await waitFor(() =>
+        expect(screen.getByTestId('event-list-empty')).toHaveTextContent(/Không có vé nào$/),
+      );
+      expect(screen.getByTestId('event-list-header')).toBeOnTheScreen();
+    },
+  );
+
+  it('a failed first page says so with a retry, never the empty notice', async () => {
+    serveAccount(eventsOf(5));
+    failing.add(0);
+    await showList();
+    const failed = await screen.findByTestId('event-list-load-failed');
+    expect(failed).toBeOnTheScreen();
+    expect(screen.queryByTestId('event-list-empty')).toBeNull();
+    failing.delete(0);
+    await fireEvent.press(screen.getByTestId('event-list-load-failed-retry'));
+    await waitFor(() => expect(listedIds()).toEqual(range(1, 5)));
   });
 
   it('at the end of an empty account nothing more is asked until a reload', async () => {

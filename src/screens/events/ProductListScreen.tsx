@@ -8,6 +8,7 @@ import { EVENT_PAGE_SIZE, fetchEventPage, type EventRecord } from '@/api/endpoin
 import type { HomeStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
+import { LoadFailed } from '@/widgets/LoadFailed';
 import { TitleBar } from '@/widgets/TitleBar';
 import { FontSize, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
@@ -79,17 +80,20 @@ export default function ProductListScreen() {
   );
 
   const { state } = list;
-  const { isLoading } = state;
+  const { isLoading, failed } = state;
+  // A first page that failed (or was cancelled) is no empty list: it says so, with a retry.
   const renderEmpty = useMemo(
     () =>
-      isLoading ? null : (
+      isLoading ? null : failed ? (
+        <LoadFailed onRetry={() => reload(false)} testID="event-list-load-failed" />
+      ) : (
         <View style={styles.empty} testID="event-list-empty">
           <StickyNoteIcon size={scale(60)} color={colors.grey} />
           <Text style={styles.emptyText}>{t.empty_ticket_list}</Text>
         </View>
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isLoading, language],
+    [isLoading, failed, language, reload],
   );
 
   return (

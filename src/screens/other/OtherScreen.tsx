@@ -9,17 +9,21 @@ import type { OtherStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';
 import { useAppSelector } from '@/store';
+import { currentAccount } from '@/store/account';
+import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
 import { showPlainAlert } from '@/widgets/alert';
 import { TitleBar } from '@/widgets/TitleBar';
 import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
+import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { ExclamationCircleIcon } from '@/widgets/icons/ExclamationCircleIcon';
 import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
 import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
 import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
+import OfflineRecordingSwitch from './OfflineRecordingSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
@@ -69,6 +73,9 @@ export default function OtherScreen() {
   const styles = useStyles();
   const colors = usePalette();
   const t = useTranslation();
+  const { records } = useOfflineBook();
+  const account = currentAccount();
+  const unseen = unseenCount(records.filter((r) => r.account === account));
   // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
   useAppSelector((state) => state.loginReducer.isLogin);
   const navigation = useNavigation<Navigation>();
@@ -130,6 +137,19 @@ export default function OtherScreen() {
         />
         <HandsFreeSwitch />
         <OutcomeSoundsSwitch />
+        <OfflineRecordingSwitch />
+        <MenuEntry
+          icon={<ClockIcon size={ICON_SIZE} color={colors.brand} />}
+          title={t.offline_report}
+          subtitle={
+            unseen > 0
+              ? `${t.offline_report_unseen.replace('{n}', String(unseen))} · ${t.offline_report_hint}`
+              : t.offline_report_hint
+          }
+          onPress={() => navigation.navigate('OfflineReport')}
+          testID="other-entry-offline-report"
+          subtitleTestID="other-offline-report-subtitle"
+        />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,119 @@
+// A check-in whose answer is lost is this device's own, not a refusal; a session ended on the
+// server is noticed; a code left in view is not read again.
+import {
+  API,
+  DEMO_TICKETS,
+  dictionaries,
+  expect,
+  LANGS,
+  scanPosts,
+  shootSizes,
+  test,
+} from './fixtures';
+
+const ticket = DEMO_TICKETS.accepted[4];
+
+for (const lang of LANGS) {
+  const t = dictionaries[lang];
+
+  test(`the service checks in and the answer is lost: the next read is the own check-in (${lang})`, async ({
+    page,
+    setLanguage,
+    openSignedIn,
+    openScanner,
+    showQr,
+    clearQr,
+    service,
+  }) => {
+    await setLanguage(lang);
+    await openSignedIn();
+    await openScanner();
+    await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
+    const panel = page.getByTestId('verdict-panel');
+    await showQr(ticket.payload);
+    // The browser may send the POST again by itself: then its "already scanned" is the
+    // answer at once. Otherwise no answer came, and the next read brings the verdict.
+    const toast = page.getByText('Không thể checkin');
+    await expect(panel.or(toast).first()).toBeVisible();
+    if (await toast.isVisible()) {
+      const alert = page.getByTestId('alert-button-0');
+      if (await alert.isVisible()) await alert.click();
+      await clearQr();
+      await page.waitForTimeout(3200);
+      await showQr(ticket.payload);
+    }
+    await expect(panel.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
+    await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
+    await expect(page.getByTestId('scan-counts-admitted')).toHaveText('1');
+    await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
+    await expect(panel.getByTestId('verdict-picture')).toBeVisible();
+    await shootSizes(page, `own-checkin-${lang}`);
+  });
+}
+
+test('a reload in the middle of the request: the next read is the own check-in', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  showQr,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await openSignedIn();
+  await openScanner();
+  // Carried out at once; the answer is held back long enough for the reload.
+  await service.fault({
+    method: 'POST',
+    path: API.scan,
+    kind: 'apply-drop',
+    delayMs: 5000,
+    times: 1,
+  });
+  const posts = scanPosts(page);
+  await showQr(ticket.payload);
+  await expect.poll(() => posts.length).toBe(1);
+  await expect.poll(() => service.count('POST', API.scan)).toBeGreaterThanOrEqual(1);
+  await page.reload();
+  await page.getByTestId('tab-Settings').click();
+  await showQr(ticket.payload);
+  await expect(page.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
+  await expect(page.getByTestId('scan-counts-admitted')).toHaveText('1');
+  await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
+});
+
+test('hands-free with the admitted code held in view for 10 s: one request, no refusal', async ({
+  page,
+  openSignedIn,
+  openTab,
+  openScanner,
+  showQr,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await openSignedIn();
+  await openTab('Other');
+  await page.getByTestId('other-hands-free-switch').click();
+  await openScanner();
+  await showQr(DEMO_TICKETS.accepted[5].payload);
+  await expect(page.getByTestId('verdict-title')).toHaveText(t.scan_success);
+  await page.waitForTimeout(10_000);
+  expect(await service.count('POST', API.scan)).toBe(1);
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+  await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
+  // Any other code is taken at once.
+  await showQr(DEMO_TICKETS.notExisting[0].payload);
+  await expect(page.getByTestId('verdict-reason')).toHaveText(t.scan_error.STATUS_TICK_NOT_EXITS);
+});
+
+test('every request answered 401: the sign-in form with the session-expired alert', async ({
+  page,
+  openSignedIn,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await openSignedIn();
+  await service.fault({ method: '*', path: '/api/*', kind: 'unauthorized' });
+  await page.getByTestId('tab-Factory').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByText(t.session_expired)).toBeVisible();
+});

@@ -1,0 +1,133 @@
+// The door keeps moving without a network: offline records, kept on the device and verified
+// with the service once it can be reached again.
+import type { Page } from '@playwright/test';
+
+import {
+  API,
+  DEMO_TICKETS,
+  dictionaries,
+  expect,
+  LANGS,
+  scanPosts,
+  shootSizes,
+  test,
+} from './fixtures';
+
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+const records = async (page: Page) =>
+  JSON.parse((await stored(page))['app/offlineRecords'] ?? '[]') as {
+    code: string;
+    state: string;
+  }[];
+
+const valid = DEMO_TICKETS.accepted[3];
+const seen = DEMO_TICKETS.alreadyScanned[0];
+const unknown = DEMO_TICKETS.notExisting[0];
+
+for (const lang of LANGS) {
+  const t = dictionaries[lang];
+
+  test(`offline reads are kept once each, survive a reload and are verified in order (${lang})`, async ({
+    page,
+    context,
+    setLanguage,
+    openSignedIn,
+    openTab,
+    openScanner,
+    showQr,
+    clearQr,
+    service,
+  }) => {
+    await setLanguage(lang);
+    await openSignedIn();
+    await openTab('Other');
+    await expect(page.getByTestId('other-offline-recording')).toContainText(t.offline_recording);
+    await page.getByTestId('other-offline-recording-switch').click();
+    expect((await stored(page))['app/offlineRecording']).toBe('1');
+    await openScanner();
+
+    await context.setOffline(true);
+    const panel = page.getByTestId('verdict-panel');
+    const title = panel.getByTestId('verdict-title');
+    for (const ticket of [valid, seen, unknown]) {
+      await showQr(ticket.payload);
+      await expect(title).toHaveText(t.offline_recorded_title);
+      await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(ticket.ticketCode);
+      await expect(page.getByTestId('verdict-tint-warning')).toBeVisible();
+      if (ticket === valid) {
+        await expect(panel.getByTestId('verdict-picture')).toBeVisible();
+        await shootSizes(page, `offline-verdict-${lang}`);
+      }
+      await clearQr();
+      await panel.getByTestId('verdict-continue').click();
+      await expect(panel).toHaveCount(0);
+    }
+    // The same code again: no second record.
+    await page.waitForTimeout(3200);
+    await showQr(valid.payload);
+    await expect(title).toHaveText(
+      new RegExp(`^${t.offline_already_title.replace('{time}', '\\d\\d:\\d\\d')}$`),
+    );
+    await clearQr();
+    await panel.getByTestId('verdict-continue').click();
+    expect((await records(page)).map((r) => r.code)).toEqual(
+      [valid, seen, unknown].map((x) => x.ticketCode),
+    );
+    const banner = page.getByTestId('connection-banner');
+    await expect(banner).toContainText(t.offline_banner_waiting.replace('{n}', '3'));
+    await expect(page.getByTestId('scan-counts-offline')).toContainText('3');
+    await shootSizes(page, `offline-banner-${lang}`);
+
+    // A reload while the service cannot be reached keeps all three.
+    await context.setOffline(false);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+    expect(await records(page)).toHaveLength(3);
+    // The event list could not load: its alert goes first.
+    const alert = page.getByTestId('alert-button-0');
+    while (await alert.isVisible().catch(() => false)) await alert.click();
+    await page.unroute('**/api/**');
+
+    // Online: three posts, oldest first, and the report tells each outcome.
+    await service.clearCounts();
+    const posts = scanPosts(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect
+      .poll(() => posts.map((p) => p.ticket_code), { timeout: 20_000 })
+      .toEqual([valid, seen, unknown].map((x) => x.ticketCode));
+    await expect
+      .poll(async () => (await records(page)).map((r) => r.state))
+      .toEqual(['valid', 'alreadyScanned', 'refused']);
+    expect(await service.count('POST', API.scan)).toBe(3);
+    await openTab('Other');
+    await page.getByTestId('other-entry-offline-report').click();
+    const report = page.getByTestId('offline-report');
+    await expect(report.getByTestId(`offline-state-${valid.ticketCode}`)).toHaveText(
+      t.offline_state_valid,
+    );
+    await expect(report.getByTestId(`offline-state-${seen.ticketCode}`)).toContainText(
+      t.offline_state_alreadyScanned,
+    );
+    await expect(report.getByTestId(`offline-state-${unknown.ticketCode}`)).toContainText(
+      t.offline_state_refused,
+    );
+    await shootSizes(page, `offline-report-${lang}`);
+  });
+}
+
+test('with the switch off, a read without a network behaves as before', async ({
+  page,
+  context,
+  openSignedIn,
+  openScanner,
+  showQr,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  await context.setOffline(true);
+  await showQr(valid.payload);
+  await expect(page.getByText('Không thể checkin')).toBeVisible();
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+  expect(await records(page)).toEqual([]);
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { setOfflineRecording, useOfflineBook } from '@/store/offlineRecords';
+import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
+import { ClockIcon } from '@/widgets/icons/ClockIcon';
+
+/** "Record scans while offline": off by default, per device. */
+export default function OfflineRecordingSwitch() {
+  const t = useTranslation();
+  const { recording } = useOfflineBook();
+  return (
+    <View style={styles.entry} testID="other-offline-recording">
+      <View style={styles.icon}>
+        <ClockIcon size={scale(24)} color={colors.brand} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {t.offline_recording}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {t.offline_recording_hint}
+        </Text>
+      </View>
+      <Switch
+        testID="other-offline-recording-switch"
+        accessibilityLabel={t.offline_recording}
+        accessibilityHint={t.offline_recording_hint}
+        value={recording}
+        onValueChange={(on) => void setOfflineRecording(on)}
+        trackColor={{ false: colors.ringGrey, true: colors.brand }}
+        thumbColor={colors.white}
+        {...{ activeThumbColor: colors.white }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { ...listRow, backgroundColor: colors.background },
+  icon: { width: scale(32), alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: Margin.Normal },
+  title: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: Margin.Extra_Short, fontSize: FontSize.Normal, color: colors.grey },
+});
