@@ -7,7 +7,8 @@
 // thread by thread, in the same windows. Scans: app and floor interleaved, at 1x and 4x CPU,
 // in rounds. Prints tables; asserts nothing about times.
 //   BENCH_SCANS (per rate and round, default 60), BENCH_ROUNDS (default 3),
-//   BENCH_NOISE (standard deviation of the camera's grain, default 6), E2E_PORT (default 18080)
+//   BENCH_NOISE (standard deviation of the camera's grain, default 6), E2E_PORT (default 18080),
+//   BENCH_IDLE_ONLY=1 (the idle part alone)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
@@ -34,6 +35,7 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 const NOISE = Number(process.env.BENCH_NOISE ?? 6);
 const RATES = [1, 4];
 const IDLE_SECONDS = 10;
+const IDLE_ONLY = process.env.BENCH_IDLE_ONLY === '1';
 const FLOOR_PATH = '/__bench-floor';
 
 type Who = 'app' | 'floor';
@@ -112,10 +114,14 @@ function installFrameProbe(): void {
           text?: string | null;
           ms?: number;
           skipped?: boolean;
+          frames?: number;
         };
         if (data?.type === 'decoded') {
-          probe.counted += 1;
-          if (data.skipped) probe.skipped += 1;
+          // A worker reading the camera's stream answers only for frames it decoded, with the
+          // count of frames since its last answer.
+          const frames = data.frames ?? 1;
+          probe.counted += frames;
+          probe.skipped += data.skipped ? 1 : frames - 1;
           probe.answers.push({ at: performance.now(), text: data.text ?? null, ms: data.ms ?? 0 });
         }
       });
@@ -288,7 +294,8 @@ async function stagesOf(page: Page, shown: number, painted: number) {
       performance.clearResourceTimings();
       const answer = probe.answers.find((a) => a.text !== null && a.at >= shown)!;
       const posted = probe.posts.filter((at) => at <= answer.at).at(-1)!;
-      const frame = probe.frames.filter((at) => at <= posted).at(-1)!;
+      // None where the worker reads the camera's frames itself: those stages are not seen.
+      const frame = probe.frames.filter((at) => at <= posted).at(-1) ?? NaN;
       const [title, reason] = ['verdict-title', 'verdict-reason'].map(
         (id) => document.querySelector(`[data-testid=${id}]`)?.textContent ?? '',
       );
@@ -467,7 +474,7 @@ async function main() {
 
     const rounds: Map<number, Record<Who, ScanSample[]>>[] = [];
     let next = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < (IDLE_ONLY ? 0 : ROUNDS); round += 1) {
       const results = new Map<number, Record<Who, ScanSample[]>>();
       for (const rate of RATES) {
         for (const who of ['app', 'floor'] as const) {
@@ -495,7 +502,7 @@ async function main() {
     await pages.app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await app.getByTestId('tab-Home').click();
     await app.waitForTimeout(2000);
-    const closed = (await idleCpu({ app: pages.app.pid })).app;
+    const closed = IDLE_ONLY ? null : (await idleCpu({ app: pages.app.pid })).app;
 
     const version = browsers[0].version();
     const lines = [
@@ -503,7 +510,7 @@ async function main() {
       `Bavelo benchmark: Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, headless, ` +
         `demo service on loopback, camera grain ${NOISE}, ${ROUNDS} rounds`,
     ];
-    for (const [rate, samples] of rounds.at(-1)!) {
+    for (const [rate, samples] of rounds.at(-1) ?? []) {
       for (const who of ['app', 'floor'] as const) {
         const list = samples[who];
         lines.push(
@@ -625,12 +632,16 @@ async function main() {
         lines.push(`busiest threads, ${who}: ${idleRounds[0][who].busiest.join(', ')}`);
       }
     }
-    lines.push(
-      `App with the camera closed (Home tab), 1x: ${closed.total.toFixed(1)} CPU-s/min ` +
-        `(page main thread ${closed['page main thread'].toFixed(2)})`,
-      '',
-      `Service handled ${handled.length} scan requests, median ${stats(handled.map((h) => h.ms)).median.toFixed(1)} ms`,
-    );
+    if (closed)
+      lines.push(
+        `App with the camera closed (Home tab), 1x: ${closed.total.toFixed(1)} CPU-s/min ` +
+          `(page main thread ${closed['page main thread'].toFixed(2)})`,
+      );
+    if (handled.length)
+      lines.push(
+        '',
+        `Service handled ${handled.length} scan requests, median ${stats(handled.map((h) => h.ms)).median.toFixed(1)} ms`,
+      );
     if (offLoopback.length)
       lines.push(`Requests that left the loopback: ${offLoopback.join(', ')}`);
     console.log(lines.join('\n'));

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useDoorValue, type DoorState } from '@/store/doorState';
+import { useValueAfterPaint } from '@/widgets/afterPaint';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
@@ -17,7 +18,8 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const colors = usePalette();
   const t = useTranslation();
-  const tally = useDoorValue(tallyOf);
+  // After the verdict's frame: a new figure in the header would lay the page out in it.
+  const tally = useValueAfterPaint(useDoorValue(tallyOf));
   return (
     <Pressable
       testID="scan-counts"

@@ -12,6 +12,7 @@ import type { ScannerViewProps } from './scannerTypes';
 import {
   grabFrame,
   startWebScanner,
+  trackFrames,
   type DecoderWorker,
   type ScannerFailure,
   type ScannerStatus,
@@ -23,7 +24,8 @@ const createWorker = () => new Worker(WORKER_PATH) as unknown as DecoderWorker;
 const isShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 /**
- * Browsers: the camera through getUserMedia, every new frame decoded in a worker. The camera
+ * Browsers: the camera through getUserMedia, every new frame looked at in a worker (which reads
+ * the frames itself where the browser can hand it the camera's stream). The camera
  * runs only while this view is mounted and the page is shown.
  */
 function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps) {
@@ -53,6 +55,7 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
       mediaDevices: navigator.mediaDevices,
       createWorker,
       grab: grabFrame,
+      frameStream: trackFrames,
       // Straight to the screen, in the worker's message task: nothing runs before the read.
       onCode: (text) => onReadRef.current?.({ type: 'qr', data: text }),
       onStatus: setStatus,

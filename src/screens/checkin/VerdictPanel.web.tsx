@@ -7,7 +7,7 @@ import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image } from 'react-native';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
-import { afterPaint } from '@/widgets/afterPaint';
+import { afterPaint, useValueAfterPaint } from '@/widgets/afterPaint';
 import { isAlertShowing } from '@/widgets/alert';
 import { inertOutside } from '@/widgets/inertOutside';
 import {
@@ -218,7 +218,9 @@ function VerdictPanel({
   const verdict = useMemo(() => chooseVerdict(answer), [answer]);
   const kind = feedbackKind(verdict);
   const accepted = isAdmitted(verdict);
-  const spoken = visible ? announcement(verdict, translateService) : '';
+  // Read out once the verdict is on the screen: a text written outside the panel in its frame
+  // would have the page laid out again.
+  const spoken = useValueAfterPaint(visible ? announcement(verdict, translateService) : '');
   const scrimRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);

@@ -10,8 +10,17 @@ export const WASM_PATH = '/zxing_reader.wasm';
  */
 export type CameraFrame = VideoFrame | ImageBitmap;
 
-/** `fresh`: the first frame since the scanner (re)started, decoded whatever it shows. */
-export type ToDecoder = { type: 'decode'; id: number; frame: CameraFrame; fresh?: boolean };
+/**
+ * `decode`: one frame handed over by the page; `fresh`: the first since the scanner
+ * (re)started, decoded whatever it shows.
+ * `frames`: the camera's frames as a stream the worker reads itself (where the browser can
+ * hand one over), so that the page does nothing per frame; `scan` then says when to decode,
+ * `run` naming each time the scanner is armed (its answers carry it as their `id`).
+ */
+export type ToDecoder =
+  | { type: 'decode'; id: number; frame: CameraFrame; fresh?: boolean }
+  | { type: 'frames'; frames: ReadableStream<VideoFrame> }
+  | { type: 'scan'; on: boolean; run: number };
 
 /** Largest side of the picture the reader gets. */
 export const DECODE_SIZE = 480;
@@ -34,7 +43,8 @@ export type FromDecoder =
   | { type: 'failed'; message: string }
   /**
    * One frame done: the first code's text, or null; `error` when decoding threw; `skipped`
-   * when the scene had not changed since the last frame decoded.
+   * when the scene had not changed since the last frame decoded. From a stream, only frames
+   * decoded are answered for; `frames` counts them with the ones skipped since the last answer.
    */
   | {
       type: 'decoded';
@@ -43,4 +53,7 @@ export type FromDecoder =
       ms: number;
       error?: string;
       skipped?: boolean;
-    };
+      frames?: number;
+    }
+  /** The camera's stream ended or broke in the worker. */
+  | { type: 'frames-ended'; message: string };

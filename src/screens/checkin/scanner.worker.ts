@@ -77,10 +77,53 @@ detector.catch((error: unknown) =>
 
 scope.onmessage = (event) => {
   const message = event.data;
-  if (message?.type !== 'decode') return;
-  if (message.fresh) changes.reset();
-  void decode(message.id, message.frame);
+  switch (message?.type) {
+    case 'decode':
+      if (message.fresh) changes.reset();
+      void decode(message.id, message.frame).then(post);
+      break;
+    case 'frames':
+      void readFrames(message.frames);
+      break;
+    case 'scan':
+      run = message.on ? message.run : null;
+      // The first frame after arming is decoded whatever it shows.
+      if (message.on) changes.reset();
+      break;
+  }
 };
+
+// While the camera's frames come as a stream: the run taking reads now, or null.
+let run: number | null = null;
+
+/**
+ * Every frame of the stream, read as it comes: a frame that comes while one is decoded waits in
+ * the stream's own small queue, where newer frames replace older ones. Frames are read and
+ * closed even while no reads are taken, so that the first one after arming is the one showing.
+ */
+async function readFrames(frames: ReadableStream<VideoFrame>) {
+  const reader = frames.getReader();
+  let skipped = 0;
+  try {
+    for (;;) {
+      const { value: frame, done } = await reader.read();
+      if (done) break;
+      const mine = run;
+      if (mine === null) {
+        frame.close();
+        continue;
+      }
+      const answer = await decode(mine, frame);
+      if (!answer.skipped) {
+        post({ ...answer, frames: skipped + 1 });
+        skipped = 0;
+      } else skipped += 1;
+    }
+    post({ type: 'frames-ended', message: 'the camera stream ended' });
+  } catch (error) {
+    post({ type: 'frames-ended', message: describe(error) });
+  }
+}
 
 const changes = createChangeDetector();
 
@@ -121,14 +164,16 @@ async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise
     height: frame.codedHeight,
   };
   const area = decodeArea(visible.width, visible.height);
-  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels.
+  // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels. Frames
+  // of RGB pixels have no such planes: one row is copied for each row of cells.
+  const even = layout.kind === 'luma' ? ~1 : ~0;
   const x = (visible.x + area.x) & ~1;
   const width = area.side & ~1;
   const rows = new Uint8Array(THUMB_SIZE * width);
   let buffer: Uint8Array | null = null;
   for (let r = 0; r < THUMB_SIZE; r += 1) {
-    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & ~1;
-    const rect = { x, y, width, height: 2 };
+    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & even;
+    const rect = { x, y, width, height: layout.kind === 'luma' ? 2 : 1 };
     const size = frame.allocationSize({ rect });
     if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
     const [plane] = await frame.copyTo(buffer, { rect });
@@ -166,32 +211,32 @@ function pictureOf(frame: CameraFrame): Picture {
   return context.getImageData(0, 0, area.size, area.size);
 }
 
-async function decode(id: number, frame: CameraFrame) {
+type Decoded = Extract<FromDecoder, { type: 'decoded' }>;
+
+async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
   const started = performance.now();
   let picture: Picture | null = null;
   try {
     if (!changes.shouldDecode(await thumbnailOf(frame), started)) {
-      frame.close();
-      post({ type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true });
-      return;
+      return { type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true };
     }
     picture = pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture);
-    post({
+    return {
       type: 'decoded',
       id,
       text: codes[0]?.rawValue ?? null,
       ms: performance.now() - started,
-    });
+    };
   } catch (error) {
-    post({
+    return {
       type: 'decoded',
       id,
       text: null,
       ms: performance.now() - started,
       error: describe(error),
-    });
+    };
   } finally {
     frame.close();
     if (picture && 'close' in picture) picture.close();

@@ -41,7 +41,13 @@ function fakeStream(track: FakeTrack) {
 }
 
 /** A page with a camera, a video element and a decoding worker, all under the test's hand. */
-function rig(options: { torch?: boolean; camera?: Promise<MediaStream> } = {}) {
+function rig(
+  options: {
+    torch?: boolean;
+    camera?: Promise<MediaStream>;
+    frameStream?: (track: MediaStreamTrack) => ReadableStream<VideoFrame> | null;
+  } = {},
+) {
   const track = new FakeTrack(options.torch ?? true);
   const frameCallbacks: (() => void)[] = [];
   const video: ScannerVideo = {
@@ -72,6 +78,7 @@ function rig(options: { torch?: boolean; camera?: Promise<MediaStream> } = {}) {
     mediaDevices: { getUserMedia },
     createWorker: () => worker,
     grab: async () => ({ close: jest.fn() }) as unknown as ImageBitmap,
+    frameStream: options.frameStream,
     onCode,
     onStatus: (status) => statuses.push(status),
   });
@@ -257,5 +264,67 @@ describe('the web scanner', () => {
     expect(r.track.constraints).toEqual([]);
     r.send({ type: 'ready', engine: 'native' });
     expect(r.track.constraints).toEqual([{ advanced: [{ torch: true }] }]);
+  });
+
+  describe('where the worker reads the camera stream itself', () => {
+    const stream = () => {
+      const frames = { cancel: jest.fn(async () => undefined) };
+      return { frames, frameStream: () => frames as unknown as ReadableStream<VideoFrame> };
+    };
+    const messages = (r: ReturnType<typeof rig>) =>
+      (r.worker.postMessage as jest.Mock).mock.calls.map(([m]) => m as Record<string, unknown>);
+
+    it('hands the stream over once, tells each arming, and takes only answers of the current one', async () => {
+      const { frames, frameStream } = stream();
+      const r = await live({ frameStream });
+      expect(r.worker.postMessage).toHaveBeenCalledWith({ type: 'frames', frames }, [frames]);
+      r.scanner.setScanning(true);
+      await r.frame();
+      expect(messages(r).slice(1)).toEqual([{ type: 'scan', on: true, run: 1 }]);
+      // Only frames decoded are answered for.
+      r.send({ type: 'decoded', id: 1, text: null, ms: 2, frames: 9 });
+      r.send({ type: 'decoded', id: 1, text: 'TCK-1', ms: 2, frames: 1 });
+      expect(r.onCode.mock.calls).toEqual([['TCK-1']]);
+
+      r.scanner.setScanning(false);
+      r.send({ type: 'decoded', id: 1, text: 'TCK-1', ms: 2 });
+      r.scanner.setScanning(true);
+      r.send({ type: 'decoded', id: 1, text: 'TCK-1', ms: 2 });
+      r.send({ type: 'decoded', id: 2, text: 'TCK-2', ms: 2 });
+      expect(r.onCode.mock.calls).toEqual([['TCK-1'], ['TCK-2']]);
+      expect(messages(r).slice(2)).toEqual([
+        { type: 'scan', on: false, run: 1 },
+        { type: 'scan', on: true, run: 2 },
+      ]);
+      // Nothing is grabbed on the page.
+      expect(messages(r).some((m) => m.type === 'decode')).toBe(false);
+    });
+
+    it('the stream ending in the worker is a camera failure; decoding errors count as before', async () => {
+      const { frameStream } = stream();
+      const r = await live({ frameStream });
+      r.scanner.setScanning(true);
+      r.send({ type: 'decoded', id: 1, text: null, ms: 2, error: 'bad frame' });
+      r.send({ type: 'decoded', id: 1, text: null, ms: 2, error: 'bad frame' });
+      expect(r.status()).toEqual({ kind: 'live', torch: true });
+      r.send({ type: 'frames-ended', message: 'the camera stream ended' });
+      expect(r.status()).toEqual({ kind: 'failed', reason: 'camera' });
+      expect(r.track.readyState).toBe('ended');
+      expect(r.worker.terminated).toBe(true);
+    });
+
+    it('a stream the browser cannot hand over: cancelled, and frames go one by one', async () => {
+      const { frames, frameStream } = stream();
+      const r = rig({ frameStream });
+      (r.worker.postMessage as jest.Mock).mockImplementationOnce(() => {
+        throw new DOMException('not transferable', 'DataCloneError');
+      });
+      r.send({ type: 'ready', engine: 'native' });
+      await flush();
+      expect(frames.cancel).toHaveBeenCalled();
+      r.scanner.setScanning(true);
+      await r.frame();
+      expect(r.posted.map((m) => (m as { type?: string }).type)).toEqual(['decode']);
+    });
   });
 });

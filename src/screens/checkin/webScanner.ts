@@ -33,6 +33,11 @@ export type WebScannerOptions = {
   createWorker: () => DecoderWorker;
   /** The frame showing now; null before the first one. */
   grab: (video: ScannerVideo) => Promise<CameraFrame | null>;
+  /**
+   * The camera track's frames as a stream the worker can be handed, or null where the browser
+   * cannot: then the page grabs each frame and posts it.
+   */
+  frameStream?: (track: MediaStreamTrack) => ReadableStream<VideoFrame> | null;
   onCode: (text: string) => void;
   onStatus: (status: ScannerStatus) => void;
 };
@@ -94,6 +99,26 @@ export function grabFrame(video: ScannerVideo): Promise<CameraFrame | null> {
   );
 }
 
+/**
+ * The track's frames as a stream, where the browser makes one (Chromium, on the page only; the
+ * stream itself can be handed to a worker).
+ */
+export function trackFrames(track: MediaStreamTrack): ReadableStream<VideoFrame> | null {
+  const Processor = (
+    globalThis as {
+      MediaStreamTrackProcessor?: new (init: { track: MediaStreamTrack }) => {
+        readable: ReadableStream<VideoFrame>;
+      };
+    }
+  ).MediaStreamTrackProcessor;
+  if (typeof Processor !== 'function') return null;
+  try {
+    return new Processor({ track }).readable;
+  } catch {
+    return null;
+  }
+}
+
 export function startWebScanner(options: WebScannerOptions): WebScanner {
   const { video } = options;
   let stopped = false;
@@ -108,6 +133,11 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
   // The first frame after a start is decoded whatever the scene: a code held still in view
   // while the scanner was not taking reads is read at once.
   let fresh = true;
+  // Whether the worker reads the camera's frames itself; then `run` names the current arming
+  // (null while not scanning), and answers of another run are dropped.
+  let streamed = false;
+  let run: number | null = null;
+  let runs = 0;
 
   // The frame in the worker: at most one, see the scheduler.
   let nextId = 0;
@@ -133,20 +163,47 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
         fresh = false;
       }),
     discard: (frame) => frame.close(),
-    onCode: (text) => {
-      decodeErrors = 0;
-      options.onCode(text);
-    },
-    onError: (error) => {
-      decodeErrors += 1;
-      logError('scanner: decoding failed', error instanceof Error ? error.message : error);
-      if (decodeErrors >= DECODE_ERRORS_TOLERATED) fail('decoder', error);
-    },
+    onCode: (text) => onDecodedCode(text),
+    onError: (error) => onDecodeError(error),
   });
+
+  function onDecodedCode(text: string) {
+    decodeErrors = 0;
+    options.onCode(text);
+  }
+
+  function onDecodeError(error: unknown) {
+    decodeErrors += 1;
+    logError('scanner: decoding failed', error instanceof Error ? error.message : error);
+    if (decodeErrors >= DECODE_ERRORS_TOLERATED) fail('decoder', error);
+  }
+
+  /** Hands the track's frames to the worker, where the browser can; true when it did. */
+  function streamFrames(track: MediaStreamTrack | undefined): boolean {
+    if (!track || !worker || !options.frameStream) return false;
+    const frames = options.frameStream(track);
+    if (!frames) return false;
+    try {
+      worker.postMessage({ type: 'frames', frames }, [frames as unknown as Transferable]);
+      return true;
+    } catch {
+      // A browser that makes the stream but cannot hand it over: frames go one by one.
+      void frames.cancel().catch(() => undefined);
+      return false;
+    }
+  }
 
   function settle() {
     if (stopped) return;
-    if (cameraReady && decoderReady && wantScanning) {
+    const on = cameraReady && decoderReady && wantScanning;
+    if (streamed) {
+      if (on === (run !== null)) return;
+      if (on) runs += 1;
+      run = on ? runs : null;
+      worker?.postMessage({ type: 'scan', on, run: runs }, []);
+      return;
+    }
+    if (on) {
       if (!scheduler.running) fresh = true;
       scheduler.start();
     } else scheduler.stop();
@@ -154,6 +211,7 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
 
   function release() {
     scheduler.stop();
+    run = null;
     for (const track of stream?.getTracks() ?? []) track.stop();
     stream = null;
     video.srcObject = null;
@@ -204,7 +262,16 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
       case 'failed':
         fail('decoder', new Error(message.message));
         break;
+      case 'frames-ended':
+        fail('camera', new Error(message.message));
+        break;
       case 'decoded': {
+        if (streamed) {
+          if (run === null || message.id !== run) return;
+          if (message.error) onDecodeError(new Error(message.error));
+          else if (message.text !== null) onDecodedCode(message.text);
+          return;
+        }
         const current = pending;
         if (!current || current.id !== message.id) return;
         pending = null;
@@ -241,6 +308,7 @@ export function startWebScanner(options: WebScannerOptions): WebScanner {
           const track = media.getVideoTracks()[0];
           const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
           torchCapable = capabilities?.torch === true;
+          streamed = streamFrames(track);
           video.srcObject = media;
           try {
             await video.play();
