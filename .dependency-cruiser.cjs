@@ -31,7 +31,8 @@ module.exports = {
     },
     {
       name: 'no-icon-font',
-      comment: 'icons are outlines on the web and PNGs on native (src/widgets/icons/); the icon sets bring a font and every name table',
+      comment:
+        'icons are outlines on the web and PNGs on native (src/widgets/icons/); the icon sets bring a font and every name table',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: 'node_modules/@expo/vector-icons' },
@@ -45,14 +46,16 @@ module.exports = {
     },
     {
       name: 'no-svg-library',
-      comment: 'the web draws a DOM <svg> and native a tinted PNG; an SVG renderer costs native ~100 KB of bundle',
+      comment:
+        'the web draws a DOM <svg> and native a tinted PNG; an SVG renderer costs native ~100 KB of bundle',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: 'react-native-svg' },
     },
     {
       name: 'icons-from-their-own-module',
-      comment: 'Metro keeps every module a chunk imports: the icon list would put all outlines in the web start code',
+      comment:
+        'Metro keeps every module a chunk imports: the icon list would put all outlines in the web start code',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^src/widgets/icons[.]tsx$', dependencyTypesNot: ['type-only'] },

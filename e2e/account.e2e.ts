@@ -120,7 +120,11 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('toast-text')).toHaveText(t.logout_successfully);
     expect(await service.count('PUT', API.signOut)).toBe(1);
     const stored = await page.evaluate(storage);
-    expect([stored.isLogin, stored['app/TokenApp'], stored['app/language']]).toEqual(['0', '{}', lang]);
+    expect([stored.isLogin, stored['app/TokenApp'], stored['app/language']]).toEqual([
+      '0',
+      '{}',
+      lang,
+    ]);
 
     // A restart finds the flag "0" and stays on the form.
     const eventsBefore = await service.count('GET', API.events);
@@ -146,9 +150,15 @@ for (const lang of LANGS) {
     await page.getByTestId('profile-change-password').click();
     await expect(page.getByTestId('password-old')).toBeVisible();
     await expect(page.getByTestId('password-old')).toHaveAttribute('type', 'password');
-    await expect(page.getByTestId('password-old')).toHaveAttribute('placeholder', t.currentPassword);
+    await expect(page.getByTestId('password-old')).toHaveAttribute(
+      'placeholder',
+      t.currentPassword,
+    );
     await expect(page.getByTestId('password-new')).toHaveAttribute('placeholder', t.newPassword);
-    await expect(page.getByTestId('password-renew')).toHaveAttribute('placeholder', t.confirm_new_password);
+    await expect(page.getByTestId('password-renew')).toHaveAttribute(
+      'placeholder',
+      t.confirm_new_password,
+    );
 
     await page.getByTestId('password-submit').click();
     await expect(page.getByTestId('password-msg-old')).toHaveText(t.require_currentPass);
@@ -168,7 +178,9 @@ for (const lang of LANGS) {
     await page.getByTestId('password-submit').click();
     const alert = page.getByTestId('alert');
     await expect(alert.getByTestId('alert-title')).toHaveText(t.error.error_update);
-    await expect(alert.getByTestId('alert-message')).toHaveText(t.change_password_error.OLD_PASSWORD_NOT_MATCH);
+    await expect(alert.getByTestId('alert-message')).toHaveText(
+      t.change_password_error.OLD_PASSWORD_NOT_MATCH,
+    );
     await alert.getByTestId('alert-button-0').click();
     await expect(alert).toHaveCount(0);
     await expect(page.getByTestId('password-submit')).toBeEnabled();

@@ -27,7 +27,9 @@ function initialJs(webDir: string) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   // The app's page names them as preloads run by /start.js (counted too); the blank's as scripts.
   const scripts = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link [^>]*href="([^"]+\.js)"[^>]* data-start/g),
+    ...html.matchAll(
+      /<script[^>]+src="([^"]+\.js)"|<link [^>]*href="([^"]+\.js)"[^>]* data-start/g,
+    ),
   ].map((m) => m[1] ?? m[2]);
   let minified = 0;
   let gzip = 0;

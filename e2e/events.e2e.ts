@@ -23,7 +23,11 @@ function watchEventRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/app/event') && !url.pathname.includes('history') && !url.pathname.includes('link')) {
+    if (
+      url.pathname.startsWith('/api/v1/app/event') &&
+      !url.pathname.includes('history') &&
+      !url.pathname.includes('link')
+    ) {
       seen.push(url.pathname.replace('/api/v1', '') + url.search);
     }
   });
@@ -52,7 +56,12 @@ const visibleTitle = (page: Page) => page.getByTestId('title-bar-title').locator
 for (const lang of LANGS) {
   const t = dictionaries[lang];
 
-  test(`event list and details (${lang})`, async ({ page, setLanguage, openSignedIn, takeScreenshot }) => {
+  test(`event list and details (${lang})`, async ({
+    page,
+    setLanguage,
+    openSignedIn,
+    takeScreenshot,
+  }) => {
     if (lang === 'en') await setLanguage('en');
     const seen = watchEventRequests(page);
     await openSignedIn();
@@ -65,9 +74,13 @@ for (const lang of LANGS) {
     await expect(page.getByTestId(`event-card-${FIRST}`)).toContainText(t.checked_in);
     expect(seen.filter((u) => u.startsWith('/app/event?'))).toEqual(['/app/event?page=0&size=20']);
     for (const id of [NO_PICTURE, BROKEN_PICTURE]) {
-      await expect.poll(() => pictureOf(page.getByTestId(`event-card-image-${id}`))).toContain('default-event-img');
+      await expect
+        .poll(() => pictureOf(page.getByTestId(`event-card-image-${id}`)))
+        .toContain('default-event-img');
     }
-    expect(await pictureOf(page.getByTestId(`event-card-image-${FIRST}`))).toMatch(/\/resources\/events\/101\.png$/);
+    expect(await pictureOf(page.getByTestId(`event-card-image-${FIRST}`))).toMatch(
+      /\/resources\/events\/101\.png$/,
+    );
     await expect(page.getByTestId(`event-card-loading-${FIRST}`)).toHaveCount(0);
     await takeScreenshot(`events-list-${lang}`);
 
@@ -84,7 +97,9 @@ for (const lang of LANGS) {
       el.dispatchEvent(new Event('scroll'));
     });
     // A failed picture stays the default after the list has been scrolled away and back.
-    await expect.poll(() => pictureOf(page.getByTestId(`event-card-image-${BROKEN_PICTURE}`))).toContain('default-event-img');
+    await expect
+      .poll(() => pictureOf(page.getByTestId(`event-card-image-${BROKEN_PICTURE}`)))
+      .toContain('default-event-img');
     const pagesBefore = listPages(seen).length;
     await page.getByTestId(`event-card-${TYPE_ONE}`).click();
     await expect(page.getByTestId('event-detail-name')).not.toBeEmpty();
@@ -98,7 +113,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('event-detail-value-11')).toHaveText(/^\d+\/\d+$/);
     await expect(page.getByTestId('event-detail-row-8')).toBeVisible();
     await expect(page.getByTestId('event-detail-view-history')).toHaveText(t.view_history);
-    await expect.poll(() => pictureOf(page.getByTestId('event-detail-banner'))).toMatch(/\/resources\/banners\/102\.png$/);
+    await expect
+      .poll(() => pictureOf(page.getByTestId('event-detail-banner')))
+      .toMatch(/\/resources\/banners\/102\.png$/);
     await expect(page.getByTestId('event-detail-banner-loading')).toHaveCount(0);
     await takeScreenshot(`events-detail-type1-${lang}`);
 
@@ -115,13 +132,23 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('event-list')).toHaveCount(0);
     await expect(page.getByTestId('event-detail-name')).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => [localStorage.getItem('selectedEventId'), localStorage.getItem('selectedEventName')]))
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem('selectedEventId'),
+          localStorage.getItem('selectedEventName'),
+        ]),
+      )
       .toEqual([String(TYPE_ONE), name]);
     await expect(page.getByTestId('tab-Factory')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('history-chip-name')).toHaveText(name);
   });
 
-  test(`an account without events shows the empty notice (${lang})`, async ({ page, setLanguage, openSignedIn, takeScreenshot }) => {
+  test(`an account without events shows the empty notice (${lang})`, async ({
+    page,
+    setLanguage,
+    openSignedIn,
+    takeScreenshot,
+  }) => {
     if (lang === 'en') await setLanguage('en');
     await openSignedIn(NO_EVENTS.username, NO_EVENTS.password);
     await expect(page.getByTestId('event-list-header')).toHaveText(t.ticket_list.toUpperCase());

@@ -11,7 +11,8 @@ const DEVELOPER_SITE = `${APP_ORIGIN}/site/developer`;
 const FIRST_EVENT = 101;
 
 /** The title bar of the screen `screenID` (screens of other tabs stay in the page). */
-const titleOf = (page: Page, screenID: string) => page.getByTestId(screenID).getByTestId('title-bar-title');
+const titleOf = (page: Page, screenID: string) =>
+  page.getByTestId(screenID).getByTestId('title-bar-title');
 
 async function expectTabLabels(page: Page, lang: Lang) {
   const t = dictionaries[lang];
@@ -33,13 +34,17 @@ async function expectMenu(page: Page, lang: Lang) {
   await expect(page.getByTestId('other-entry-share')).toContainText(t.share_application);
   await expect(page.getByTestId('other-entry-share')).toContainText(t.share_invited_friend);
   await expect(page.getByTestId('other-entry-language')).toContainText(t.language);
-  await expect(page.getByTestId('other-language-subtitle')).toHaveText(`${t.currentLang}: ${t.lang}`);
+  await expect(page.getByTestId('other-language-subtitle')).toHaveText(
+    `${t.currentLang}: ${t.lang}`,
+  );
   await expectTabLabels(page, lang);
 }
 
 async function expectHome(page: Page, lang: Lang) {
   const t = dictionaries[lang];
-  await expect(page.getByTestId('title-bar-title').filter({ hasText: new RegExp(`^${t.home}$`) })).toBeVisible();
+  await expect(
+    page.getByTestId('title-bar-title').filter({ hasText: new RegExp(`^${t.home}$`) }),
+  ).toBeVisible();
   await expect(page.getByTestId('event-list-header')).toHaveText(t.ticket_list.toUpperCase());
   await expect(page.getByTestId(`event-card-${FIRST_EVENT}`)).toContainText(`${t.start}: `);
   await expect(page.getByTestId(`event-card-${FIRST_EVENT}`)).toContainText(t.checked_in);
@@ -47,7 +52,12 @@ async function expectHome(page: Page, lang: Lang) {
 }
 
 /** On the menu: opens the language screen, checks it and picks `lang`. */
-async function chooseLanguage(page: Page, from: Lang, lang: Lang, takeScreenshot: (name: string) => Promise<void>) {
+async function chooseLanguage(
+  page: Page,
+  from: Lang,
+  lang: Lang,
+  takeScreenshot: (name: string) => Promise<void>,
+) {
   await page.getByTestId('other-entry-language').click();
   await expect(titleOf(page, 'language-screen')).toHaveText(dictionaries[from].language);
   await expect(page.getByTestId('language-row-vi')).toHaveText('Tiếng Việt');
@@ -124,7 +134,10 @@ for (const lang of LANGS) {
       ['contact-website', PRODUCT_SITE, 'Bavelo'],
       ['contact-developer', DEVELOPER_SITE, 'Bavelo developer'],
     ] as const) {
-      const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId(testID).click()]);
+      const [popup] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByTestId(testID).click(),
+      ]);
       await popup.waitForLoadState();
       expect(popup.url()).toBe(site);
       await expect(popup.locator('h1')).toHaveText(heading);
@@ -144,7 +157,12 @@ for (const lang of LANGS) {
 }
 
 test.describe('sharing the app in a browser', () => {
-  test('without a share sheet the link is copied and shown', async ({ page, context, openSignedIn, openTab }) => {
+  test('without a share sheet the link is copied and shown', async ({
+    page,
+    context,
+    openSignedIn,
+    openTab,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
@@ -154,13 +172,17 @@ test.describe('sharing the app in a browser', () => {
     await page.getByTestId('other-entry-share').click();
     const t = dictionaries.vi;
     await expect(page.getByTestId('toast-text')).toHaveText(
-      new RegExp(`^${t.share_application}: http://127\\.0\\.0\\.1:\\d+/site/product\\?store=android$`),
+      new RegExp(
+        `^${t.share_application}: http://127\\.0\\.0\\.1:\\d+/site/product\\?store=android$`,
+      ),
     );
     const shown = (await page.getByTestId('toast-text').textContent()) ?? '';
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown.slice(`${t.share_application}: `.length));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      shown.slice(`${t.share_application}: `.length),
+    );
   });
 
-  test("with a share sheet it gets the Android link alone; a dismissal shows nothing", async ({
+  test('with a share sheet it gets the Android link alone; a dismissal shows nothing', async ({
     page,
     openSignedIn,
     openTab,
@@ -181,7 +203,11 @@ test.describe('sharing the app in a browser', () => {
     await page.getByTestId('other-entry-share').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ text: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/site\/product\?store=android$/) }]);
+      .toEqual([
+        {
+          text: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/site\/product\?store=android$/),
+        },
+      ]);
     await expect(page.getByTestId('alert')).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });

@@ -7,12 +7,18 @@ module.exports = function dynamicImportToRequire({ types: t }) {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
         const later = t.memberExpression(
-          t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+          t.callExpression(
+            t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+            [],
+          ),
           t.identifier('then'),
         );
         path.replaceWith(
           t.callExpression(later, [
-            t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments)),
+            t.arrowFunctionExpression(
+              [],
+              t.callExpression(t.identifier('require'), path.node.arguments),
+            ),
           ]),
         );
       },

@@ -85,7 +85,8 @@ function hashInputs(extra) {
     const st = statSync(p);
     if (st.isDirectory()) {
       for (const name of readdirSync(p).sort()) {
-        if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+        if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx'))
+          continue;
         walk(join(p, name));
       }
     } else {
@@ -126,7 +127,8 @@ function deferSharedChunk() {
   const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
   const found = html.match(tag);
   // Without it the sign-in form would load the navigators again: a changed export, not a pass.
-  if (!found) throw new Error('build-web: no shared chunk tag in index.html (did the export change?)');
+  if (!found)
+    throw new Error('build-web: no shared chunk tag in index.html (did the export change?)');
   const hint = `<meta name="shared-chunk" content="${found[1]}" />`;
   writeFileSync(file, html.replace(tag, '').replace('</head>', `${hint}</head>`));
 }
@@ -149,7 +151,11 @@ const settingsKey = JSON.stringify(
 );
 const stamp = hashInputs(settingsKey);
 const stampFile = join(out, '.build-stamp');
-if (existsSync(stampFile) && existsSync(join(out, 'index.html')) && readFileSync(stampFile, 'utf8') === stamp) {
+if (
+  existsSync(stampFile) &&
+  existsSync(join(out, 'index.html')) &&
+  readFileSync(stampFile, 'utf8') === stamp
+) {
   console.log(`build-web: ${relative(root, out)} is up to date for ${origin}`);
   process.exit(0);
 }

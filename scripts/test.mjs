@@ -16,7 +16,11 @@ const lines = [];
 
 function run(cmd, args, extraEnv = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
   return r.status === 0;
 }
 
@@ -36,7 +40,10 @@ function check(name, ok) {
 
 check('type check', run('npx', ['tsc', '--noEmit']));
 check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
-check('import boundaries', run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']));
+check(
+  'import boundaries',
+  run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']),
+);
 
 const jestFile = join(results, 'jest.json');
 rmSync(jestFile, { force: true });
@@ -46,7 +53,9 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that fails to load has no failed test of its own; count it.
-  const brokenSuites = jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const brokenSuites = jest.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   failed += brokenSuites;
   lines.push(`jest: ${jest.numPassedTests} passed, ${jest.numFailedTests + brokenSuites} failed`);
   if (!jestOk && jest.numFailedTests + brokenSuites === 0) check('jest run', false);
@@ -66,7 +75,9 @@ if (!skipE2e) {
     const bad = e2e.stats.unexpected;
     passed += ok;
     failed += bad;
-    lines.push(`e2e: ${ok} passed (${e2e.stats.flaky} flaky), ${bad} failed, ${e2e.stats.skipped} skipped`);
+    lines.push(
+      `e2e: ${ok} passed (${e2e.stats.flaky} flaky), ${bad} failed, ${e2e.stats.skipped} skipped`,
+    );
     if (!e2eOk && bad === 0) check('e2e run', false);
   } else {
     check('e2e run', false);

@@ -86,7 +86,11 @@ try {
   // The root component shows this instead of the app; nothing may talk to a bad origin.
   settingsError = e instanceof Error ? e.message : String(e);
   settings = readSettings({});
-  settings = { ...settings, apiOrigin: 'https://invalid.invalid', fileServerOrigin: 'https://invalid.invalid' };
+  settings = {
+    ...settings,
+    apiOrigin: 'https://invalid.invalid',
+    fileServerOrigin: 'https://invalid.invalid',
+  };
 }
 
 export const SETTINGS_ERROR = settingsError;

@@ -5,7 +5,10 @@ import { useFocusEffectOf, type FocusSource } from './useFocusEffectOf';
 /** A screen's navigation as far as focus goes: in view or not, and its two events. */
 function fakeNavigation(focused: boolean) {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
-  const navigation: FocusSource & { emit: (event: 'focus' | 'blur') => void; listening: () => number } = {
+  const navigation: FocusSource & {
+    emit: (event: 'focus' | 'blur') => void;
+    listening: () => number;
+  } = {
     isFocused: () => focused,
     addListener: (event, listener) => {
       listeners[event].add(listener);

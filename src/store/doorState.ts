@@ -29,8 +29,6 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-
-
 /** The stored door event; anything unreadable is no door event. */
 export function parseDoorEvent(text: string | undefined): DoorEvent | null {
   const value = parseJson(text);

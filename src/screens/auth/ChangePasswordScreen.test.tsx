@@ -62,7 +62,10 @@ async function type(old: string, next: string, again: string) {
   await fireEvent.changeText(screen.getByTestId('password-renew'), again);
 }
 
-const refuse = (status: number, body: unknown): Answer => (res) => sendJson(res, status, body);
+const refuse =
+  (status: number, body: unknown): Answer =>
+  (res) =>
+    sendJson(res, status, body);
 
 describe('the form', () => {
   it('three masked inputs with their placeholders, each with its own eye', async () => {
@@ -84,9 +87,25 @@ describe('the form', () => {
   });
 
   it.each([
-    ['all three empty', ['', '', ''], ['Please enter current password', 'Please enter a new password', 'Please re-enter new password']],
-    ['the current one empty', ['', 'n', 'n'], ['Please enter current password', undefined, undefined]],
-    ['the repetition empty', ['o', 'n', ''], [undefined, undefined, 'Please re-enter new password']],
+    [
+      'all three empty',
+      ['', '', ''],
+      [
+        'Please enter current password',
+        'Please enter a new password',
+        'Please re-enter new password',
+      ],
+    ],
+    [
+      'the current one empty',
+      ['', 'n', 'n'],
+      ['Please enter current password', undefined, undefined],
+    ],
+    [
+      'the repetition empty',
+      ['o', 'n', ''],
+      [undefined, undefined, 'Please re-enter new password'],
+    ],
   ])('%s: its messages, nothing sent', async (_name, typed, messages) => {
     await show();
     await type(typed[0], typed[1], typed[2]);
@@ -101,7 +120,11 @@ describe('the form', () => {
     await show();
     await fireEvent.press(screen.getByTestId('password-submit'));
     await fireEvent.changeText(screen.getByTestId('password-new'), ' ');
-    expect(MESSAGES.map(text)).toEqual(['Please enter current password', undefined, 'Please re-enter new password']);
+    expect(MESSAGES.map(text)).toEqual([
+      'Please enter current password',
+      undefined,
+      'Please re-enter new password',
+    ]);
     await fireEvent.changeText(screen.getByTestId('password-new'), '');
     expect(text('password-msg-new')).toBe('Please enter a new password');
   });
@@ -113,7 +136,11 @@ describe('the form', () => {
     await fireEvent.press(screen.getByTestId('password-submit'));
     await settle();
     expect(sent(CHANGE).map((r) => r.body)).toEqual([
-      JSON.stringify({ old_password: ' old ', new_password: 'x'.repeat(300), re_password: 'different' }),
+      JSON.stringify({
+        old_password: ' old ',
+        new_password: 'x'.repeat(300),
+        re_password: 'different',
+      }),
     ]);
     expect(sent(CHANGE)[0].headers.authorization).toBe('Bearer tok-1');
     await fireEvent.press(screen.getByTestId('back-button'));
@@ -149,7 +176,12 @@ async function advance(ms: number) {
 
 describe('a refused change', () => {
   it.each([
-    ['OLD_PASSWORD_NOT_MATCH', 400, { code: 400, message: 'OLD_PASSWORD_NOT_MATCH' }, 'The current password is incorrect'],
+    [
+      'OLD_PASSWORD_NOT_MATCH',
+      400,
+      { code: 400, message: 'OLD_PASSWORD_NOT_MATCH' },
+      'The current password is incorrect',
+    ],
     [
       'NEW_PASSWORD_NOT_MATCH',
       400,
@@ -158,7 +190,12 @@ describe('a refused change', () => {
     ],
     ['an unknown code', 400, { code: 400, message: 'NEW_PASSWORD_TOO_SHORT' }, undefined],
     ['a code inherited by every object', 400, { code: 400, message: 'constructor' }, undefined],
-    ['the text "200" (only the number means changed)', 200, { code: '200', message: 'SUCCESS' }, undefined],
+    [
+      'the text "200" (only the number means changed)',
+      200,
+      { code: '200', message: 'SUCCESS' },
+      undefined,
+    ],
   ])('%s: nothing at 299 ms, "Update failed" at 300 ms', async (_name, status, body, message) => {
     answers[CHANGE] = refuse(status, body);
     await show();
@@ -169,9 +206,13 @@ describe('a refused change', () => {
     await advance(1);
     expect(text('alert-title')).toBe('Update failed');
     expect(text('alert-message')).toBe(message);
-    expect(within(screen.getByTestId('alert')).getByTestId('alert-button-0')).toHaveTextContent('OK');
+    expect(within(screen.getByTestId('alert')).getByTestId('alert-button-0')).toHaveTextContent(
+      'OK',
+    );
     // The button is enabled again; nobody was signed out.
-    expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     expect(sent(SIGN_OUT)).toHaveLength(0);
     expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1 });
     await fireEvent.press(screen.getByTestId('alert-button-0'));
@@ -204,7 +245,9 @@ describe('a refused change', () => {
     await fireEvent.press(screen.getByTestId('alert-button-0'));
     await advance(1000);
     expect(screen.queryAllByTestId('alert')).toHaveLength(0);
-    expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('leaving the screen before the 300 ms are over: no alert', async () => {
@@ -228,7 +271,8 @@ describe('a successful change', () => {
     await show();
     const atStoreChange: SessionSnapshot[] = [];
     const unsubscribe = app.store.store.subscribe(() => {
-      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(sessionSnapshot());
+      if (app.store.store.getState().loginReducer.isLogin === 0)
+        atStoreChange.push(sessionSnapshot());
     });
     try {
       await type('bavelo123', 'bavelo-new', 'bavelo-new');
@@ -250,7 +294,9 @@ describe('a successful change', () => {
       // The tabs, and the account stack with them, are gone.
       { storedFlag: '0', storedToken: '{}', isLogin: 0, token: {}, menuRoutes: [] },
     ]);
-    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'Login',
+    ]);
     // No second toast replaced the first.
     expect(toastText()).toBe('Update information successfully');
   });
@@ -263,7 +309,12 @@ describe('a successful change', () => {
     await fireEvent.press(screen.getByTestId('password-submit'));
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
     expect(text('alert-title')).toBe('Error');
-    expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, menuRoutes: [] });
+    expect(loginSeen[0]).toMatchObject({
+      storedFlag: '0',
+      storedToken: '{}',
+      isLogin: 0,
+      menuRoutes: [],
+    });
     await fireEvent.press(screen.getByTestId('alert-button-0'));
   });
 });

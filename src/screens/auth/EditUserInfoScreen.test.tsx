@@ -37,7 +37,10 @@ const staff = {
 /** The service: one answer per "METHOD path"; anything else is a plain success. */
 let answers: Record<string, Answer>;
 
-const user = (data: unknown): Answer => (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data });
+const user =
+  (data: unknown): Answer =>
+  (res) =>
+    sendJson(res, 200, { code: 200, message: 'SUCCESS', data });
 
 beforeEach(async () => {
   answers = { [CURRENT]: user(staff) };
@@ -69,7 +72,12 @@ const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
 const toastText = () => screen.queryByTestId('toast-text')?.props.children;
 
 async function fill(values: Partial<Record<'first' | 'last' | 'phone' | 'email', string>>) {
-  const ids = { first: 'profile-first-name', last: 'profile-last-name', phone: 'profile-phone', email: 'profile-email' };
+  const ids = {
+    first: 'profile-first-name',
+    last: 'profile-last-name',
+    phone: 'profile-phone',
+    email: 'profile-email',
+  };
   for (const [field, typed] of Object.entries(values)) {
     await fireEvent.changeText(screen.getByTestId(ids[field as keyof typeof ids]), typed);
   }
@@ -117,9 +125,13 @@ describe('the user record', () => {
     await show();
     expect(sent(CURRENT)).toHaveLength(1);
     expect(value('profile-first-name')).toBe('Nguyễn');
-    expect(within(screen.getByTestId('profile-first-name-row')).getByText('Last name')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile-first-name-row')).getByText('Last name'),
+    ).toBeOnTheScreen();
     expect(value('profile-last-name')).toBe('Minh Anh');
-    expect(within(screen.getByTestId('profile-last-name-row')).getByText('First name')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile-last-name-row')).getByText('First name'),
+    ).toBeOnTheScreen();
     expect(value('profile-phone')).toBe('0912345678');
     expect(value('profile-email')).toBe('minhanh.nguyen@example.vn');
     expect(within(screen.getByTestId('profile-email-row')).getByText('Email')).toBeOnTheScreen();
@@ -133,7 +145,9 @@ describe('the user record', () => {
     expect(screen.getByTestId('profile-avatar-loading')).toBeOnTheScreen();
 
     await act(async () => fireEvent(avatar, 'error'));
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: app.settings.DEFAULT_AVATAR });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: app.settings.DEFAULT_AVATAR,
+    });
     await act(async () => fireEvent(screen.getByTestId('profile-avatar'), 'load'));
     expect(screen.queryByTestId('profile-avatar-loading')).toBeNull();
   });
@@ -149,7 +163,9 @@ describe('the user record', () => {
     expect(value('profile-email')).toBe('');
     expect(screen.queryAllByTestId('alert')).toHaveLength(0);
     expect(toastText()).toBeUndefined();
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: app.settings.DEFAULT_AVATAR });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: app.settings.DEFAULT_AVATAR,
+    });
   });
 
   it('a language chosen meanwhile shows at once', async () => {
@@ -188,8 +204,16 @@ describe('the form', () => {
       { last: '' },
       { 'profile-msg-last-name': 'Please enter your firs name' },
     ],
-    ['an e-mail refused by the rule', { email: 'a@b' }, { 'profile-msg-email': 'Please enter correct email format' }],
-    ['an e-mail with a blank at its end', { email: 'a@b.vn ' }, { 'profile-msg-email': 'Please enter correct email format' }],
+    [
+      'an e-mail refused by the rule',
+      { email: 'a@b' },
+      { 'profile-msg-email': 'Please enter correct email format' },
+    ],
+    [
+      'an e-mail with a blank at its end',
+      { email: 'a@b.vn ' },
+      { 'profile-msg-email': 'Please enter correct email format' },
+    ],
   ])('%s: its messages, no update sent', async (_name, typed, messages) => {
     await show();
     await fill(typed);
@@ -231,20 +255,31 @@ describe('the update', () => {
     await show();
     if (typed !== undefined) await fill({ phone: typed });
     await update();
-    const base = '{"email":"minhanh.nguyen@example.vn","first_name":"Nguyễn","last_name":"Minh Anh"';
-    expect(sent(ACCOUNT).map((r) => r.body)).toEqual([`${base}${phoneJson ? `,${phoneJson}` : ''}}`]);
+    const base =
+      '{"email":"minhanh.nguyen@example.vn","first_name":"Nguyễn","last_name":"Minh Anh"';
+    expect(sent(ACCOUNT).map((r) => r.body)).toEqual([
+      `${base}${phoneJson ? `,${phoneJson}` : ''}}`,
+    ]);
     expect(sent(ACCOUNT)[0].headers.authorization).toBe('Bearer tok-1');
   });
 
   it('sends the typed values and shows what the service then holds', async () => {
     await show();
     answers[ACCOUNT] = (res) => {
-      answers[CURRENT] = user({ ...staff, first_name: 'Trần', last_name: 'Thu', email: 'thu@example.vn' });
+      answers[CURRENT] = user({
+        ...staff,
+        first_name: 'Trần',
+        last_name: 'Thu',
+        email: 'thu@example.vn',
+      });
       sendJson(res, 200, { code: 200, message: 'SUCCESS' });
     };
     await fill({ first: 'Trần ', last: 'Thu', email: 'thu@example.vn' });
     await update();
-    expect(JSON.parse(sent(ACCOUNT)[0].body)).toMatchObject({ first_name: 'Trần ', last_name: 'Thu' });
+    expect(JSON.parse(sent(ACCOUNT)[0].body)).toMatchObject({
+      first_name: 'Trần ',
+      last_name: 'Thu',
+    });
     await waitFor(() => expect(value('profile-first-name')).toBe('Trần'));
     expect(sent(CURRENT)).toHaveLength(2);
   });
@@ -271,7 +306,9 @@ describe('the update', () => {
       expect(value('profile-last-name')).toBe('Typed');
       expect(sent(CURRENT)).toHaveLength(1);
     }
-    expect(screen.getByTestId('profile-update').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('profile-update').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('a refusal with HTTP 409: the failure toast, no alert', async () => {
@@ -300,7 +337,10 @@ describe('the update', () => {
     await fireEvent.press(screen.getByTestId('profile-update'));
     await waitFor(() => expect(sent(ACCOUNT)).toHaveLength(1));
     for (const id of ['profile-update', 'profile-logout']) {
-      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({
+        disabled: true,
+        busy: true,
+      });
     }
     await fireEvent.press(screen.getByTestId('profile-update'));
     await fireEvent.press(screen.getByTestId('profile-logout'));
@@ -308,7 +348,9 @@ describe('the update', () => {
     await act(async () => release());
     await settle();
     expect(sent(ACCOUNT)).toHaveLength(1);
-    expect(screen.getByTestId('profile-logout').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('profile-logout').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });
 
@@ -325,7 +367,11 @@ describe('the sign-out', () => {
     await settle();
     expect(screen.queryAllByTestId('alert')).toHaveLength(0);
     expect(sent(SIGN_OUT)).toHaveLength(0);
-    expect(sessionSnapshot()).toMatchObject({ storedFlag: '1', isLogin: 1, token: { access_token: 'tok-1' } });
+    expect(sessionSnapshot()).toMatchObject({
+      storedFlag: '1',
+      isLogin: 1,
+      token: { access_token: 'tok-1' },
+    });
     expect(screen.queryByTestId('login-submit')).toBeNull();
     expect(currentRoute()).toBe('EditUserInfo');
   });
@@ -337,14 +383,16 @@ describe('the sign-out', () => {
     const secureSet = jest.mocked(SecureStore.setItemAsync);
     const plain = setItem.getMockImplementation()!;
     const secure = secureSet.getMockImplementation()!;
-    const slow = <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    const slow =
+      <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
       (...args: A) =>
         new Promise<void>((resolve) => setTimeout(resolve, 25)).then(() => write(...args));
     setItem.mockImplementation(slow(plain));
     secureSet.mockImplementation(slow(secure));
     const atStoreChange: SessionSnapshot[] = [];
     const unsubscribe = app.store.store.subscribe(() => {
-      if (app.store.store.getState().loginReducer.isLogin === 0) atStoreChange.push(sessionSnapshot());
+      if (app.store.store.getState().loginReducer.isLogin === 0)
+        atStoreChange.push(sessionSnapshot());
     });
     try {
       await fireEvent.press(screen.getByTestId('profile-logout'));
@@ -356,7 +404,9 @@ describe('the sign-out', () => {
       secureSet.mockImplementation(secure);
     }
 
-    expect(sent(SIGN_OUT).map((r) => [r.body, r.headers.authorization])).toEqual([['', 'Bearer tok-1']]);
+    expect(sent(SIGN_OUT).map((r) => [r.body, r.headers.authorization])).toEqual([
+      ['', 'Bearer tok-1'],
+    ]);
     expect(atStoreChange[0]).toMatchObject({ storedFlag: '0', storedToken: '{}' });
     expect(loginSeen).toEqual([
       // The tabs, and the account stack with them, are gone.
@@ -364,7 +414,9 @@ describe('the sign-out', () => {
     ]);
     expect(toastText()).toBe('logout successfully');
     // A navigation, not a reset: the tabs stay beneath.
-    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(app.Navigation.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'Login',
+    ]);
     // Nothing else is forgotten.
     expect(await AsyncStorage.getItem('app/language')).toBe('en');
     expect(await AsyncStorage.getItem('selectedEventId')).toBe('101');
@@ -374,16 +426,24 @@ describe('the sign-out', () => {
     ['refuses it', ((res) => sendJson(res, 401, { code: 401 })) as Answer, 0],
     ['fails (500)', ((res) => sendJson(res, 500, { code: 500 })) as Answer, 1],
     ['cannot be reached', ((res) => res.socket?.destroy()) as Answer, 1],
-  ])('the service %s: the session is cleared all the same', async (_name, answer, transportAlerts) => {
-    answers[SIGN_OUT] = answer;
-    await show();
-    await fireEvent.press(screen.getByTestId('profile-logout'));
-    await fireEvent.press(screen.getByTestId('alert-button-1'));
-    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
-    expect(screen.queryAllByTestId('alert')).toHaveLength(transportAlerts);
-    if (transportAlerts) expect(text('alert-title')).toBe('Error');
-    expect(loginSeen[0]).toMatchObject({ storedFlag: '0', storedToken: '{}', isLogin: 0, token: {} });
-    expect(toastText()).toBe('logout successfully');
-    if (transportAlerts) await fireEvent.press(screen.getByTestId('alert-button-0'));
-  });
+  ])(
+    'the service %s: the session is cleared all the same',
+    async (_name, answer, transportAlerts) => {
+      answers[SIGN_OUT] = answer;
+      await show();
+      await fireEvent.press(screen.getByTestId('profile-logout'));
+      await fireEvent.press(screen.getByTestId('alert-button-1'));
+      await waitFor(() => expect(screen.getByTestId('login-submit')).toBeOnTheScreen());
+      expect(screen.queryAllByTestId('alert')).toHaveLength(transportAlerts);
+      if (transportAlerts) expect(text('alert-title')).toBe('Error');
+      expect(loginSeen[0]).toMatchObject({
+        storedFlag: '0',
+        storedToken: '{}',
+        isLogin: 0,
+        token: {},
+      });
+      expect(toastText()).toBe('logout successfully');
+      if (transportAlerts) await fireEvent.press(screen.getByTestId('alert-button-0'));
+    },
+  );
 });

@@ -31,7 +31,9 @@ describe('LabeledInputField', () => {
     expect(screen.getByText('PIN')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('field-eye'));
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('field-eye').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('field-eye').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     await fireEvent.press(screen.getByTestId('field-eye'));
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
     await fireEvent.changeText(screen.getByTestId('field'), 'se');

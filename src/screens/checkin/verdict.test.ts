@@ -1,7 +1,13 @@
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
-import { chooseVerdict, feedbackKind, scanAge, verdictReason, type ScanRecordView } from './verdict';
+import {
+  chooseVerdict,
+  feedbackKind,
+  scanAge,
+  verdictReason,
+  type ScanRecordView,
+} from './verdict';
 
 const record = {
   nameGuest: 'Nguyễn Văn A',

@@ -39,17 +39,26 @@ describe('the contact information', () => {
   it.each([
     ['vi', 'Thông tin ứng dụng', 'Phiên bản', 'Nhà phát triền'],
     ['en', 'About the app', 'Version', 'Developer'],
-  ])('in %s: version, developer and web site, "Website " in both', async (lang, title, version, developer) => {
-    app.i18n.translateService.setLanguage(lang);
-    await showContact();
-    expect(screen.getAllByTestId('title-bar-title').map((t) => t.props.children)).toContain(title);
-    expect(labelOf('contact-version')).toBe(version);
-    expect(text('contact-version')).toBe('1.0');
-    expect(labelOf('contact-developer')).toBe(developer);
-    expect(within(screen.getByTestId('contact-developer')).getByText(' Dalvoren Software ')).toBeTruthy();
-    expect(labelOf('contact-website')).toBe('Website ');
-    expect(within(screen.getByTestId('contact-website')).getByText(app.settings.PRODUCT_SITE)).toBeTruthy();
-  });
+  ])(
+    'in %s: version, developer and web site, "Website " in both',
+    async (lang, title, version, developer) => {
+      app.i18n.translateService.setLanguage(lang);
+      await showContact();
+      expect(screen.getAllByTestId('title-bar-title').map((t) => t.props.children)).toContain(
+        title,
+      );
+      expect(labelOf('contact-version')).toBe(version);
+      expect(text('contact-version')).toBe('1.0');
+      expect(labelOf('contact-developer')).toBe(developer);
+      expect(
+        within(screen.getByTestId('contact-developer')).getByText(' Dalvoren Software '),
+      ).toBeTruthy();
+      expect(labelOf('contact-website')).toBe('Website ');
+      expect(
+        within(screen.getByTestId('contact-website')).getByText(app.settings.PRODUCT_SITE),
+      ).toBeTruthy();
+    },
+  );
 
   it.each([
     ['contact-developer', () => app.settings.DEVELOPER_SITE],

@@ -25,7 +25,8 @@ async function openLanguageScreen() {
   await waitFor(() => expect(screen.getByTestId('language-row-en')).toBeTruthy());
 }
 
-const tabLabel = (tab: string, label: string) => within(screen.getByTestId(`tab-${tab}`)).getByText(label);
+const tabLabel = (tab: string, label: string) =>
+  within(screen.getByTestId(`tab-${tab}`)).getByText(label);
 
 describe('the language screen', () => {
   it.each([
@@ -49,24 +50,31 @@ describe('the language screen', () => {
     {
       from: 'en',
       row: 'vi',
-      menu: { title: 'Khác', about: 'Thông tin ứng dụng', subtitle: 'Ngôn ngữ hiện tại: Tiếng việt' },
+      menu: {
+        title: 'Khác',
+        about: 'Thông tin ứng dụng',
+        subtitle: 'Ngôn ngữ hiện tại: Tiếng việt',
+      },
       tabs: { Home: 'Trang chủ', Factory: 'Lịch sử', Menu: 'Tài khoản', Other: 'Khác' },
     },
-  ])('choosing $row from $from switches for good and goes back to the menu in it', async ({ from, row, menu, tabs }) => {
-    app.i18n.translateService.setLanguage(from);
-    await openLanguageScreen();
-    await fireEvent.press(screen.getByTestId(`language-row-${row}`));
+  ])(
+    'choosing $row from $from switches for good and goes back to the menu in it',
+    async ({ from, row, menu, tabs }) => {
+      app.i18n.translateService.setLanguage(from);
+      await openLanguageScreen();
+      await fireEvent.press(screen.getByTestId(`language-row-${row}`));
 
-    await waitFor(() => expect(screen.queryByTestId('language-row-en')).toBeNull());
-    expect(app.i18n.translateService.getLanguage()).toBe(row);
-    expect(storeLanguage()).toBe(row);
-    await waitFor(async () => expect(await storedLanguage()).toBe(row));
+      await waitFor(() => expect(screen.queryByTestId('language-row-en')).toBeNull());
+      expect(app.i18n.translateService.getLanguage()).toBe(row);
+      expect(storeLanguage()).toBe(row);
+      await waitFor(async () => expect(await storedLanguage()).toBe(row));
 
-    expect(text('title-bar-title')).toBe(menu.title);
-    expect(text('other-language-subtitle')).toBe(menu.subtitle);
-    expect(within(screen.getByTestId('other-entry-about')).getByText(menu.about)).toBeTruthy();
-    for (const [tab, label] of Object.entries(tabs)) expect(tabLabel(tab, label)).toBeTruthy();
-  });
+      expect(text('title-bar-title')).toBe(menu.title);
+      expect(text('other-language-subtitle')).toBe(menu.subtitle);
+      expect(within(screen.getByTestId('other-entry-about')).getByText(menu.about)).toBeTruthy();
+      for (const [tab, label] of Object.entries(tabs)) expect(tabLabel(tab, label)).toBeTruthy();
+    },
+  );
 
   it('choosing the language already in use still stores and dispatches it', async () => {
     // As after a start-up that applied a stored "en": the service is English, the store not.

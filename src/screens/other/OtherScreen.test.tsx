@@ -24,7 +24,8 @@ let linkAnswers: Answer[];
 beforeEach(() => {
   linkAnswers = [];
   server.respond((request, res) => {
-    if (request.url !== LINK_PATH) return sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null });
+    if (request.url !== LINK_PATH)
+      return sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null });
     (linkAnswers.shift() ?? good)(res);
   });
   app.i18n.translateService.setLanguage('vi');
@@ -71,20 +72,32 @@ function spyShare(result: Promise<ShareAnswer> = Promise.resolve({ action: Share
 }
 
 function setBrowserShare(share: jest.Mock | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { value: { share }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { share },
+    configurable: true,
+    writable: true,
+  });
 }
 
 describe('the menu', () => {
   it.each([
-    ['vi', 'Khác', 'Ngôn ngữ hiện tại: Tiếng việt', ['Thông tin ứng dụng', 'Chia sẻ ứng dụng', 'Ngôn ngữ']],
+    [
+      'vi',
+      'Khác',
+      'Ngôn ngữ hiện tại: Tiếng việt',
+      ['Thông tin ứng dụng', 'Chia sẻ ứng dụng', 'Ngôn ngữ'],
+    ],
     ['en', 'Other', 'Current language: English', ['About the app', 'Share the app', 'Language']],
-  ])('in %s: title, the three entries and the language in use', async (lang, title, subtitle, titles) => {
-    app.i18n.translateService.setLanguage(lang);
-    await showMenu();
-    expect(text('title-bar-title')).toBe(title);
-    expect(text('other-language-subtitle')).toBe(subtitle);
-    for (const entry of titles) expect(screen.getByText(entry)).toBeTruthy();
-  });
+  ])(
+    'in %s: title, the three entries and the language in use',
+    async (lang, title, subtitle, titles) => {
+      app.i18n.translateService.setLanguage(lang);
+      await showMenu();
+      expect(text('title-bar-title')).toBe(title);
+      expect(text('other-language-subtitle')).toBe(subtitle);
+      for (const entry of titles) expect(screen.getByText(entry)).toBeTruthy();
+    },
+  );
 
   it('asks for the store link once, and not again when it comes back from the screens above it', async () => {
     await showMenu();
@@ -141,7 +154,9 @@ describe('sharing the app', () => {
     app.i18n.translateService.setLanguage('en');
     await showMenu();
     await pressShare('web');
-    await waitFor(() => expect(text('toast-text')).toBe(`Share the app: ${LINKS.link_app_android}`));
+    await waitFor(() =>
+      expect(text('toast-text')).toBe(`Share the app: ${LINKS.link_app_android}`),
+    );
     expect(Clipboard.setStringAsync.mock.calls).toEqual([[LINKS.link_app_android]]);
     expect(share).not.toHaveBeenCalled();
   });
@@ -155,7 +170,9 @@ describe('sharing the app', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
 
-    share.mockImplementation(() => Promise.reject(new Error('No activity found to handle the share')));
+    share.mockImplementation(() =>
+      Promise.reject(new Error('No activity found to handle the share')),
+    );
     await pressShare();
     await waitFor(() => expect(text('alert-title')).toBe('No activity found to handle the share'));
     expect(screen.queryByTestId('alert-button-1')).toBeNull();
@@ -183,41 +200,57 @@ describe('sharing before the store link has arrived', () => {
   const failures: [string, Answer][] = [
     ['a server error', (res) => sendJson(res, 500, { code: 500, message: 'boom', data: null })],
     ['a refusal', (res) => sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null })],
-    ['an answer without data', (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null })],
-    ['a record without links', (res) => sendJson(res, 200, { code: 200, data: { link_app_ios: '' } })],
-    ['a body that is no JSON', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>')],
+    [
+      'an answer without data',
+      (res) => sendJson(res, 200, { code: 200, message: 'SUCCESS', data: null }),
+    ],
+    [
+      'a record without links',
+      (res) => sendJson(res, 200, { code: 200, data: { link_app_ios: '' } }),
+    ],
+    [
+      'a body that is no JSON',
+      (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>'),
+    ],
   ];
 
-  it.each(failures)('after %s, the share entry asks once more and shares what arrives', async (_what, first) => {
-    linkAnswers = [first];
-    const share = spyShare();
-    await showMenu();
-    await pressShare('android');
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share.mock.calls[0]).toEqual([{ message: LINKS.link_app_android }]);
-    expect(linkRequests()).toHaveLength(2);
+  it.each(failures)(
+    'after %s, the share entry asks once more and shares what arrives',
+    async (_what, first) => {
+      linkAnswers = [first];
+      const share = spyShare();
+      await showMenu();
+      await pressShare('android');
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      expect(share.mock.calls[0]).toEqual([{ message: LINKS.link_app_android }]);
+      expect(linkRequests()).toHaveLength(2);
 
-    // The record is kept: the next share asks nothing.
-    await pressShare('android');
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
-    expect(share.mock.calls[1]).toEqual([{ message: LINKS.link_app_android }]);
-    expect(linkRequests()).toHaveLength(2);
-  });
+      // The record is kept: the next share asks nothing.
+      await pressShare('android');
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+      expect(share.mock.calls[1]).toEqual([{ message: LINKS.link_app_android }]);
+      expect(linkRequests()).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['vi', 'Có lỗi xảy ra! Vui lòng thử lại'],
     ['en', 'Something went wrong!, please try again'],
-  ])('when the second request fails too, a toast says so (%s) and nothing is shared', async (lang, message) => {
-    app.i18n.translateService.setLanguage(lang);
-    const refuse: Answer = (res) => sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null });
-    linkAnswers = [refuse, refuse];
-    const share = spyShare();
-    await showMenu();
-    await pressShare();
-    await waitFor(() => expect(text('toast-text')).toBe(message));
-    expect(linkRequests()).toHaveLength(2);
-    expect(share).not.toHaveBeenCalled();
-  });
+  ])(
+    'when the second request fails too, a toast says so (%s) and nothing is shared',
+    async (lang, message) => {
+      app.i18n.translateService.setLanguage(lang);
+      const refuse: Answer = (res) =>
+        sendJson(res, 404, { code: 404, message: 'NOT_FOUND', data: null });
+      linkAnswers = [refuse, refuse];
+      const share = spyShare();
+      await showMenu();
+      await pressShare();
+      await waitFor(() => expect(text('toast-text')).toBe(message));
+      expect(linkRequests()).toHaveLength(2);
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
 
   it('a tap while the first request is still open shares once that answer is in', async () => {
     let release!: () => void;

@@ -13,7 +13,11 @@ function domError(name: string, message: string): Error {
 }
 
 function setBrowserShare(share: jest.Mock | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { value: { share }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { share },
+    configurable: true,
+    writable: true,
+  });
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -26,7 +30,11 @@ afterEach(() => {
 describe('on the web, with a share sheet', () => {
   it.each([
     ['shared', () => Promise.resolve(), { kind: 'closed' }],
-    ['dismissed', () => Promise.reject(domError('AbortError', 'Share canceled')), { kind: 'closed' }],
+    [
+      'dismissed',
+      () => Promise.reject(domError('AbortError', 'Share canceled')),
+      { kind: 'closed' },
+    ],
     [
       'refused',
       () => Promise.reject(domError('NotAllowedError', 'Permission denied')),
@@ -69,7 +77,10 @@ describe.each(['ios', 'android'])('on %s', (os) => {
     const browserShare = jest.fn();
     setBrowserShare(browserShare);
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('No activity found'));
-    await expect(shareText(LINK, os)).resolves.toEqual({ kind: 'failed', message: 'No activity found' });
+    await expect(shareText(LINK, os)).resolves.toEqual({
+      kind: 'failed',
+      message: 'No activity found',
+    });
     expect(browserShare).not.toHaveBeenCalled();
   });
 });

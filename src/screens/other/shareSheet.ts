@@ -25,7 +25,9 @@ function messageOf(error: unknown): string {
 // A browser reports a dismissed sheet as an AbortError; that is no failure.
 function isDismissal(error: unknown): boolean {
   return (
-    error !== null && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError'
+    error !== null &&
+    typeof error === 'object' &&
+    (error as { name?: unknown }).name === 'AbortError'
   );
 }
 
@@ -46,7 +48,9 @@ export async function shareText(link: string, os: string = Platform.OS): Promise
       await share({ text: link });
       return { kind: 'closed' };
     } catch (error) {
-      return isDismissal(error) ? { kind: 'closed' } : { kind: 'failed', message: messageOf(error) };
+      return isDismissal(error)
+        ? { kind: 'closed' }
+        : { kind: 'failed', message: messageOf(error) };
     }
   }
   try {
