@@ -40,6 +40,7 @@ function check(name, ok) {
 
 check('type check', run('npx', ['tsc', '--noEmit']));
 check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+check('format', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 check(
   'import boundaries',
   run('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']),
