@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import {
@@ -86,20 +87,13 @@ export function usePagedList<T>({
 }): PagedList<T> {
   const stateRef = useRef<PagedState<T>>(initialPagedState<T>(size));
   const [state, setState] = useState(stateRef.current);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Read at call time, so that the operations below stay stable.
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const keyRef = useRef(keyOf);
   keyRef.current = keyOf;
   const endWatch = useRef<EndWatch>(initialEndWatch);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { ops, rowsDrawn } = useMemo(() => {
     const commit = (next: PagedState<T>) => {
@@ -108,13 +102,7 @@ export function usePagedList<T>({
     };
 
     async function load(request: PageRequest): Promise<void> {
-      let outcome: PageOutcome<T>;
-      try {
-        outcome = await fetchRef.current(request.page, request.size);
-      } catch (error) {
-        logError('err', error instanceof Error ? error.message : String(error));
-        outcome = { ok: false };
-      }
+      const outcome = await fetchOutcome(fetchRef.current, request);
       if (!mounted.current) return;
       const before = stateRef.current.items;
       const answer = applyPageAnswer(stateRef.current, request, outcome, keyRef.current);
@@ -146,13 +134,7 @@ export function usePagedList<T>({
     const endProps: EndProps<T> = {
       onEndReached: () => observe({ kind: 'endReported' }),
       onEndReachedThreshold: END_REACHED_THRESHOLD,
-      onScroll: ({ nativeEvent: e }) =>
-        observe({
-          kind: 'scroll',
-          offset: e.contentOffset.y,
-          contentLength: e.contentSize.height,
-          visibleLength: e.layoutMeasurement.height,
-        }),
+      onScroll: (e) => observe(scrollEvent(e)),
       onLayout: (e) => {
         // The list hands its empty notice's layout to the same handler: not its own height.
         const now = stateRef.current;
@@ -180,10 +162,44 @@ export function usePagedList<T>({
 
     const rowsDrawn = () => observe({ kind: 'rowsDrawn' });
     return { ops: { reload, loadMore, current: () => stateRef.current, endProps }, rowsDrawn };
-  }, []);
+  }, [mounted]);
 
   // After the commit that draws a page's rows: from here the list measures them.
   useLayoutEffect(rowsDrawn, [rowsDrawn, state.items]);
 
   return { state, ...ops };
+}
+
+/** False once the component is gone, so late answers are dropped. */
+function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** A failed or thrown fetch both count as a page that did not come. */
+async function fetchOutcome<T>(
+  fetchPage: (page: number, size: number) => Promise<PageOutcome<T>>,
+  request: PageRequest,
+): Promise<PageOutcome<T>> {
+  try {
+    return await fetchPage(request.page, request.size);
+  } catch (error) {
+    logError('err', error instanceof Error ? error.message : String(error));
+    return { ok: false };
+  }
+}
+
+function scrollEvent({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>): ListEvent {
+  return {
+    kind: 'scroll',
+    offset: e.contentOffset.y,
+    contentLength: e.contentSize.height,
+    visibleLength: e.layoutMeasurement.height,
+  };
 }
