@@ -127,6 +127,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   };
 }
 
+/** One group of a screen's styles, typed as styles, for `themedStyles` to put together. */
+export function styleGroup<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
+  return styles;
+}
+
 const DESIGN_WIDTH = 375;
 // A desktop browser window is no phone: past this width texts stop growing.
 const WEB_MAX_WIDTH = 480;
