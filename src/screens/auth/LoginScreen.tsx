@@ -13,8 +13,10 @@ import {
   LARGE_BOLD_TEXT,
   Margin,
   scale,
+  styleGroup,
   themedStyles,
   usePalette,
+  type Palette,
 } from '@/widgets/theme';
 import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
@@ -221,102 +223,123 @@ const SMALL = scale(240);
 const INPUT_HEIGHT = 50;
 
 const useStyles = themedStyles((colors) => ({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  decoration: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: LARGE,
-    overflow: 'hidden',
-  },
-  circle: {
-    position: 'absolute',
-    backgroundColor: colors.brand,
-  },
-  circleLarge: {
-    width: LARGE,
-    height: LARGE,
-    borderRadius: LARGE / 2,
-    top: -LARGE * 0.45,
-    left: -LARGE * 0.3,
-    opacity: 0.12,
-  },
-  circleSmall: {
-    width: SMALL,
-    height: SMALL,
-    borderRadius: SMALL / 2,
-    top: -SMALL * 0.3,
-    right: -SMALL * 0.25,
-    opacity: 0.18,
-  },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: Margin.Extra_Long * 1.5,
-    paddingTop: LARGE * 0.5,
-    paddingBottom: Margin.Extra_Long * 2,
-  },
-  welcome: {
-    fontSize: FontSize.Big * 1.2,
-    color: colors.textDark,
-  },
-  productName: {
-    alignSelf: 'flex-start',
-    fontSize: FontSize.VeryBig * 1.3,
-    fontWeight: 'bold',
-    color: colors.brand,
-    marginBottom: Margin.Extra_Long * 1.5,
-  },
-  field: {
-    marginBottom: Margin.Long,
-  },
-  input: {
-    height: INPUT_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: Margin.Long,
-    fontSize: FontSize.Big,
-    color: colors.textDark,
-    backgroundColor: colors.surface,
-  },
-  passwordField: {
-    justifyContent: 'center',
-  },
-  passwordInput: {
-    paddingRight: 48,
-  },
-  eye: {
-    position: 'absolute',
-    right: 0,
-    width: 48,
-    height: INPUT_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: {
-    height: INPUT_HEIGHT,
-    marginTop: Margin.Normal,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  buttonDisabled: {
-    opacity: 0.5,
-  },
-  buttonPressed: {
-    opacity: 0.8,
-  },
-  // White on the brand colour: large enough to read at that contrast.
-  buttonText: {
-    fontSize: LARGE_BOLD_TEXT,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    color: colors.white,
-  },
+  ...backdropStyles(colors),
+  ...headingStyles(colors),
+  ...fieldStyles(colors),
 }));
+
+/** The screen and the brand circles behind its top. */
+function backdropStyles(colors: Palette) {
+  return styleGroup({
+    root: {
+      flex: 1,
+      backgroundColor: colors.background,
+    },
+    decoration: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: LARGE,
+      overflow: 'hidden',
+    },
+    circle: {
+      position: 'absolute',
+      backgroundColor: colors.brand,
+    },
+    circleLarge: {
+      width: LARGE,
+      height: LARGE,
+      borderRadius: LARGE / 2,
+      top: -LARGE * 0.45,
+      left: -LARGE * 0.3,
+      opacity: 0.12,
+    },
+    circleSmall: {
+      width: SMALL,
+      height: SMALL,
+      borderRadius: SMALL / 2,
+      top: -SMALL * 0.3,
+      right: -SMALL * 0.25,
+      opacity: 0.18,
+    },
+  });
+}
+
+/** The form's room and its greeting. */
+function headingStyles(colors: Palette) {
+  return styleGroup({
+    content: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: Margin.Extra_Long * 1.5,
+      paddingTop: LARGE * 0.5,
+      paddingBottom: Margin.Extra_Long * 2,
+    },
+    welcome: {
+      fontSize: FontSize.Big * 1.2,
+      color: colors.textDark,
+    },
+    productName: {
+      alignSelf: 'flex-start',
+      fontSize: FontSize.VeryBig * 1.3,
+      fontWeight: 'bold',
+      color: colors.brand,
+      marginBottom: Margin.Extra_Long * 1.5,
+    },
+  });
+}
+
+/** The two fields, the eye of the password, and the sign-in button. */
+function fieldStyles(colors: Palette) {
+  return styleGroup({
+    field: {
+      marginBottom: Margin.Long,
+    },
+    input: {
+      height: INPUT_HEIGHT,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 10,
+      paddingHorizontal: Margin.Long,
+      fontSize: FontSize.Big,
+      color: colors.textDark,
+      backgroundColor: colors.surface,
+    },
+    passwordField: {
+      justifyContent: 'center',
+    },
+    passwordInput: {
+      paddingRight: 48,
+    },
+    eye: {
+      position: 'absolute',
+      right: 0,
+      width: 48,
+      height: INPUT_HEIGHT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    button: {
+      height: INPUT_HEIGHT,
+      marginTop: Margin.Normal,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.brand,
+    },
+    buttonDisabled: {
+      opacity: 0.5,
+    },
+    buttonPressed: {
+      opacity: 0.8,
+    },
+    // White on the brand colour: large enough to read at that contrast.
+    buttonText: {
+      fontSize: LARGE_BOLD_TEXT,
+      fontWeight: 'bold',
+      letterSpacing: 1,
+      color: colors.white,
+    },
+  });
+}
