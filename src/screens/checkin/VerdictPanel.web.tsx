@@ -221,6 +221,69 @@ function VerdictPanel({
   // Read out once the verdict is on the screen: a text written outside the panel in its frame
   // would have the page laid out again.
   const spoken = useValueAfterPaint(visible ? announcement(verdict, translateService) : '');
+  const { scrimRef, panelRef, continueRef, pressed } = useVerdictFocus({
+    visible,
+    verdict,
+    kind,
+    onHistory,
+    onContinue,
+  });
+
+  return (
+    <>
+      {/* Read out, never seen: the panel itself shows the same words. */}
+      <div className="bv-live" aria-live="assertive" data-testid="verdict-live">
+        {spoken}
+      </div>
+      <div
+        ref={scrimRef}
+        className={`bv-scrim bv-tint-${kind}`}
+        hidden={!visible}
+        data-testid={visible ? `verdict-tint-${kind}` : undefined}
+      >
+        <div
+          ref={panelRef}
+          className="bv-panel"
+          role="dialog"
+          aria-modal
+          aria-label={t.verdict_dialog}
+          data-testid={visible ? 'verdict-panel' : undefined}
+        >
+          {/* Focusable: a verdict that does not fit scrolls by keyboard too. */}
+          <div className="bv-body" tabIndex={0}>
+            <Pictures accepted={accepted} shown={visible} t={t} />
+            <VerdictWords verdict={verdict} accepted={accepted} eventName={eventName} t={t} />
+          </div>
+          <VerdictButtons
+            countdown={countdown}
+            continueRef={continueRef}
+            onHistory={() => pressed.current.onHistory()}
+            onContinue={() => pressed.current.onContinue()}
+            t={t}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+// Drawn again only when the verdict or its words change, not with every step of a scan.
+export default memo(VerdictPanel);
+
+/**
+ * What comes after the verdict's frame: focus on the continue button, the rest of the page
+ * inert, the vibration, and Escape to go on; the focus back to the scanner when it closes.
+ */
+function useVerdictFocus({
+  visible,
+  verdict,
+  kind,
+  onHistory,
+  onContinue,
+}: Pick<VerdictPanelProps, 'visible' | 'onHistory' | 'onContinue'> & {
+  verdict: Verdict;
+  kind: ReturnType<typeof feedbackKind>;
+}) {
   const scrimRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
@@ -265,79 +328,76 @@ function VerdictPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, verdict]);
 
+  return { scrimRef, panelRef, continueRef, pressed };
+}
+
+function VerdictWords({
+  verdict,
+  accepted,
+  eventName,
+  t,
+}: {
+  verdict: Verdict;
+  accepted: boolean;
+  eventName: VerdictPanelProps['eventName'];
+  t: TranslateService;
+}) {
   return (
-    <>
-      {/* Read out, never seen: the panel itself shows the same words. */}
-      <div className="bv-live" aria-live="assertive" data-testid="verdict-live">
-        {spoken}
-      </div>
+    <div className="bv-words">
       <div
-        ref={scrimRef}
-        className={`bv-scrim bv-tint-${kind}`}
-        hidden={!visible}
-        data-testid={visible ? `verdict-tint-${kind}` : undefined}
+        className={`bv-title ${accepted ? 'bv-ok' : isDoorWarning(verdict) ? 'bv-warn' : 'bv-fail'}`}
+        role="heading"
+        aria-level={2}
+        data-testid="verdict-title"
       >
-        <div
-          ref={panelRef}
-          className="bv-panel"
-          role="dialog"
-          aria-modal
-          aria-label={t.verdict_dialog}
-          data-testid={visible ? 'verdict-panel' : undefined}
-        >
-          {/* Focusable: a verdict that does not fit scrolls by keyboard too. */}
-          <div className="bv-body" tabIndex={0}>
-            <Pictures accepted={accepted} shown={visible} t={t} />
-            <div className="bv-words">
-              <div
-                className={`bv-title ${accepted ? 'bv-ok' : isDoorWarning(verdict) ? 'bv-warn' : 'bv-fail'}`}
-                role="heading"
-                aria-level={2}
-                data-testid="verdict-title"
-              >
-                {verdictTitle(verdict, t)}
-              </div>
-              {eventName ? (
-                <div className="bv-event" data-testid="verdict-event-name">
-                  {eventName}
-                </div>
-              ) : null}
-              {verdict.kind === 'success' ? (
-                <SuccessLines record={verdict.record} t={t} />
-              ) : (
-                <ErrorLines verdict={verdict} t={t} />
-              )}
-            </div>
-          </div>
-          <div className="bv-buttons">
-            <Button
-              className="bv-back"
-              label={t.history}
-              testID="verdict-history"
-              onPress={() => pressed.current.onHistory()}
-            />
-            <Button
-              className="bv-on"
-              label={t.continueScan}
-              testID="verdict-continue"
-              onPress={() => pressed.current.onContinue()}
-              buttonRef={continueRef}
-            >
-              {countdown ? (
-                <span className="bv-countdown" data-testid="verdict-countdown">
-                  {countdown}
-                </span>
-              ) : null}
-            </Button>
-          </div>
-        </div>
+        {verdictTitle(verdict, t)}
       </div>
-    </>
+      {eventName ? (
+        <div className="bv-event" data-testid="verdict-event-name">
+          {eventName}
+        </div>
+      ) : null}
+      {verdict.kind === 'success' ? (
+        <SuccessLines record={verdict.record} t={t} />
+      ) : (
+        <ErrorLines verdict={verdict} t={t} />
+      )}
+    </div>
   );
 }
 
-// Drawn again only when the verdict or its words change, not with every step of a scan.
-export default memo(VerdictPanel);
+function VerdictButtons({
+  countdown,
+  continueRef,
+  onHistory,
+  onContinue,
+  t,
+}: {
+  countdown: VerdictPanelProps['countdown'];
+  continueRef: React.Ref<HTMLButtonElement>;
+  onHistory: () => void;
+  onContinue: () => void;
+  t: TranslateService;
+}) {
+  return (
+    <div className="bv-buttons">
+      <Button className="bv-back" label={t.history} testID="verdict-history" onPress={onHistory} />
+      <Button
+        className="bv-on"
+        label={t.continueScan}
+        testID="verdict-continue"
+        onPress={onContinue}
+        buttonRef={continueRef}
+      >
+        {countdown ? (
+          <span className="bv-countdown" data-testid="verdict-countdown">
+            {countdown}
+          </span>
+        ) : null}
+      </Button>
+    </div>
+  );
+}
 
 function Button({
   className,
