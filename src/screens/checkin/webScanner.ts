@@ -3,7 +3,12 @@
 import { log, logError } from '@/log';
 
 import { decodeArea, type CameraFrame, type FromDecoder, type ToDecoder } from './decoderProtocol';
-import { createFrameScheduler, videoFrameClock, type VideoFrames } from './frameScheduler';
+import {
+  createFrameScheduler,
+  videoFrameClock,
+  type FrameScheduler,
+  type VideoFrames,
+} from './frameScheduler';
 
 export type ScannerFailure = 'no-camera' | 'denied' | 'camera' | 'decoder';
 
@@ -119,223 +124,272 @@ export function trackFrames(track: MediaStreamTrack): ReadableStream<VideoFrame>
   }
 }
 
-export function startWebScanner(options: WebScannerOptions): WebScanner {
-  const { video } = options;
-  let stopped = false;
-  let stream: MediaStream | null = null;
-  let worker: DecoderWorker | null = null;
-  let cameraReady = false;
-  let decoderReady = false;
-  let torchCapable = false;
-  let wantScanning = false;
-  let wantTorch = false;
-  let decodeErrors = 0;
+/** A frame out to the worker: at most one, see the scheduler. */
+type PendingDecode = {
+  id: number;
+  resolve: (text: string | null) => void;
+  reject: (error: Error) => void;
+};
+
+/** Everything one run holds, from start until stop. */
+type ScannerState = {
+  readonly options: WebScannerOptions;
+  readonly video: ScannerVideo;
+  readonly scheduler: FrameScheduler;
+  stopped: boolean;
+  stream: MediaStream | null;
+  worker: DecoderWorker | null;
+  cameraReady: boolean;
+  decoderReady: boolean;
+  torchCapable: boolean;
+  wantScanning: boolean;
+  wantTorch: boolean;
+  decodeErrors: number;
   // The first frame after a start is decoded whatever the scene: a code held still in view
   // while the scanner was not taking reads is read at once.
-  let fresh = true;
+  fresh: boolean;
   // Whether the worker reads the camera's frames itself; then `run` names the current arming
   // (null while not scanning), and answers of another run are dropped.
-  let streamed = false;
-  let run: number | null = null;
-  let runs = 0;
+  streamed: boolean;
+  run: number | null;
+  runs: number;
+  nextId: number;
+  pending: PendingDecode | null;
+};
 
-  // The frame in the worker: at most one, see the scheduler.
-  let nextId = 0;
-  let pending: {
-    id: number;
-    resolve: (text: string | null) => void;
-    reject: (error: Error) => void;
-  } | null = null;
-
-  const scheduler = createFrameScheduler<CameraFrame>({
-    clock: videoFrameClock(video),
-    grab: () => options.grab(video),
-    decode: (frame) =>
-      new Promise<string | null>((resolve, reject) => {
-        if (!worker) {
-          frame.close();
-          reject(new Error('decoder gone'));
-          return;
-        }
-        nextId += 1;
-        pending = { id: nextId, resolve, reject };
-        worker.postMessage({ type: 'decode', id: nextId, frame, fresh }, [frame]);
-        fresh = false;
-      }),
-    discard: (frame) => frame.close(),
-    onCode: (text) => onDecodedCode(text),
-    onError: (error) => onDecodeError(error),
-  });
-
-  function onDecodedCode(text: string) {
-    decodeErrors = 0;
-    options.onCode(text);
-  }
-
-  function onDecodeError(error: unknown) {
-    decodeErrors += 1;
-    logError('scanner: decoding failed', error instanceof Error ? error.message : error);
-    if (decodeErrors >= DECODE_ERRORS_TOLERATED) fail('decoder', error);
-  }
-
-  /** Hands the track's frames to the worker, where the browser can; true when it did. */
-  function streamFrames(track: MediaStreamTrack | undefined): boolean {
-    if (!track || !worker || !options.frameStream) return false;
-    const frames = options.frameStream(track);
-    if (!frames) return false;
-    try {
-      worker.postMessage({ type: 'frames', frames }, [frames as unknown as Transferable]);
-      return true;
-    } catch {
-      // A browser that makes the stream but cannot hand it over: frames go one by one.
-      void frames.cancel().catch(() => undefined);
-      return false;
-    }
-  }
-
-  function settle() {
-    if (stopped) return;
-    const on = cameraReady && decoderReady && wantScanning;
-    if (streamed) {
-      if (on === (run !== null)) return;
-      if (on) runs += 1;
-      run = on ? runs : null;
-      worker?.postMessage({ type: 'scan', on, run: runs }, []);
-      return;
-    }
-    if (on) {
-      if (!scheduler.running) fresh = true;
-      scheduler.start();
-    } else scheduler.stop();
-  }
-
-  function release() {
-    scheduler.stop();
-    run = null;
-    for (const track of stream?.getTracks() ?? []) track.stop();
-    stream = null;
-    video.srcObject = null;
-    if (worker) {
-      worker.onmessage = null;
-      worker.onerror = null;
-      worker.terminate();
-      worker = null;
-    }
-    pending?.reject(new Error('scanner stopped'));
-    pending = null;
-  }
-
-  function fail(reason: ScannerFailure, error: unknown) {
-    if (stopped) return;
-    logError(
-      `scanner: ${reason}`,
-      error instanceof Error ? `${error.name}: ${error.message}` : error,
-    );
-    stopped = true;
-    release();
-    options.onStatus({ kind: 'failed', reason });
-  }
-
-  function goLive() {
-    if (stopped || !cameraReady || !decoderReady) return;
-    options.onStatus({ kind: 'live', torch: torchCapable });
-    if (wantTorch) applyTorch();
-    settle();
-  }
-
-  function applyTorch() {
-    const track = stream?.getVideoTracks()[0];
-    if (!track || !torchCapable) return;
-    track
-      .applyConstraints({ advanced: [{ torch: wantTorch } as MediaTrackConstraintSet] })
-      .catch((error: unknown) => logError('scanner: torch', error));
-  }
-
-  function onMessage(event: MessageEvent<FromDecoder>) {
-    const message = event.data;
-    switch (message?.type) {
-      case 'ready':
-        log('scanner: decoder', message.engine);
-        decoderReady = true;
-        goLive();
-        break;
-      case 'failed':
-        fail('decoder', new Error(message.message));
-        break;
-      case 'frames-ended':
-        fail('camera', new Error(message.message));
-        break;
-      case 'decoded': {
-        if (streamed) {
-          if (run === null || message.id !== run) return;
-          if (message.error) onDecodeError(new Error(message.error));
-          else if (message.text !== null) onDecodedCode(message.text);
-          return;
-        }
-        const current = pending;
-        if (!current || current.id !== message.id) return;
-        pending = null;
-        if (message.error) current.reject(new Error(message.error));
-        else current.resolve(message.text);
-        break;
-      }
-    }
-  }
+export function startWebScanner(options: WebScannerOptions): WebScanner {
+  const { video } = options;
+  const state: ScannerState = {
+    options,
+    video,
+    scheduler: decodeScheduler(video, () => state),
+    stopped: false,
+    stream: null,
+    worker: null,
+    cameraReady: false,
+    decoderReady: false,
+    torchCapable: false,
+    wantScanning: false,
+    wantTorch: false,
+    decodeErrors: 0,
+    fresh: true,
+    streamed: false,
+    run: null,
+    runs: 0,
+    nextId: 0,
+    pending: null,
+  };
 
   options.onStatus({ kind: 'starting' });
-  try {
-    worker = options.createWorker();
-    worker.onmessage = onMessage;
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      fail('decoder', new Error((event as ErrorEvent).message || 'the decoder did not load'));
-    };
-  } catch (error) {
-    fail('decoder', error);
-  }
-
-  const opened = stopped
-    ? Promise.resolve(null)
-    : Promise.resolve()
-        .then(() => options.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS))
-        .then(async (media) => {
-          if (stopped) {
-            // Stopped while the browser was opening the camera: close it again at once.
-            for (const track of media.getTracks()) track.stop();
-            return;
-          }
-          stream = media;
-          const track = media.getVideoTracks()[0];
-          const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
-          torchCapable = capabilities?.torch === true;
-          streamed = streamFrames(track);
-          video.srcObject = media;
-          try {
-            await video.play();
-          } catch (error) {
-            // A stop while starting interrupts play(); anything else is a real failure.
-            if (stopped) return;
-            throw error;
-          }
-          cameraReady = true;
-          goLive();
-        })
-        .catch((error: unknown) => fail(failureOf(error), error));
-  void opened;
+  openWorker(state);
+  void openCamera(state);
 
   return {
     setScanning(on) {
-      wantScanning = on;
-      settle();
+      state.wantScanning = on;
+      settle(state);
     },
     setTorch(on) {
-      wantTorch = on;
-      if (cameraReady) applyTorch();
+      state.wantTorch = on;
+      if (state.cameraReady) applyTorch(state);
     },
     stop() {
-      if (stopped) return;
-      stopped = true;
-      release();
+      if (state.stopped) return;
+      state.stopped = true;
+      release(state);
     },
   };
+}
+
+/** Frames grabbed by the page, posted to the worker one at a time. */
+function decodeScheduler(video: ScannerVideo, current: () => ScannerState): FrameScheduler {
+  return createFrameScheduler<CameraFrame>({
+    clock: videoFrameClock(video),
+    grab: () => current().options.grab(video),
+    decode: (frame) => postFrame(current(), frame),
+    discard: (frame) => frame.close(),
+    onCode: (text) => onDecodedCode(current(), text),
+    onError: (error) => onDecodeError(current(), error),
+  });
+}
+
+function postFrame(state: ScannerState, frame: CameraFrame): Promise<string | null> {
+  return new Promise<string | null>((resolve, reject) => {
+    const { worker } = state;
+    if (!worker) {
+      frame.close();
+      reject(new Error('decoder gone'));
+      return;
+    }
+    state.nextId += 1;
+    state.pending = { id: state.nextId, resolve, reject };
+    worker.postMessage({ type: 'decode', id: state.nextId, frame, fresh: state.fresh }, [frame]);
+    state.fresh = false;
+  });
+}
+
+function onDecodedCode(state: ScannerState, text: string) {
+  state.decodeErrors = 0;
+  state.options.onCode(text);
+}
+
+function onDecodeError(state: ScannerState, error: unknown) {
+  state.decodeErrors += 1;
+  logError('scanner: decoding failed', error instanceof Error ? error.message : error);
+  if (state.decodeErrors >= DECODE_ERRORS_TOLERATED) fail(state, 'decoder', error);
+}
+
+/** Hands the track's frames to the worker, where the browser can; true when it did. */
+function streamFrames(state: ScannerState, track: MediaStreamTrack | undefined): boolean {
+  const { worker, options } = state;
+  if (!track || !worker || !options.frameStream) return false;
+  const frames = options.frameStream(track);
+  if (!frames) return false;
+  try {
+    worker.postMessage({ type: 'frames', frames }, [frames as unknown as Transferable]);
+    return true;
+  } catch {
+    // A browser that makes the stream but cannot hand it over: frames go one by one.
+    void frames.cancel().catch(() => undefined);
+    return false;
+  }
+}
+
+function settle(state: ScannerState) {
+  if (state.stopped) return;
+  const on = state.cameraReady && state.decoderReady && state.wantScanning;
+  if (state.streamed) {
+    if (on === (state.run !== null)) return;
+    if (on) state.runs += 1;
+    state.run = on ? state.runs : null;
+    state.worker?.postMessage({ type: 'scan', on, run: state.runs }, []);
+    return;
+  }
+  if (on) {
+    if (!state.scheduler.running) state.fresh = true;
+    state.scheduler.start();
+  } else state.scheduler.stop();
+}
+
+function release(state: ScannerState) {
+  state.scheduler.stop();
+  state.run = null;
+  for (const track of state.stream?.getTracks() ?? []) track.stop();
+  state.stream = null;
+  state.video.srcObject = null;
+  const { worker } = state;
+  if (worker) {
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.terminate();
+    state.worker = null;
+  }
+  state.pending?.reject(new Error('scanner stopped'));
+  state.pending = null;
+}
+
+function fail(state: ScannerState, reason: ScannerFailure, error: unknown) {
+  if (state.stopped) return;
+  logError(
+    `scanner: ${reason}`,
+    error instanceof Error ? `${error.name}: ${error.message}` : error,
+  );
+  state.stopped = true;
+  release(state);
+  state.options.onStatus({ kind: 'failed', reason });
+}
+
+function goLive(state: ScannerState) {
+  if (state.stopped || !state.cameraReady || !state.decoderReady) return;
+  state.options.onStatus({ kind: 'live', torch: state.torchCapable });
+  if (state.wantTorch) applyTorch(state);
+  settle(state);
+}
+
+function applyTorch(state: ScannerState) {
+  const track = state.stream?.getVideoTracks()[0];
+  if (!track || !state.torchCapable) return;
+  track
+    .applyConstraints({ advanced: [{ torch: state.wantTorch } as MediaTrackConstraintSet] })
+    .catch((error: unknown) => logError('scanner: torch', error));
+}
+
+function onMessage(state: ScannerState, event: MessageEvent<FromDecoder>) {
+  const message = event.data;
+  switch (message?.type) {
+    case 'ready':
+      log('scanner: decoder', message.engine);
+      state.decoderReady = true;
+      goLive(state);
+      break;
+    case 'failed':
+      fail(state, 'decoder', new Error(message.message));
+      break;
+    case 'frames-ended':
+      fail(state, 'camera', new Error(message.message));
+      break;
+    case 'decoded': {
+      if (state.streamed) {
+        if (state.run === null || message.id !== state.run) return;
+        if (message.error) onDecodeError(state, new Error(message.error));
+        else if (message.text !== null) onDecodedCode(state, message.text);
+        return;
+      }
+      const current = state.pending;
+      if (!current || current.id !== message.id) return;
+      state.pending = null;
+      if (message.error) current.reject(new Error(message.error));
+      else current.resolve(message.text);
+      break;
+    }
+  }
+}
+
+function openWorker(state: ScannerState) {
+  try {
+    const worker = state.options.createWorker();
+    state.worker = worker;
+    worker.onmessage = (event) => onMessage(state, event);
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      fail(
+        state,
+        'decoder',
+        new Error((event as ErrorEvent).message || 'the decoder did not load'),
+      );
+    };
+  } catch (error) {
+    fail(state, 'decoder', error);
+  }
+}
+
+/** Opens the camera, hands its frames on, and plays it in the video; live once both are ready. */
+function openCamera(state: ScannerState): Promise<unknown> {
+  if (state.stopped) return Promise.resolve(null);
+  const { options, video } = state;
+  return Promise.resolve()
+    .then(() => options.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS))
+    .then(async (media) => {
+      if (state.stopped) {
+        // Stopped while the browser was opening the camera: close it again at once.
+        for (const track of media.getTracks()) track.stop();
+        return;
+      }
+      state.stream = media;
+      const track = media.getVideoTracks()[0];
+      const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+      state.torchCapable = capabilities?.torch === true;
+      state.streamed = streamFrames(state, track);
+      video.srcObject = media;
+      try {
+        await video.play();
+      } catch (error) {
+        // A stop while starting interrupts play(); anything else is a real failure.
+        if (state.stopped) return;
+        throw error;
+      }
+      state.cameraReady = true;
+      goLive(state);
+    })
+    .catch((error: unknown) => fail(state, failureOf(error), error));
 }
