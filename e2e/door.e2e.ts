@@ -1,5 +1,6 @@
 // The door's tools: typed codes, hardware scanners, the door's own event, the event named on
 // the verdict, the tally and hands-free accepts, against the demo service.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_EVENTS, SEED_EVENTS, SEED_TICKETS } from '../demo/seed';
@@ -207,6 +208,12 @@ for (const lang of LANGS) {
       new RegExp(`^${t.auto_continue.replace('{seconds}', '[01][.,]\\d')}$`),
     );
     await takeScreenshot(`door-countdown-${lang}`);
+    // The countdown sits on the brand red: it must read there (AA) like the button's label.
+    const contrast = await new AxeBuilder({ page })
+      .include('[data-testid="verdict-countdown"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(contrast.violations).toEqual([]);
     await clearQr();
     // Closed by itself, and the next code is read.
     await expect(panel).toHaveCount(0, { timeout: 4000 });

@@ -571,8 +571,9 @@ function detailStyles(colors: Palette) {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.divider,
     },
+    // White on the brand red reads only as large bold text.
     countdown: {
-      fontSize: FontSize.Normal,
+      fontSize: LARGE_BOLD_TEXT,
       fontWeight: 'bold',
       color: colors.onBrand,
     },

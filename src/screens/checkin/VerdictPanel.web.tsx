@@ -110,7 +110,8 @@ const CSS = `
   overflow-wrap:break-word;box-sizing:border-box;border:2px solid}
 .bv-button:active{opacity:0.7}
 .bv-button:focus-visible{outline:3px solid;outline-offset:2px}
-.bv-countdown{font-size:${px(FontSize.Normal)}}
+/* white on the brand red reads only as large bold text */
+.bv-countdown{font-size:${px(LARGE_BOLD_TEXT)};font-weight:bold}
 .bv-live{position:absolute;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}
 ${colourRules(lightColors)}
 @media (prefers-color-scheme: dark){${colourRules(darkColors)}}
