@@ -8,33 +8,14 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import { pngChunk as chunk } from './pngChunk.mjs';
+
 const SIZE = 1024;
 const BRAND = [0xff, 0x5c, 0x4a];
 // The mark's diagonal (560 * sqrt 2 of 1024) must stay within 66/108 of the side.
 const SCALE = 0.75;
 
 const out = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** An 8-bit PNG of `channels` (3: RGB, 4: RGBA) from one pixel function. */
 function png(channels, pixel) {

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
+import { pngChunk as chunk } from './pngChunk.mjs';
+
 const out = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
 // --- the beep: 120 ms of a 2 kHz tone, 16-bit PCM mono, soft edges so it does not click ---
@@ -38,27 +40,6 @@ function makeBeep({ rate = 44100, ms = 120, hz = 2000, level = 0.6, fadeMs = 6 }
 }
 
 // --- the pictures: a coloured disc with a white mark, anti-aliased by coverage ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 function encodePng(size, rgba) {
   const ihdr = Buffer.alloc(13);
