@@ -8,7 +8,7 @@
 // in rounds. Prints tables; asserts nothing about times.
 //   BENCH_SCANS (per rate and round, default 60), BENCH_ROUNDS (default 3),
 //   BENCH_NOISE (standard deviation of the camera's grain, default 6), E2E_PORT (default 18080),
-//   BENCH_IDLE_ONLY=1 (the idle part alone)
+//   BENCH_IDLE_ONLY=1 (the idle part alone), BENCH_RATES (CPU slow-downs, default 1,4)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
@@ -33,7 +33,10 @@ import { API, DEFAULT_ACCOUNT, ServiceControl, startService } from './service';
 const SCANS = Math.max(10, Number(process.env.BENCH_SCANS) || 60);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 const NOISE = Number(process.env.BENCH_NOISE ?? 6);
-const RATES = [1, 4];
+const RATES = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((r: number) => r >= 1);
 const IDLE_SECONDS = 10;
 const IDLE_ONLY = process.env.BENCH_IDLE_ONLY === '1';
 const FLOOR_PATH = '/__bench-floor';
@@ -225,8 +228,8 @@ async function newContext(browser: Browser, offLoopback: string[]) {
 
 /**
  * Shows the code and resolves when the verdict panel is on the screen; times in the page's
- * clock. "On the screen" is the browser's own record (Element Timing) of when the panel's
- * text was first presented: a frame callback comes before that frame's style, layout and
+ * clock. "On the screen" is the browser's own record (Element Timing) of when the verdict's
+ * title was first presented: a frame callback comes before that frame's style, layout and
  * paint, and a task queued from it may wait behind others that the page queued earlier.
  */
 function showAndWait(page: Page, modules: QrModules) {
@@ -238,9 +241,11 @@ function showAndWait(page: Page, modules: QrModules) {
         const probe = (window as unknown as { __benchProbe: Record<string, unknown> }).__benchProbe;
         for (const list of Object.values(probe)) if (Array.isArray(list)) list.length = 0;
         const mark = `bench-verdict-${Math.random()}`;
+        // Read without forcing a layout: the app names its panel only while it shows it, the
+        // floor unhides its text.
         const panelUp = () => {
-          const el = document.querySelector('[data-testid=verdict-panel]');
-          return el && el.getBoundingClientRect().height > 0 ? el : null;
+          const el = document.querySelector<HTMLElement>('[data-testid=verdict-panel]');
+          return el && !el.hidden ? el : null;
         };
         const finish = (painted: number | null) => {
           observer.disconnect();
@@ -263,9 +268,12 @@ function showAndWait(page: Page, modules: QrModules) {
           requestAnimationFrame(() => {
             framed = performance.now();
           });
-          for (const el of [panel, ...Array.from(panel.querySelectorAll('*'))]) {
-            el.setAttribute('elementtiming', mark);
-          }
+          // The verdict's title (the floor's one text): marking every element of the panel
+          // would have the frame work out their style again.
+          (panel.querySelector('[data-testid=verdict-title]') ?? panel).setAttribute(
+            'elementtiming',
+            mark,
+          );
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         let framed = NaN;

@@ -1,6 +1,6 @@
 // The benchmark's floor: the least a decoding worker can do with the same reader as the app.
 // Bundled by e2e/bench.ts; speaks the app worker's message shapes so that one probe times both.
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 const scope = self as unknown as {
   location: { origin: string };
@@ -14,7 +14,7 @@ const ready = prepareZXingModule({
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
   },
   fireImmediately: true,
-}).then(() => new BarcodeDetector({ formats: ['qr_code'] }));
+});
 ready.then(
   () => scope.postMessage({ type: 'ready', engine: 'zxing' }),
   (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
@@ -32,11 +32,16 @@ scope.onmessage = async ({ data: { id, frame } }) => {
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
     context.drawImage(frame, (w - side) >> 1, (h - side) >> 1, side, side, 0, 0, size, size);
     frame.close();
-    const codes = await (await ready).detect(context.getImageData(0, 0, size, size));
+    await ready;
+    // The app's options when the scene changes: one code, light-on-dark ones too.
+    const codes = await readBarcodes(context.getImageData(0, 0, size, size), {
+      formats: ['QRCode'],
+      maxNumberOfSymbols: 1,
+    });
     scope.postMessage({
       type: 'decoded',
       id,
-      text: codes[0]?.rawValue ?? null,
+      text: codes[0]?.text ?? null,
       ms: performance.now() - started,
     });
   } catch (error) {

@@ -10,23 +10,26 @@ import { browserTest as test, expect } from './fixtures';
 import { ROOT } from './ports';
 
 // A page that reads the camera the way expo-camera's web scanner does: video element,
-// createImageBitmap, the barcode-detector ponyfill with its wasm served from here.
+// a canvas, the zxing reader with its wasm served from here.
 const PAGE = `<!doctype html><html><body><video id="v" autoplay muted playsinline></video>
-<script src="/ponyfill.js"></script>
+<script src="/reader.js"></script>
 <script>
   window.reads = [];
-  BarcodeDetectionAPI.prepareZXingModule({ overrides: { locateFile: (f) => '/' + f } });
-  const detector = new BarcodeDetectionAPI.BarcodeDetector({ formats: ['qr_code'] });
+  ZXingWASM.prepareZXingModule({ overrides: { locateFile: (f) => '/' + f } });
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => {
     const v = document.getElementById('v');
     v.srcObject = stream;
     const tick = async () => {
       try {
         if (v.readyState === v.HAVE_ENOUGH_DATA && v.videoWidth && v.videoHeight) {
-          const bitmap = await createImageBitmap(v);
-          const found = await detector.detect(bitmap);
-          bitmap.close();
-          window.reads.push(found.map((b) => b.rawValue).join('|'));
+          canvas.width = v.videoWidth;
+          canvas.height = v.videoHeight;
+          context.drawImage(v, 0, 0);
+          const image = context.getImageData(0, 0, canvas.width, canvas.height);
+          const found = await ZXingWASM.readBarcodes(image, { formats: ['QRCode'] });
+          window.reads.push(found.map((b) => b.text).join('|'));
         }
       } finally {
         setTimeout(tick, 50);
@@ -36,15 +39,14 @@ const PAGE = `<!doctype html><html><body><video id="v" autoplay muted playsinlin
   });
 </script></body></html>`;
 
-function readerFiles(): { ponyfill: Buffer; wasm: Buffer } {
-  // Resolved as Node does, wherever npm placed the packages; the script build sits beside the
+function readerFiles(): { reader: Buffer; wasm: Buffer } {
+  // Resolved as Node does, wherever npm placed the package; the script build sits beside the
   // CommonJS one, which the package does not export.
-  const detector = createRequire(join(ROOT, 'package.json')).resolve('barcode-detector/ponyfill');
-  const req = createRequire(detector);
+  const req = createRequire(join(ROOT, 'package.json'));
+  const wasm = req.resolve('zxing-wasm/reader/zxing_reader.wasm');
   return {
-    ponyfill: readFileSync(join(dirname(detector), '../iife/ponyfill.js')),
-    // The copy that barcode-detector's own zxing-wasm loader expects.
-    wasm: readFileSync(req.resolve('zxing-wasm/reader/zxing_reader.wasm')),
+    reader: readFileSync(join(dirname(wasm), '../iife/reader/index.js')),
+    wasm: readFileSync(wasm),
   };
 }
 
@@ -54,8 +56,8 @@ let origin: string;
 test.beforeAll(async () => {
   const files = readerFiles();
   server = createServer((req, res) => {
-    if (req.url === '/ponyfill.js')
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(files.ponyfill);
+    if (req.url === '/reader.js')
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(files.reader);
     else if (req.url === '/zxing_reader.wasm')
       res.writeHead(200, { 'content-type': 'application/wasm' }).end(files.wasm);
     else if (req.url === '/') res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);

@@ -158,6 +158,32 @@ test.describe('the verdict with 200 % text', () => {
   }
 });
 
+test('a verdict scrolled down does not leave the next one scrolled', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  scan,
+  clearQr,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.route(`**${API.scan}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_ACCEPTED) }),
+  );
+  await openSignedIn();
+  await openScanner();
+  await page.addStyleTag({ content: 'html { zoom: 2; }' });
+  await scan(DEMO_TICKETS.accepted[0].payload);
+  const body = page.getByTestId('verdict-panel').locator('.bv-body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await clearQr();
+  await page.getByTestId('verdict-continue').click();
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+  await scan(DEMO_TICKETS.accepted[1].payload);
+  await expect(page.getByTestId('verdict-panel')).toBeVisible();
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
 test('Escape closes the verdict as continue, and the keyboard is back on the scanner', async ({
   page,
   openSignedIn,

@@ -28,12 +28,11 @@ function arg(name, fallback) {
 const out = join(root, arg('--out', 'dist'));
 const origin = arg('--origin', 'http://127.0.0.1:8080');
 
-// The wasm must be the one that barcode-detector's own zxing-wasm loader expects: resolved from
-// barcode-detector's location, wherever npm placed either package.
+// The wasm of the zxing-wasm the worker is bundled with, wherever npm placed it.
 function copyZxingWasm() {
-  const fromApp = createRequire(join(root, 'package.json'));
-  const fromDetector = createRequire(fromApp.resolve('barcode-detector/ponyfill'));
-  const wasm = fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const wasm = createRequire(join(root, 'package.json')).resolve(
+    'zxing-wasm/reader/zxing_reader.wasm',
+  );
   mkdirSync(join(root, 'public'), { recursive: true });
   copyFileSync(wasm, join(root, 'public/zxing_reader.wasm'));
   console.log(`build-web: copied ${relative(root, wasm)} -> public/zxing_reader.wasm`);

@@ -1,10 +1,10 @@
 // The verdict in a browser: as cheap to show as a plain text. The panel is in the page all
-// along, hidden (display: none), drawn in plain elements with classes of one stylesheet made
+// along, laid out but invisible, drawn in plain elements with classes of one stylesheet made
 // when the module loads; an answer writes its words and tint into it and shows it, so that the
 // frame that brings the verdict does no style resolving of the app's components and lays out
 // nothing outside the panel. Focus, inert and the vibration come after that frame.
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Image } from 'react-native';
+import { Asset } from 'expo-asset';
 
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
 import { afterPaint, useValueAfterPaint } from '@/widgets/afterPaint';
@@ -72,15 +72,17 @@ const CSS = `
 .bv-scrim{position:absolute;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;
   padding:${px(Margin.Long)};box-sizing:border-box;contain:strict;
   font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
-.bv-scrim[hidden]{display:none}
+/* Hidden but laid out: showing it builds no boxes, only its new words are laid out. */
+.bv-scrim[hidden]{display:flex;visibility:hidden}
 .bv-panel{display:flex;flex-direction:column;width:100%;max-width:440px;max-height:100%;min-height:0;
   border-radius:16px;overflow:hidden;box-sizing:border-box;
   box-shadow:0 4px 8px rgba(0,0,0,0.3)}
 .bv-body{display:flex;flex-direction:column;align-items:center;flex:0 1 auto;min-height:0;
   overflow-y:auto;padding:${px(Margin.Extra_Long)} ${px(Margin.Extra_Long)} ${px(Margin.Normal)}}
 .bv-body:focus-visible{outline:3px solid;outline-offset:-3px}
-.bv-picture{width:${px(PICTURE)};height:${px(PICTURE)};flex:none}
-.bv-picture[hidden]{display:none}
+.bv-picture{position:relative;width:${px(PICTURE)};height:${px(PICTURE)};flex:none}
+.bv-img{position:absolute;inset:0;display:block;width:100%;height:100%;object-fit:contain}
+.bv-img[hidden]{display:block;visibility:hidden}
 .bv-words{display:flex;flex-direction:column;align-items:center;align-self:stretch;min-width:0}
 .bv-title{margin:${px(Margin.Long)} 0 0;font-size:${px(FontSize.VeryBig)};font-weight:bold;
   text-align:center;overflow-wrap:break-word}
@@ -143,69 +145,44 @@ const CLAMP_10 = lineClamp(10);
 const CLAMP_3 = lineClamp(3);
 
 /**
- * Both pictures, drawn once when the panel first mounts and only shown or hidden after: an
- * image laid out and decoded with the verdict would cost its first frame dear.
+ * Both pictures, in the page from the start and laid out with the panel, one of them shown:
+ * an image laid out and decoded with the verdict would cost its first frame dear.
  */
 const Pictures = memo(function Pictures({
   accepted,
-  shown,
   t,
 }: {
   accepted: boolean;
-  shown: boolean;
   t: TranslateService;
 }) {
   return (
-    <>
-      <Picture
-        source={successPicture}
-        label={t.verdict_picture_success}
-        shown={shown && accepted}
-      />
-      <Picture source={failPicture} label={t.verdict_picture_fail} shown={shown && !accepted} />
-    </>
-  );
-});
-
-const Picture = memo(function Picture({
-  source,
-  label,
-  shown,
-}: {
-  source: number;
-  label: string;
-  shown: boolean;
-}) {
-  return (
-    <div className="bv-picture" hidden={!shown} data-testid={shown ? 'verdict-picture' : undefined}>
-      <PictureImage source={source} label={label} />
+    <div className="bv-picture" data-testid="verdict-picture">
+      <Picture uri={SUCCESS_URI} label={t.verdict_picture_success} shown={accepted} />
+      <Picture uri={FAIL_URI} label={t.verdict_picture_fail} shown={!accepted} />
     </div>
   );
 });
 
-const PictureImage = memo(function PictureImage({
-  source,
-  label,
-}: {
-  source: number;
-  label: string;
-}) {
+const SUCCESS_URI = Asset.fromModule(successPicture).uri;
+const FAIL_URI = Asset.fromModule(failPicture).uri;
+
+// Decoded once it is fetched, not when a verdict first shows it.
+const decodeEarly = (img: HTMLImageElement | null) => {
+  img?.decode().catch(() => undefined);
+};
+
+function Picture({ uri, label, shown }: { uri: string; label: string; shown: boolean }) {
   return (
-    <Image
-      source={source}
-      style={pictureStyle}
-      resizeMode="contain"
-      accessible
-      accessibilityLabel={label}
+    <img
+      ref={decodeEarly}
+      className="bv-img"
+      src={uri}
+      alt={label}
+      hidden={!shown}
+      draggable={false}
     />
   );
-});
-const pictureStyle = {
-  width: PICTURE,
-  height: PICTURE,
-  maxWidth: '100%',
-  maxHeight: '100%',
-} as const;
+}
 
 function VerdictPanel({
   visible,
@@ -222,7 +199,7 @@ function VerdictPanel({
   // Read out once the verdict is on the screen: a text written outside the panel in its frame
   // would have the page laid out again.
   const spoken = useValueAfterPaint(visible ? announcement(verdict, translateService) : '');
-  const { scrimRef, panelRef, continueRef, pressed } = useVerdictFocus({
+  const { scrimRef, panelRef, bodyRef, continueRef, pressed } = useVerdictFocus({
     visible,
     verdict,
     kind,
@@ -251,9 +228,15 @@ function VerdictPanel({
           data-testid={visible ? 'verdict-panel' : undefined}
         >
           {/* Focusable: a verdict that does not fit scrolls by keyboard too. */}
-          <div className="bv-body" tabIndex={0}>
-            <Pictures accepted={accepted} shown={visible} t={t} />
-            <VerdictWords verdict={verdict} accepted={accepted} eventName={eventName} t={t} />
+          <div ref={bodyRef} className="bv-body" tabIndex={0}>
+            <Pictures accepted={accepted} t={t} />
+            <VerdictWords
+              verdict={verdict}
+              accepted={accepted}
+              eventName={eventName}
+              titleKey={answerKey(answer)}
+              t={t}
+            />
           </div>
           <VerdictButtons
             countdown={countdown}
@@ -266,6 +249,19 @@ function VerdictPanel({
       </div>
     </>
   );
+}
+
+const answerKeys = new WeakMap<object, number>();
+let lastAnswerKey = 0;
+function answerKey(answer: unknown): number {
+  if (typeof answer !== 'object' || answer === null) return 0;
+  let key = answerKeys.get(answer);
+  if (key === undefined) {
+    lastAnswerKey += 1;
+    key = lastAnswerKey;
+    answerKeys.set(answer, key);
+  }
+  return key;
 }
 
 // Drawn again only when the verdict or its words change, not with every step of a scan.
@@ -287,6 +283,7 @@ function useVerdictFocus({
 }) {
   const scrimRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
   const pressed = useRef({ onHistory, onContinue });
   useEffect(() => {
@@ -294,8 +291,6 @@ function useVerdictFocus({
   }, [onHistory, onContinue]);
 
   useEffect(() => {
-    // No scrolling back to the top: a hidden panel has no scroll position, and reading one
-    // here would lay the page out before the verdict's frame.
     if (!visible) return undefined;
     let release: (() => void) | undefined;
     // Once the verdict is on the screen: focus and inert force style and layout passes, and
@@ -313,9 +308,13 @@ function useVerdictFocus({
     };
     document.addEventListener('keydown', onKey);
     const scrim = scrimRef.current;
+    const body = bodyRef.current;
     return () => {
       cancel();
       release?.();
+      // The hidden panel keeps its layout, and its scroll: the next verdict starts at the top.
+      // Set while it closes, not when the next one opens, where it would force a layout first.
+      if (body) body.scrollTop = 0;
       document.removeEventListener('keydown', onKey);
       // Back to the scanner, not to the page's body, when the focus was in the panel.
       const focused = document.activeElement;
@@ -329,23 +328,28 @@ function useVerdictFocus({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, verdict]);
 
-  return { scrimRef, panelRef, continueRef, pressed };
+  return { scrimRef, panelRef, bodyRef, continueRef, pressed };
 }
 
 function VerdictWords({
   verdict,
   accepted,
   eventName,
+  titleKey,
   t,
 }: {
   verdict: Verdict;
   accepted: boolean;
   eventName: VerdictPanelProps['eventName'];
+  titleKey: number;
   t: TranslateService;
 }) {
   return (
     <div className="bv-words">
+      {/* A new title for each answer: the browser's paint timing (Element Timing) then sees
+          every verdict's title, not only the first one's. */}
       <div
+        key={titleKey}
         className={`bv-title ${accepted ? 'bv-ok' : isDoorWarning(verdict) ? 'bv-warn' : 'bv-fail'}`}
         role="heading"
         aria-level={2}

@@ -62,11 +62,16 @@ function run(
   detector: ReturnType<typeof createChangeDetector>,
   frames: Uint8Array[],
   start = 0,
+  reasons: string[] = [],
 ): number[] {
   const decoded: number[] = [];
   frames.forEach((thumb, i) => {
     const now = start + i * FRAME_MS;
-    if (detector.shouldDecode(thumb, now)) decoded.push(now);
+    const reason = detector.shouldDecode(thumb, now);
+    if (reason) {
+      decoded.push(now);
+      reasons.push(reason);
+    }
   });
   return decoded;
 }
@@ -74,11 +79,15 @@ function run(
 describe('the change detector', () => {
   it('decodes the first frame, then skips the same scene until the still-scene interval', () => {
     const detector = createChangeDetector();
+    const reasons: string[] = [];
     const decoded = run(
       detector,
       Array.from({ length: 30 }, () => white()),
+      0,
+      reasons,
     );
     expect(decoded[0]).toBe(0);
+    expect(reasons).toEqual(['fresh', ...decoded.slice(1).map(() => 'still')]);
     // One second of a still scene: decoded only at the minimum rate, never more often.
     const gaps = decoded.slice(1).map((at, i) => at - decoded[i]);
     expect(gaps.length).toBeGreaterThanOrEqual(2);
@@ -109,7 +118,7 @@ describe('the change detector', () => {
     const code = noisy(withCode('TCK-000123\\101', fill), 6, next);
     run(detector, scene);
     // Well inside the still-scene interval: only the change can make it decode.
-    expect(detector.shouldDecode(code, 4 * FRAME_MS)).toBe(true);
+    expect(detector.shouldDecode(code, 4 * FRAME_MS)).toBe('changed');
   });
 
   it('decodes every frame while a change is under way (a code sliding in)', () => {
@@ -148,17 +157,17 @@ describe('the change detector', () => {
     detector.shouldDecode(base, 0);
     const speck = white();
     for (let i = 0; i < 5; i += 1) speck[i * 40] = 0;
-    expect(detector.shouldDecode(speck, FRAME_MS)).toBe(false);
+    expect(detector.shouldDecode(speck, FRAME_MS)).toBeNull();
     speck[300] = 0;
-    expect(detector.shouldDecode(speck, 2 * FRAME_MS)).toBe(true);
+    expect(detector.shouldDecode(speck, 2 * FRAME_MS)).toBe('changed');
   });
 
   it('decodes whatever the scene after a reset', () => {
     const detector = createChangeDetector();
-    detector.shouldDecode(white(), 0);
-    expect(detector.shouldDecode(white(), FRAME_MS)).toBe(false);
+    expect(detector.shouldDecode(white(), 0)).toBe('fresh');
+    expect(detector.shouldDecode(white(), FRAME_MS)).toBeNull();
     detector.reset();
-    expect(detector.shouldDecode(white(), 2 * FRAME_MS)).toBe(true);
+    expect(detector.shouldDecode(white(), 2 * FRAME_MS)).toBe('fresh');
   });
 
   it('luma weighs green most and blue least', () => {

@@ -85,12 +85,18 @@ export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uin
   return thumb;
 }
 
+/**
+ * Why a frame is decoded: the first since the scanner started (`fresh`), the scene moved
+ * (`changed`), or the still scene's turn came (`still`).
+ */
+export type DecodeReason = 'fresh' | 'changed' | 'still';
+
 export type ChangeDetector = {
   /**
-   * Whether the frame whose luma picture this is should be decoded, at `now` (ms). A frame
-   * decoded becomes the one the next frames are compared with.
+   * Why the frame whose luma picture this is should be decoded at `now` (ms), or null when it
+   * need not be. A frame decoded becomes the one the next frames are compared with.
    */
-  shouldDecode(thumb: Uint8Array, now: number): boolean;
+  shouldDecode(thumb: Uint8Array, now: number): DecodeReason | null;
   /** The next frame is decoded whatever it shows (the scanner starts again). */
   reset(): void;
 };
@@ -123,17 +129,16 @@ export function createChangeDetector(options: ChangeDetectorOptions = {}): Chang
 
   return {
     shouldDecode(thumb, now) {
-      const decode =
-        reference === null ||
-        reference.length !== thumb.length ||
-        now - decodedAt >= still ||
-        changedCells(thumb, reference, delta, enough) >= enough;
-      if (decode) {
+      let reason: DecodeReason | null = null;
+      if (reference === null || reference.length !== thumb.length) reason = 'fresh';
+      else if (changedCells(thumb, reference, delta, enough) >= enough) reason = 'changed';
+      else if (now - decodedAt >= still) reason = 'still';
+      if (reason) {
         // Kept, not copied: the caller hands over a fresh picture for every frame.
         reference = thumb;
         decodedAt = now;
       }
-      return decode;
+      return reason;
     },
     reset() {
       reference = null;

@@ -1,10 +1,11 @@
 // The web scanner's decoder, in a worker of its own so that decoding never holds up the
 // page. Bundled on its own by scripts/build-web.mjs (Metro does not build it).
-import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import {
   cellsOfRows,
   createChangeDetector,
+  type DecodeReason,
   lumaOf,
   pixelLayout,
   rowLuma,
@@ -19,9 +20,11 @@ import {
   type ToDecoder,
 } from './decoderProtocol';
 
-type Detector = { detect(image: ImageBitmap | ImageData): Promise<{ rawValue: string }[]> };
+/** Reads the codes of a picture; `thorough` also looks for light-on-dark codes. */
+type Detector = { detect(image: ImageData, thorough: boolean): Promise<string[]> };
+type NativeDetector = { detect(image: ImageData): Promise<{ rawValue: string }[]> };
 type DetectorClass = {
-  new (options: { formats: string[] }): Detector;
+  new (options: { formats: string[] }): NativeDetector;
   getSupportedFormats?: () => Promise<string[]>;
 };
 
@@ -41,9 +44,11 @@ async function loadDetector(): Promise<Detector> {
   try {
     const formats = Native?.getSupportedFormats ? await Native.getSupportedFormats() : [];
     if (Native && formats.includes('qr_code')) {
-      const detector = new Native({ formats: ['qr_code'] });
+      const native = new Native({ formats: ['qr_code'] });
       post({ type: 'ready', engine: 'native' });
-      return detector;
+      return {
+        detect: async (image) => (await native.detect(image)).map((code) => code.rawValue),
+      };
     }
   } catch {
     // Fall back to the bundled reader.
@@ -63,9 +68,26 @@ async function loadDetector(): Promise<Detector> {
     },
     fireImmediately: true,
   });
-  const detector = new ZXingDetector({ formats: ['qr_code'] });
   post({ type: 'ready', engine: 'zxing' });
-  return detector;
+  return {
+    detect: async (image, thorough) =>
+      (await readBarcodes(image, thorough ? THOROUGH : QUICK)).map((code) => code.text),
+  };
+}
+
+// One code is all a scan needs: the reader stops at the first. Looking again for a light code
+// on a dark screen doubles the work of a frame without a code, the common case: done when the
+// scene has changed, and for a still scene once in a while only.
+const QUICK: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbols: 1, tryInvert: false };
+const THOROUGH: ReaderOptions = { ...QUICK, tryInvert: true };
+const THOROUGH_EVERY_STILL = 3;
+let stillDecodes = 0;
+
+/** Whether a decode for this reason also looks for light-on-dark codes. */
+function thoroughFor(reason: DecodeReason): boolean {
+  if (reason !== 'still') return true;
+  stillDecodes += 1;
+  return stillDecodes % THOROUGH_EVERY_STILL === 0;
 }
 
 let readerSaid = '';
@@ -126,8 +148,6 @@ async function readFrames(frames: ReadableStream<VideoFrame>) {
 }
 
 const changes = createChangeDetector();
-
-type Picture = ImageBitmap | ImageData;
 
 // Reused for every frame: one draw and one read of at most DECODE_SIZE² pixels.
 let canvas: OffscreenCanvas | null = null;
@@ -198,10 +218,15 @@ function drawnThumbnail(frame: CameraFrame): Uint8Array {
   return lumaOf(data, THUMB_SIZE * THUMB_SIZE);
 }
 
-/** The central square of the frame, scaled down: the picture the reader gets. */
-function pictureOf(frame: CameraFrame): Picture {
-  if (!('displayWidth' in frame)) return frame;
-  const area = decodeArea(frame.displayWidth, frame.displayHeight);
+/**
+ * The central square of the frame, scaled down: the picture the reader gets. A bitmap comes
+ * cropped and scaled already.
+ */
+function pictureOf(frame: CameraFrame): ImageData {
+  const area =
+    'displayWidth' in frame
+      ? decodeArea(frame.displayWidth, frame.displayHeight)
+      : { x: 0, y: 0, side: frame.width, size: frame.width };
   if (!canvas || canvas.width !== area.size) {
     canvas = new OffscreenCanvas(area.size, area.size);
     context = canvas.getContext('2d', { willReadFrequently: true });
@@ -215,18 +240,18 @@ type Decoded = Extract<FromDecoder, { type: 'decoded' }>;
 
 async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
   const started = performance.now();
-  let picture: Picture | null = null;
   try {
-    if (!changes.shouldDecode(await thumbnailOf(frame), started)) {
+    const reason = changes.shouldDecode(await thumbnailOf(frame), started);
+    if (!reason) {
       return { type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true };
     }
-    picture = pictureOf(frame);
+    const picture = pictureOf(frame);
     frame.close();
-    const codes = await (await detector).detect(picture);
+    const codes = await (await detector).detect(picture, thoroughFor(reason));
     return {
       type: 'decoded',
       id,
-      text: codes[0]?.rawValue ?? null,
+      text: codes[0] ?? null,
       ms: performance.now() - started,
     };
   } catch (error) {
@@ -239,6 +264,5 @@ async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
     };
   } finally {
     frame.close();
-    if (picture && 'close' in picture) picture.close();
   }
 }

@@ -20,6 +20,7 @@ import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { addToTally, getDoorState } from '@/store/doorState';
 import { MAX_WAITING } from '@/store/offlineRecords';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
+import { afterPaint } from '@/widgets/afterPaint';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { showToast } from '@/widgets/toast';
 
@@ -76,27 +77,81 @@ const INITIAL_CYCLE: ScanCycle = {
 /** The one gate: a read is taken only when ready with an armed view. */
 export const acceptsReads = (cycle: ScanCycle) => cycle.phase === 'ready' && cycle.armed;
 
+/** What the verdict panel draws, from the cycle as it is now. */
+export type VerdictView = { visible: boolean; answer: unknown; eventName: string | null };
+
+/**
+ * The verdict apart from the rest of the cycle: an answer redraws the panel alone, in the
+ * frame that brings it, and the screen around it a frame later.
+ */
+export type VerdictSource = {
+  get(): VerdictView;
+  subscribe(listener: () => void): () => void;
+};
+
+function createVerdictSource(): VerdictSource & { follow(cycle: ScanCycle): void } {
+  let view: VerdictView = { visible: false, answer: INITIAL_CYCLE.qrCode, eventName: null };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => view,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    follow(cycle) {
+      const visible = cycle.phase === 'verdict';
+      if (
+        visible === view.visible &&
+        cycle.qrCode === view.answer &&
+        cycle.eventName === view.eventName
+      ) {
+        return;
+      }
+      view = { visible, answer: cycle.qrCode, eventName: cycle.eventName };
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 type Sound = () => void;
 /** What the verdict step is given: `full` when no answer came and no offline record could be kept. */
 type CycleAnswer = Extract<ScanAnswer, { kind: 'answer' }> | { kind: 'noAnswer'; full?: boolean };
-type Update = (patch: Partial<ScanCycle>, redraw?: 'now' | 'soon') => void;
+/** When the screen is drawn again: at once, a moment later, or once the next frame is shown. */
+type Redraw = 'now' | 'soon' | 'afterPaint';
+type Update = (patch: Partial<ScanCycle>, redraw?: Redraw) => void;
 type CycleRef = RefObject<ScanCycle>;
 
 /**
  * The cycle as drawn and as it is now. Reads come from the scanner view, the typed-code field
  * and a hardware scanner, and may come twice between two drawings: the gate reads the cycle
- * from the ref. Every change goes through `update`, which writes the ref at once.
+ * from the ref. Every change goes through `update`, which writes the ref at once and tells the
+ * verdict panel; a later redraw replaces one still waiting.
  */
 function useCycleState() {
   const [cycle, setCycle] = useState<ScanCycle>(INITIAL_CYCLE);
   const cycleRef = useRef<ScanCycle>(INITIAL_CYCLE);
-  const update = useCallback<Update>((patch, redraw = 'now') => {
-    cycleRef.current = { ...cycleRef.current, ...patch };
-    if (redraw === 'now') setCycle(cycleRef.current);
-    // The latest cycle then: the same one, if a redraw came meanwhile (and React skips it).
-    else setTimeout(() => setCycle(cycleRef.current), REDRAW_SOON_MS);
-  }, []);
-  return { cycle, cycleRef, update };
+  const verdict = useMemo(() => createVerdictSource(), []);
+  const waiting = useRef<(() => void) | null>(null);
+  const update = useCallback<Update>(
+    (patch, redraw = 'now') => {
+      cycleRef.current = { ...cycleRef.current, ...patch };
+      verdict.follow(cycleRef.current);
+      waiting.current?.();
+      waiting.current = null;
+      const draw = () => {
+        waiting.current = null;
+        setCycle(cycleRef.current);
+      };
+      if (redraw === 'now') draw();
+      else if (redraw === 'afterPaint') waiting.current = afterPaint(draw);
+      else {
+        const timer = setTimeout(draw, REDRAW_SOON_MS);
+        waiting.current = () => clearTimeout(timer);
+      }
+    },
+    [verdict],
+  );
+  return { cycle, cycleRef, update, verdict: verdict as VerdictSource };
 }
 
 /** The code last sent from the camera, and the window in which it is not taken again. */
@@ -222,15 +277,21 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
       }
       const seq = cycleRef.current.verdictSeq + 1;
       const known = eventId === null ? undefined : knownEventName(eventId);
-      void playOutcome(outcomeSoundFor(chooseVerdict(answer.body)));
-      // The view stays spent until a button of the verdict panel is pressed.
-      update({
-        phase: 'verdict',
-        qrCode: answer.body,
-        typing: false,
-        verdictSeq: seq,
-        eventName: known ?? null,
-      });
+      // Heard once the verdict is on the screen: starting the player costs its frame.
+      const sound = outcomeSoundFor(chooseVerdict(answer.body));
+      afterPaint(() => void playOutcome(sound));
+      // The view stays spent until a button of the verdict panel is pressed. The panel shows
+      // it in this frame; the rest of the screen follows in the next.
+      update(
+        {
+          phase: 'verdict',
+          qrCode: answer.body,
+          typing: false,
+          verdictSeq: seq,
+          eventName: known ?? null,
+        },
+        'afterPaint',
+      );
       // The verdict never waits for the name: it is added when (if) it comes.
       if (eventId !== null && known === undefined) {
         void eventNameOf(eventId, translateService.getLanguage()).then((name) => {
@@ -281,7 +342,7 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
 }
 
 export function useScanCycle(playAudio: Sound) {
-  const { cycle, cycleRef, update } = useCycleState();
+  const { cycle, cycleRef, update, verdict } = useCycleState();
   const repeats = useRepeatGuard();
   const focusedScreen = useFocusArming(update);
   const send = useCheckIn(cycleRef, update, repeats, playAudio);
@@ -349,6 +410,7 @@ export function useScanCycle(playAudio: Sound) {
 
   return {
     cycle,
+    verdict,
     focusedScreen,
     taking,
     onSuccess,
