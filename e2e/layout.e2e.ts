@@ -16,12 +16,12 @@ import { SHAPES, overflowingTexts, runAxe, applyShape, type Shape } from './scre
 
 const DOOR_EVENT = { id: '101', name: 'Door event' };
 
-async function audit(page: Page, state: string, largeText = false) {
+async function audit(page: Page, state: string) {
   await page.waitForTimeout(300);
   const { blocking, hiddenContrast } = await runAxe(page);
   expect.soft(blocking, `serious or critical axe findings on "${state}"`).toEqual([]);
   expect.soft(hiddenContrast, `contrast hidden under an overlay on "${state}"`).toEqual([]);
-  const cut = await overflowingTexts(page, largeText);
+  const cut = await overflowingTexts(page);
   expect.soft(cut, `texts that do not fit on "${state}"`).toEqual([]);
 }
 
@@ -54,35 +54,77 @@ for (const { shape, lang, scheme } of COMBOS) {
 
     await openApp();
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    await audit(page, 'sign-in', !!shape.zoom);
+    await audit(page, 'sign-in');
     await shot('signin');
     await signIn(DEFAULT_ACCOUNT.username, DEFAULT_ACCOUNT.password);
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     await expect(page.locator('[data-testid^="event-card-"]').first()).toBeVisible();
-    await audit(page, 'events', !!shape.zoom);
+    await audit(page, 'events');
     await shot('events');
 
     await openTab('Settings');
     await expect(page.getByTestId('scan-counts')).toBeVisible();
     await expect(page.getByTestId('event-totals-figure')).toHaveText(/^\d+ \/ \d+$/);
-    await audit(page, 'scan', !!shape.zoom);
+    await audit(page, 'scan');
     await shot('scan');
 
     await openTab('Factory');
     await expect(page.getByRole('heading', { name: t.history_scan })).toBeVisible();
-    await audit(page, 'history', !!shape.zoom);
+    await audit(page, 'history');
     await shot('history');
 
     await openTab('Menu');
     await expect(page.getByTestId('profile-update')).toBeVisible();
-    await audit(page, 'account', !!shape.zoom);
+    await audit(page, 'account');
     await shot('account');
 
     await openTab('Other');
     await expect(page.getByTestId('other-outcome-sounds')).toBeVisible();
-    await audit(page, 'other', !!shape.zoom);
+    await audit(page, 'other');
     await shot('other');
   });
+}
+
+// Every shape with text at twice its size: the tab bar shows its labels whole or, where they
+// cannot fit, its icons alone, each tab still named.
+const LARGE_TEXT = SHAPES.filter((s) => !s.zoom).map((s) => ({
+  ...s,
+  name: `${s.name}-200pct`,
+  zoom: 2,
+}));
+for (const shape of LARGE_TEXT) {
+  for (const lang of LANGS) {
+    test(`the tab bar holds with large text at ${shape.name}, ${lang}`, async ({
+      page,
+      setLanguage,
+      openSignedIn,
+      takeScreenshot,
+    }) => {
+      const t = dictionaries[lang];
+      await applyShape(page, shape);
+      await setLanguage(lang);
+      await openSignedIn();
+      await expect(page.locator('[data-testid^="event-card-"]').first()).toBeVisible();
+      const names = { Home: t.home, Factory: t.history, Menu: t.account, Other: t.other };
+      for (const [tab, name] of Object.entries(names)) {
+        await expect(page.getByTestId(`tab-${tab}`)).toHaveAccessibleName(name);
+      }
+      expect(await overflowingTexts(page, '[role="navigation"]')).toEqual([]);
+      // Labels all shown or all gone: never some tabs named and some not.
+      const shown = await page
+        .locator('[role="navigation"] [dir="auto"]')
+        .evaluateAll((labels) =>
+          labels
+            .filter((l) => l.textContent!.trim() !== '')
+            .map((l) => l.getBoundingClientRect().height > 0),
+        );
+      expect(new Set(shown).size, `labels shown: ${shown.join(', ')}`).toBe(1);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await takeScreenshot(`layout-tabbar-${shape.name}-${scheme}-${lang}`);
+      }
+    });
+  }
 }
 
 test('the outcome sounds switch is stored, and the current language is marked selected', async ({

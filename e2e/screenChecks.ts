@@ -68,9 +68,14 @@ export async function runAxe(page: Page, exclude: readonly string[] = []): Promi
   return { findings, blocking, hiddenContrast };
 }
 
-/** Every text that runs past its panel (its nearest clipping box) or the window. */
-export function overflowingTexts(page: Page, largeText: boolean): Promise<string[]> {
-  return page.evaluate((largeText) => {
+/**
+ * Every text (within the first element `within` matches) that runs past its panel (its
+ * nearest clipping box) or the window.
+ */
+export function overflowingTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const root = document.querySelector(within);
+    if (!root) return [`nothing matches ${within}`];
     const found: string[] = [];
     const clipOf = (el: Element): Element | null => {
       for (let at = el.parentElement; at; at = at.parentElement) {
@@ -79,7 +84,7 @@ export function overflowingTexts(page: Page, largeText: boolean): Promise<string
       }
       return null;
     };
-    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"], h1, h2, button, a')) {
+    for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"], h1, h2, button, a')) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const text = el.innerText.trim();
       if (text === '') continue;
@@ -91,9 +96,6 @@ export function overflowingTexts(page: Page, largeText: boolean): Promise<string
       // name in a list row); a time, a button or a text clipped without one may not.
       const s = getComputedStyle(el);
       const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
-      // With large text a phone shrinks the tab labels to fit (adjustsFontSizeToFit), which
-      // the web build has no means to: there they are left out.
-      if (largeText && el.closest('[role="navigation"]')) continue;
       const control = el.closest('button, [role="button"], a, [role="tab"]');
       const isLabel = !!control && (control as HTMLElement).innerText.trim() === text;
       const mayEllipsize = s.textOverflow === 'ellipsis' && !/\d\d:\d\d/.test(text) && !isLabel;
@@ -117,5 +119,5 @@ export function overflowingTexts(page: Page, largeText: boolean): Promise<string
       }
     }
     return found;
-  }, largeText);
+  }, within);
 }
