@@ -296,3 +296,43 @@ for (const lang of LANGS) {
     await takeScreenshot(`a11y-history-${lang}`);
   });
 }
+
+/** The longest animation or transition on the alert, its boxes and those around it, in ms. */
+function longestAlertMotion(page: Page): Promise<number> {
+  return page.getByTestId('alert').evaluate((box) => {
+    const ms = (durations: string) =>
+      Math.max(
+        ...durations
+          .split(',')
+          .map((d) => (d.trim().endsWith('ms') ? parseFloat(d) : parseFloat(d) * 1000)),
+      );
+    const boxes = [box, ...box.querySelectorAll('*')];
+    for (let at = box.parentElement; at; at = at.parentElement) boxes.push(at);
+    return Math.max(
+      ...boxes.map((el) => {
+        const s = getComputedStyle(el);
+        return Math.max(ms(s.animationDuration), ms(s.transitionDuration));
+      }),
+    );
+  });
+}
+
+for (const { motion, longest } of [
+  { motion: 'reduce', longest: 100 },
+  { motion: 'no-preference', longest: 250 },
+] as const) {
+  test(`the alert fades for at most ${longest} ms with reduced motion "${motion}"`, async ({
+    page,
+    openApp,
+    signIn,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openApp();
+    await signIn(DEFAULT_ACCOUNT.username, 'not-the-password');
+    await expect(page.getByTestId('alert')).toBeVisible();
+    const measured = await longestAlertMotion(page);
+    expect(measured).toBeLessThanOrEqual(longest);
+    // The full fade is there without the setting: the measure sees it.
+    if (motion === 'no-preference') expect(measured).toBeGreaterThan(100);
+  });
+}
