@@ -336,3 +336,40 @@ for (const { motion, longest } of [
     if (motion === 'no-preference') expect(measured).toBeGreaterThan(100);
   });
 }
+
+test.describe('Escape on an alert', () => {
+  test('answers a question as its Cancel button: nothing is confirmed', async ({
+    page,
+    openSignedIn,
+    openTab,
+    service,
+  }) => {
+    const t = dictionaries.vi;
+    await openSignedIn();
+    await openTab('Menu');
+    await page.getByTestId('profile-logout').click();
+    await expect(page.getByTestId('alert-title')).toHaveText(t.logout);
+    await expect(page.getByTestId('alert-button-0')).toHaveText(t.cancel);
+    // The dialog takes the keyboard once it has faded in.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    // Still signed in, on the account tab, and the service was never asked to sign out.
+    await expect(page.getByTestId('profile-logout')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('1');
+    expect(await service.count('PUT', API.signOut)).toBe(0);
+    await page.reload();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+  });
+
+  test('leaves a notice open: only its button closes it', async ({ page, openApp, signIn }) => {
+    await openApp();
+    await signIn(DEFAULT_ACCOUNT.username, 'not-the-password');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('alert')).toBeVisible();
+    await page.getByTestId('alert-button-0').click();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+  });
+});
