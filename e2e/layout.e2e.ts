@@ -9,6 +9,7 @@ import {
   LANGS,
   dictionaries,
   expect,
+  shootSizes,
   test,
   type Lang,
 } from './fixtures';
@@ -126,6 +127,41 @@ for (const shape of LARGE_TEXT) {
     });
   }
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const lang of LANGS) {
+    test(`the camera's controls and the typed-code entry read in ${scheme}, ${lang}`, async ({
+      page,
+      setLanguage,
+      openSignedIn,
+      openScanner,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await setLanguage(lang);
+      await openSignedIn();
+      await openScanner();
+      await page.getByTestId('scan-typed-code-button').click();
+      await expect(page.getByTestId('typed-code-input')).toBeFocused();
+      await audit(page, `typed-code entry, ${scheme}`);
+      await shootSizes(page, `layout-typed-code-${scheme}-${lang}`);
+    });
+  }
+}
+
+test("a change of the system's appearance while open redraws the screens in it", async ({
+  page,
+  openSignedIn,
+  openTab,
+}) => {
+  await openSignedIn();
+  await expect(page.getByTestId('event-list-header')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await audit(page, 'events after a change to dark');
+  await openTab('Other');
+  await expect(page.getByTestId('other-offline-recording')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await audit(page, 'other after a change back to light');
+});
 
 test('the outcome sounds switch is stored, and the current language is marked selected', async ({
   page,
