@@ -1,38 +1,30 @@
-// Accessibility of the web build: axe-core on every screen and state the scenarios reach, in
-// both languages; the door flow by keyboard alone; the page's language and title.
-import { AxeBuilder } from '@axe-core/playwright';
+// Accessibility of the web build: axe-core on every screen and state the scenarios reach, at
+// every phone shape and with large text, in both languages; the door flow by keyboard alone;
+// the page's language and title.
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { API, DEFAULT_ACCOUNT, DEMO_TICKETS, LANGS, dictionaries, expect, test } from './fixtures';
 import { ROOT } from './ports';
+import { SHAPES, applyShape, runAxe, type AxeFinding } from './screenChecks';
 
 const FIRST_EVENT = 101;
-const BLOCKING = new Set(['serious', 'critical']);
 const REPORT_DIR = join(ROOT, 'e2e/artifacts/a11y');
 
-type Finding = { state: string; rule: string; impact: string; targets: string[] };
+type Finding = AxeFinding & { state: string };
 
-/** Runs axe on the page as it is; a serious or critical finding fails the test (softly). */
+/**
+ * Runs axe on the page as it is; a serious or critical finding, or a contrast that something
+ * laid over the text keeps axe from judging, fails the test (softly).
+ */
 async function audit(page: Page, state: string, findings: Finding[], exclude: string[] = []) {
   // Let entering animations and late texts settle: axe reads colours as drawn.
   await page.waitForTimeout(400);
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  for (const v of violations) {
-    findings.push({
-      state,
-      rule: v.id,
-      impact: v.impact ?? 'unknown',
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    });
-  }
-  const blocking = violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect.soft(blocking, `serious or critical axe findings on "${state}"`).toEqual([]);
+  const result = await runAxe(page, exclude);
+  findings.push(...result.findings.map((f) => ({ state, ...f })));
+  expect.soft(result.blocking, `serious or critical axe findings on "${state}"`).toEqual([]);
+  expect.soft(result.hiddenContrast, `contrast hidden under an overlay on "${state}"`).toEqual([]);
 }
 
 function saveFindings(name: string, findings: Finding[]) {
@@ -42,10 +34,12 @@ function saveFindings(name: string, findings: Finding[]) {
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
-for (const lang of LANGS) {
+const AUDITS = SHAPES.flatMap((shape) => LANGS.map((lang) => ({ shape, lang })));
+
+for (const { shape, lang } of AUDITS) {
   const t = dictionaries[lang];
 
-  test(`axe finds nothing serious on any screen (${lang})`, async ({
+  test(`axe finds nothing serious on any screen at ${shape.name} (${lang})`, async ({
     page,
     setLanguage,
     openApp,
@@ -58,6 +52,7 @@ for (const lang of LANGS) {
   }) => {
     test.setTimeout(180_000);
     const findings: Finding[] = [];
+    await applyShape(page, shape);
     await setLanguage(lang);
     await openApp();
     await expect(page.getByTestId('login-submit')).toBeVisible();
@@ -104,7 +99,9 @@ for (const lang of LANGS) {
     await picker.click();
     await picker.pressSequentially('Acoustic', { delay: 20 });
     await expect(page.locator('[data-testid^="event-picker-entry-"]').first()).toBeVisible();
-    await audit(page, 'history, picker open', findings);
+    // The open list lies over the first rows, as a drop-down does: they are not what is read
+    // then, and axe cannot see their colours beneath it.
+    await audit(page, 'history, picker open', findings, ['[data-testid^="history-row-"]']);
     await page.locator('[data-testid^="event-picker-entry-"]').first().click();
     await expect(page.getByTestId('history-chip')).toBeVisible();
     await audit(page, 'history of one event', findings);
@@ -135,7 +132,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('language-row-en')).toBeVisible();
     await audit(page, 'language', findings);
 
-    saveFindings(`${process.env.A11Y_TAG ?? 'axe'}-${lang}`, findings);
+    saveFindings(`${process.env.A11Y_TAG ?? 'axe'}-${shape.name}-${lang}`, findings);
   });
 }
 
@@ -299,3 +296,80 @@ for (const lang of LANGS) {
     await takeScreenshot(`a11y-history-${lang}`);
   });
 }
+
+/** The longest animation or transition on the alert, its boxes and those around it, in ms. */
+function longestAlertMotion(page: Page): Promise<number> {
+  return page.getByTestId('alert').evaluate((box) => {
+    const ms = (durations: string) =>
+      Math.max(
+        ...durations
+          .split(',')
+          .map((d) => (d.trim().endsWith('ms') ? parseFloat(d) : parseFloat(d) * 1000)),
+      );
+    const boxes = [box, ...box.querySelectorAll('*')];
+    for (let at = box.parentElement; at; at = at.parentElement) boxes.push(at);
+    return Math.max(
+      ...boxes.map((el) => {
+        const s = getComputedStyle(el);
+        return Math.max(ms(s.animationDuration), ms(s.transitionDuration));
+      }),
+    );
+  });
+}
+
+for (const { motion, longest } of [
+  { motion: 'reduce', longest: 100 },
+  { motion: 'no-preference', longest: 250 },
+] as const) {
+  test(`the alert fades for at most ${longest} ms with reduced motion "${motion}"`, async ({
+    page,
+    openApp,
+    signIn,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openApp();
+    await signIn(DEFAULT_ACCOUNT.username, 'not-the-password');
+    await expect(page.getByTestId('alert')).toBeVisible();
+    const measured = await longestAlertMotion(page);
+    expect(measured).toBeLessThanOrEqual(longest);
+    // The full fade is there without the setting: the measure sees it.
+    if (motion === 'no-preference') expect(measured).toBeGreaterThan(100);
+  });
+}
+
+test.describe('Escape on an alert', () => {
+  test('answers a question as its Cancel button: nothing is confirmed', async ({
+    page,
+    openSignedIn,
+    openTab,
+    service,
+  }) => {
+    const t = dictionaries.vi;
+    await openSignedIn();
+    await openTab('Menu');
+    await page.getByTestId('profile-logout').click();
+    await expect(page.getByTestId('alert-title')).toHaveText(t.logout);
+    await expect(page.getByTestId('alert-button-0')).toHaveText(t.cancel);
+    // The dialog takes the keyboard once it has faded in.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    // Still signed in, on the account tab, and the service was never asked to sign out.
+    await expect(page.getByTestId('profile-logout')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('1');
+    expect(await service.count('PUT', API.signOut)).toBe(0);
+    await page.reload();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+  });
+
+  test('leaves a notice open: only its button closes it', async ({ page, openApp, signIn }) => {
+    await openApp();
+    await signIn(DEFAULT_ACCOUNT.username, 'not-the-password');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('alert')).toBeVisible();
+    await page.getByTestId('alert-button-0').click();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+  });
+});

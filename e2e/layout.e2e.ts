@@ -1,7 +1,6 @@
 // The door's screens on every phone shape, in both languages and both themes, and with the
 // text at twice its size: axe finds nothing serious (contrast included, with nothing laid
 // over the app to hide it), and no text runs out of its panel or out of the window.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -10,107 +9,21 @@ import {
   LANGS,
   dictionaries,
   expect,
+  shootSizes,
   test,
   type Lang,
 } from './fixtures';
+import { SHAPES, overflowingTexts, runAxe, applyShape, type Shape } from './screenChecks';
 
-const BLOCKING = new Set(['serious', 'critical']);
 const DOOR_EVENT = { id: '101', name: 'Door event' };
 
-type Shape = { name: string; width: number; height: number; zoom?: number };
-const SHAPES: Shape[] = [
-  { name: '320x568', width: 320, height: 568 },
-  { name: '390x844', width: 390, height: 844 },
-  { name: '768x1024', width: 768, height: 1024 },
-  { name: '844x390', width: 844, height: 390 },
-  // Text at 200 % on a 390-wide phone: every text drawn twice as large, the layout as it is.
-  { name: '390x844-200pct', width: 390, height: 844, zoom: 2 },
-];
-
-/** Every text that runs past its panel (its nearest clipping box) or the window. */
-function overflowingTexts(page: Page, largeText: boolean) {
-  return page.evaluate((largeText) => {
-    const found: string[] = [];
-    const clipOf = (el: Element): Element | null => {
-      for (let at = el.parentElement; at; at = at.parentElement) {
-        const s = getComputedStyle(at);
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') return at;
-      }
-      return null;
-    };
-    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"], h1, h2, button, a')) {
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const text = el.innerText.trim();
-      if (text === '') continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      // Only what is on the page in view: a tab out of view keeps its screen drawn.
-      if (el.closest('[aria-hidden="true"]') || r.bottom <= 0 || r.top >= innerHeight) continue;
-      // A text cut short by its own box. A single line that ends in an ellipsis may be (a
-      // name in a list row); a time, a button or a text clipped without one may not.
-      const s = getComputedStyle(el);
-      const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
-      // With large text a phone shrinks the tab labels to fit (adjustsFontSizeToFit), which
-      // the web build has no means to: there they are left out.
-      if (largeText && el.closest('[role="navigation"]')) continue;
-      const control = el.closest('button, [role="button"], a, [role="tab"]');
-      const isLabel = !!control && (control as HTMLElement).innerText.trim() === text;
-      const mayEllipsize = s.textOverflow === 'ellipsis' && !/\d\d:\d\d/.test(text) && !isLabel;
-      const overflows =
-        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      if (clips && overflows && !mayEllipsize) {
-        found.push(`cut: "${text.slice(0, 40)}"`);
-        continue;
-      }
-      if (r.left < -1 || r.right > innerWidth + 1) {
-        found.push(`out of the window: "${text.slice(0, 40)}"`);
-        continue;
-      }
-      const clip = clipOf(el);
-      // Inside a scrolling list a row may lie beyond the fold: only its width counts.
-      if (clip) {
-        const c = clip.getBoundingClientRect();
-        if (r.left < c.left - 1 || r.right > c.right + 1) {
-          found.push(`out of its panel: "${text.slice(0, 40)}"`);
-        }
-      }
-    }
-    return found;
-  }, largeText);
-}
-
-async function audit(page: Page, state: string, largeText = false) {
+async function audit(page: Page, state: string) {
   await page.waitForTimeout(300);
-  const result = await new AxeBuilder({ page }).analyze();
-  const blocking = result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const { blocking, hiddenContrast } = await runAxe(page);
   expect.soft(blocking, `serious or critical axe findings on "${state}"`).toEqual([]);
-  // A colour axe could not judge because something lies over the text hides a failure.
-  const hidden = result.incomplete
-    .filter((r) => r.id === 'color-contrast')
-    .flatMap((r) => r.nodes)
-    .filter((n) =>
-      [...n.any, ...n.all, ...n.none].some((c) =>
-        /overlap|bgOverlap/i.test(String(c.data?.messageKey ?? c.message)),
-      ),
-    )
-    .map((n) => n.target.join(' '));
-  expect.soft(hidden, `contrast hidden under an overlay on "${state}"`).toEqual([]);
-  const cut = await overflowingTexts(page, largeText);
+  expect.soft(hiddenContrast, `contrast hidden under an overlay on "${state}"`).toEqual([]);
+  const cut = await overflowingTexts(page);
   expect.soft(cut, `texts that do not fit on "${state}"`).toEqual([]);
-}
-
-/** Large text as a phone's setting gives it: each text (not its boxes) drawn `zoom` times. */
-async function zoomTo(page: Page, zoom: number | undefined) {
-  if (!zoom) return;
-  await page.addInitScript((z) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${z}; }`;
-      document.head.appendChild(style);
-    });
-  }, zoom);
 }
 
 type Combo = { shape: Shape; lang: Lang; scheme: 'light' | 'dark' };
@@ -133,9 +46,8 @@ for (const { shape, lang, scheme } of COMBOS) {
   }) => {
     test.setTimeout(120_000);
     const t = dictionaries[lang];
-    await page.setViewportSize({ width: shape.width, height: shape.height });
+    await applyShape(page, shape);
     await page.emulateMedia({ colorScheme: scheme });
-    await zoomTo(page, shape.zoom);
     await setLanguage(lang);
     await seedStorage({ 'app/doorEvent': JSON.stringify(DOOR_EVENT) });
     const shot = (screen: string) =>
@@ -143,36 +55,113 @@ for (const { shape, lang, scheme } of COMBOS) {
 
     await openApp();
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    await audit(page, 'sign-in', !!shape.zoom);
+    await audit(page, 'sign-in');
     await shot('signin');
     await signIn(DEFAULT_ACCOUNT.username, DEFAULT_ACCOUNT.password);
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     await expect(page.locator('[data-testid^="event-card-"]').first()).toBeVisible();
-    await audit(page, 'events', !!shape.zoom);
+    await audit(page, 'events');
     await shot('events');
 
     await openTab('Settings');
     await expect(page.getByTestId('scan-counts')).toBeVisible();
     await expect(page.getByTestId('event-totals-figure')).toHaveText(/^\d+ \/ \d+$/);
-    await audit(page, 'scan', !!shape.zoom);
+    await audit(page, 'scan');
     await shot('scan');
 
     await openTab('Factory');
     await expect(page.getByRole('heading', { name: t.history_scan })).toBeVisible();
-    await audit(page, 'history', !!shape.zoom);
+    await audit(page, 'history');
     await shot('history');
 
     await openTab('Menu');
     await expect(page.getByTestId('profile-update')).toBeVisible();
-    await audit(page, 'account', !!shape.zoom);
+    await audit(page, 'account');
     await shot('account');
 
     await openTab('Other');
     await expect(page.getByTestId('other-outcome-sounds')).toBeVisible();
-    await audit(page, 'other', !!shape.zoom);
+    await audit(page, 'other');
     await shot('other');
   });
 }
+
+// Every shape with text at twice its size: the tab bar shows its labels whole or, where they
+// cannot fit, its icons alone, each tab still named.
+const LARGE_TEXT = SHAPES.filter((s) => !s.zoom).map((s) => ({
+  ...s,
+  name: `${s.name}-200pct`,
+  zoom: 2,
+}));
+for (const shape of LARGE_TEXT) {
+  for (const lang of LANGS) {
+    test(`the tab bar holds with large text at ${shape.name}, ${lang}`, async ({
+      page,
+      setLanguage,
+      openSignedIn,
+      takeScreenshot,
+    }) => {
+      const t = dictionaries[lang];
+      await applyShape(page, shape);
+      await setLanguage(lang);
+      await openSignedIn();
+      await expect(page.locator('[data-testid^="event-card-"]').first()).toBeVisible();
+      const names = { Home: t.home, Factory: t.history, Menu: t.account, Other: t.other };
+      for (const [tab, name] of Object.entries(names)) {
+        await expect(page.getByTestId(`tab-${tab}`)).toHaveAccessibleName(name);
+      }
+      expect(await overflowingTexts(page, '[role="navigation"]')).toEqual([]);
+      // Labels all shown or all gone: never some tabs named and some not.
+      const shown = await page
+        .locator('[role="navigation"] [dir="auto"]')
+        .evaluateAll((labels) =>
+          labels
+            .filter((l) => l.textContent!.trim() !== '')
+            .map((l) => l.getBoundingClientRect().height > 0),
+        );
+      expect(new Set(shown).size, `labels shown: ${shown.join(', ')}`).toBe(1);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await takeScreenshot(`layout-tabbar-${shape.name}-${scheme}-${lang}`);
+      }
+    });
+  }
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const lang of LANGS) {
+    test(`the camera's controls and the typed-code entry read in ${scheme}, ${lang}`, async ({
+      page,
+      setLanguage,
+      openSignedIn,
+      openScanner,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await setLanguage(lang);
+      await openSignedIn();
+      await openScanner();
+      await page.getByTestId('scan-typed-code-button').click();
+      await expect(page.getByTestId('typed-code-input')).toBeFocused();
+      await audit(page, `typed-code entry, ${scheme}`);
+      await shootSizes(page, `layout-typed-code-${scheme}-${lang}`);
+    });
+  }
+}
+
+test("a change of the system's appearance while open redraws the screens in it", async ({
+  page,
+  openSignedIn,
+  openTab,
+}) => {
+  await openSignedIn();
+  await expect(page.getByTestId('event-list-header')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await audit(page, 'events after a change to dark');
+  await openTab('Other');
+  await expect(page.getByTestId('other-offline-recording')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await audit(page, 'other after a change back to light');
+});
 
 test('the outcome sounds switch is stored, and the current language is marked selected', async ({
   page,

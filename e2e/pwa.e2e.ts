@@ -13,11 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { buildServer } from '../demo/server';
 import { APP_ORIGIN, dictionaries, expect, test } from './fixtures';
 import { BASE_PORT, ROOT, WEB_DIR } from './ports';
+import { runAxe } from './screenChecks';
 
 type Site = { origin: string; dir: string };
 
@@ -37,6 +38,29 @@ const pwaTest = test.extend<{ site: Site }>({
 });
 
 pwaTest.use({ serviceWorkers: 'allow' });
+
+/** The contrast between the banner's colour and the page's behind it. */
+function bannerApart(banner: Locator): Promise<number> {
+  return banner.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    // The nearest box behind the banner that is painted.
+    const banner = el.getBoundingClientRect();
+    const behind = document
+      .elementsFromPoint(banner.left + 2, banner.top + banner.height / 2)
+      .filter((at) => !el.contains(at) && !at.contains(el))
+      .map((at) => getComputedStyle(at).backgroundColor)
+      .find((c) => c !== 'rgba(0, 0, 0, 0)')!;
+    const [hi, lo] = [lum(getComputedStyle(el).backgroundColor), lum(behind)].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+}
 
 /** Loads the app and waits until the service worker controls the page, its files all kept. */
 async function openControlled(page: Page, origin: string): Promise<void> {
@@ -219,13 +243,19 @@ pwaTest.describe('installable web app', () => {
         await expect(banner).toContainText(dictionaries[lang].update_ready);
         // Still the old version until asked.
         expect(await buildStamp(page)).toBe(first);
-        for (const [width, height] of [
-          [390, 844],
-          [320, 568],
-          [844, 390],
-        ]) {
-          await page.setViewportSize({ width, height });
-          await takeScreenshot(`pwa-update-banner-${width}x${height}-${lang}`);
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          // Its words read, and the banner stands apart from the page behind it.
+          expect((await runAxe(page)).blocking).toEqual([]);
+          expect(await bannerApart(banner)).toBeGreaterThanOrEqual(3);
+          for (const [width, height] of [
+            [390, 844],
+            [320, 568],
+            [844, 390],
+          ]) {
+            await page.setViewportSize({ width, height });
+            await takeScreenshot(`pwa-update-banner-${width}x${height}-${scheme}-${lang}`);
+          }
         }
 
         await page.getByTestId('update-reload').click();

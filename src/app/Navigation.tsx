@@ -1,8 +1,4 @@
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
   DefaultTheme,
@@ -15,19 +11,21 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/documentTitle';
 import { navigationRef } from '@/app/navigationRef';
 import { ScreenLayout } from '@/app/ScreenLayout';
+import {
+  renderTabBar,
+  ScanTabIcon,
+  scanIconSlot,
+  TAB_BAR_HEIGHT,
+  tabIcon,
+  tabLabel,
+  useTabStyles,
+} from '@/app/TabBar';
 import type {
   BottomTabParamList,
   FactoryStackParamList,
@@ -53,15 +51,14 @@ import {
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
 import { useSessionStatus } from '@/store/session';
-import type { IconProps } from '@/widgets/icons';
 import { BarsIcon } from '@/widgets/icons/BarsIcon';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { HomeIcon } from '@/widgets/icons/HomeIcon';
-import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
 import { UserIcon } from '@/widgets/icons/UserIcon';
-import { colors, darkColors, lightColors, themedStyles, usePalette } from '@/widgets/theme';
+import { darkColors, lightColors, usePalette } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigationRef';
+export { ScanTabIcon } from '@/app/TabBar';
 
 /** The first screen of the tabs: loaded ahead, so that the tabs open on it without a wait. */
 export const preloadFirstTab = () => ProductListScreen.preload();
@@ -137,56 +134,6 @@ export function OtherTab() {
   );
 }
 
-export function ScanTabIcon() {
-  return (
-    <View style={styles.scanButton} testID="tab-scan-button">
-      <QrcodeIcon size={30} color={colors.white} />
-    </View>
-  );
-}
-
-function tabIcon(Glyph: React.ComponentType<IconProps>) {
-  const TabIcon = ({ color }: { color: string }) => <Glyph size={20} color={color} />;
-  return TabIcon;
-}
-
-// The active tab's glyph keeps the brand tint; its small label would not read in it, so the
-// label says the same in dark bold.
-// One line, whole: at 320 px five labels share the bar, so a long one gets a smaller size
-// rather than a second line under the bar's edge.
-function tabLabel(text: string) {
-  const TabLabel = ({ focused }: { focused: boolean }) => {
-    const themed = useTabStyles();
-    const narrow = useWindowDimensions().width < NARROW_WINDOW;
-    return (
-      <Text
-        style={[
-          themed.tabLabel,
-          narrow && themed.tabLabelNarrow,
-          focused ? themed.tabLabelActive : null,
-        ]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.8}
-      >
-        {text}
-      </Text>
-    );
-  };
-  return TabLabel;
-}
-
-function TabBar(props: BottomTabBarProps) {
-  const t = useTranslation();
-  return (
-    <View role="navigation" aria-label={t.main_tabs}>
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
-
 export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
@@ -212,7 +159,8 @@ export function BottomTab() {
         name="Home"
         component={HomeTab}
         options={{
-          tabBarLabel: tabLabel(t.home),
+          tabBarLabel: tabLabel('Home', t.home),
+          tabBarAccessibilityLabel: t.home,
           tabBarIcon: tabIcon(HomeIcon),
           tabBarButtonTestID: 'tab-Home',
         }}
@@ -221,7 +169,8 @@ export function BottomTab() {
         name="Factory"
         component={FactoryTab}
         options={{
-          tabBarLabel: tabLabel(t.history),
+          tabBarLabel: tabLabel('Factory', t.history),
+          tabBarAccessibilityLabel: t.history,
           tabBarIcon: tabIcon(ClockIcon),
           tabBarButtonTestID: 'tab-Factory',
         }}
@@ -235,14 +184,15 @@ export function BottomTab() {
           tabBarAccessibilityLabel: t.scanQR_title,
           tabBarIcon: ScanTabIcon,
           tabBarButtonTestID: 'tab-Settings',
-          tabBarIconStyle: styles.scanIconSlot,
+          tabBarIconStyle: scanIconSlot,
         }}
       />
       <Tab.Screen
         name="Menu"
         component={MenuTab}
         options={{
-          tabBarLabel: tabLabel(t.account),
+          tabBarLabel: tabLabel('Menu', t.account),
+          tabBarAccessibilityLabel: t.account,
           tabBarIcon: tabIcon(UserIcon),
           tabBarButtonTestID: 'tab-Menu',
         }}
@@ -251,7 +201,8 @@ export function BottomTab() {
         name="Other"
         component={OtherTab}
         options={{
-          tabBarLabel: tabLabel(t.other),
+          tabBarLabel: tabLabel('Other', t.other),
+          tabBarAccessibilityLabel: t.other,
           tabBarIcon: tabIcon(BarsIcon),
           tabBarButtonTestID: 'tab-Other',
         }}
@@ -316,37 +267,3 @@ export default function Navigation({ initialState }: NavigationProps) {
     </NavigationContainer>
   );
 }
-
-const SCAN_BUTTON = 60;
-// Below this width five labels in 12 px do not fit their tabs.
-const NARROW_WINDOW = 360;
-const TAB_BAR_HEIGHT = 58;
-
-const styles = StyleSheet.create({
-  scanIconSlot: { overflow: 'visible' },
-  scanButton: {
-    width: SCAN_BUTTON,
-    height: SCAN_BUTTON,
-    borderRadius: SCAN_BUTTON / 2,
-    backgroundColor: colors.brand,
-    borderWidth: 5,
-    borderColor: colors.ringGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-});
-
-const useTabStyles = themedStyles((c) => ({
-  tabLabel: {
-    fontSize: 12,
-    lineHeight: 16,
-    textAlign: 'center',
-    color: c.textSecondary,
-    // No hyphen-less break inside a word, no wrap: `adjustsFontSizeToFit` is native-only.
-    ...Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle }),
-  },
-  tabLabelActive: { color: c.textDark, fontWeight: 'bold' },
-  tabLabelNarrow: { fontSize: 11, letterSpacing: -0.2 },
-  tabBar: { backgroundColor: c.surface, borderTopColor: c.border },
-}));

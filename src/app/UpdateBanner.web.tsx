@@ -1,15 +1,16 @@
 // Offers to reload into a new version of the web app once one has installed, unless something
 // holds updates (a check-in or a verdict on the screen): then it waits until that is over.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { startServiceWorker } from './serviceWorker';
 import { useUpdatesHeld } from './updateGate';
 
 export function UpdateBanner() {
+  const styles = useStyles();
   const t = useTranslation();
   const held = useUpdatesHeld();
   const [apply, setApply] = useState<(() => void) | null>(null);
@@ -36,7 +37,7 @@ export function UpdateBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   place: {
     position: 'absolute',
     left: 0,
@@ -54,18 +55,18 @@ const styles = StyleSheet.create({
     paddingLeft: Margin.Long,
     paddingRight: Margin.Short,
     borderRadius: 12,
-    backgroundColor: colors.textDark,
+    backgroundColor: colors.banner,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
   },
-  text: { flex: 1, color: colors.white, fontSize: FontSize.Normal },
+  text: { flex: 1, color: colors.onBanner, fontSize: FontSize.Normal },
   button: {
     marginLeft: Margin.Normal,
     paddingHorizontal: Margin.Long,
     minHeight: 44,
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: colors.onBanner,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.textDark, fontSize: FontSize.Normal, fontWeight: 'bold' },
-});
+  buttonText: { color: colors.banner, fontSize: FontSize.Normal, fontWeight: 'bold' },
+}));

@@ -5,6 +5,7 @@ import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
 
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 // React Native's Alert does nothing on web, so every alert of the app is drawn here, by
 // the one host the root mounts, the same way on every platform.
@@ -145,6 +146,8 @@ function closeRequestOf(alert: QueuedAlert): () => void {
 export function AlertHost() {
   const styles = useStyles();
   useTranslation();
+  // The modal's fade takes a quarter of a second, longer than reduced motion allows.
+  const reduced = useReducedMotion();
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
   const row = alert.buttons.length === 2;
@@ -152,7 +155,7 @@ export function AlertHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={reduced ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={closeRequestOf(alert)}
       testID="alert-modal"

@@ -3,6 +3,7 @@ import { darkColors, lightColors, paletteOf, type Palette } from './theme';
 type Rgba = [number, number, number, number];
 
 function parse(colour: string): Rgba {
+  if (colour === 'transparent') return [0, 0, 0, 0];
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) {
     const n = parseInt(hex[1]!, 16);
@@ -57,6 +58,9 @@ const TEXT_PAIRS: Pair[] = [
   ['text', 'chip', 'small'],
   ['onWarning', 'warning', 'small'],
   ['onToast', 'toastBackground', 'small'],
+  ['onBanner', 'banner', 'small'],
+  ['banner', 'onBanner', 'small'],
+  ['white', 'badge', 'small'],
   ['brand', 'background', 'large'],
   ['brand', 'surface', 'large'],
   ['red', 'surface', 'large'],
@@ -78,6 +82,18 @@ describe.each([
     const bg = over(palette[on], palette.background);
     const ratio = contrast(over(palette[text], bg), bg);
     expect(ratio).toBeGreaterThanOrEqual(size === 'large' ? 3 : 4.5);
+  });
+
+  // Over the camera the backdrop is the picture: anything from a white ticket to a dark room.
+  it.each([
+    ['onCamera', 'camera', 4.5],
+    ['onCamera', 'cameraControl', 4.5],
+    ['aimMarker', 'transparent', 3],
+  ] as const)('%s over %s reads on a white and on a black picture', (fg, on, least) => {
+    for (const picture of [palette.white, palette.black]) {
+      const bg = over(palette[on], picture);
+      expect(contrast(over(palette[fg], bg), bg)).toBeGreaterThanOrEqual(least);
+    }
   });
 
   it('keeps the focus ring visible on the background and the surface (3:1)', () => {

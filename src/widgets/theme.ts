@@ -57,6 +57,19 @@ export const lightColors = {
   /** The toast's card and its text. */
   toastBackground: '#333333',
   onToast: '#FFFFFF',
+  /** The update banner and its text (its button the other way round): the page inverted. */
+  banner: '#333333',
+  onBanner: '#FFFFFF',
+  /** The camera area without a picture (starting, failed, no permission). */
+  camera: '#000000',
+  /** Glyphs and texts over the camera picture and on its black. */
+  onCamera: '#FFFFFF',
+  /** Round controls over the picture: a white glyph reads on them over a white ticket. */
+  cameraControl: 'rgba(0, 0, 0, 0.6)',
+  /** A count to follow up (white figures on it), the same red in both themes. */
+  badge: '#D00000',
+  /** The aiming marker's corners: seen on a bright ticket and in a dark room alike. */
+  aimMarker: '#FF5C4A',
 };
 
 export type Palette = { readonly [K in keyof typeof lightColors]: string };
@@ -92,6 +105,11 @@ export const darkColors: Palette = {
   warningText: '#FFB300',
   toastBackground: '#E6E6E6',
   onToast: '#1A1A1A',
+  banner: '#E6E6E6',
+  onBanner: '#1A1A1A',
+  // The picture is the same in a dark hall: only the controls over it darken a little more,
+  // so that they do not glare.
+  cameraControl: 'rgba(0, 0, 0, 0.7)',
 };
 
 /**

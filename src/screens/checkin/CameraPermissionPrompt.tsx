@@ -5,7 +5,7 @@ import { Linking, Platform, Pressable, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { CameraIcon } from '@/widgets/icons/CameraIcon';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import { cameraPermissionTexts } from './cameraPermission';
 
@@ -32,7 +32,7 @@ export default function CameraPermissionPrompt({ permission, requestPermission }
   const texts = cameraPermissionTexts[t.getLanguage()];
   return (
     <View style={styles.permission}>
-      <CameraIcon size={48} color={colors.white} />
+      <CameraIcon size={48} color={colors.onCamera} />
       <Text style={styles.permissionText}>{texts.explain}</Text>
       <Pressable
         testID="camera-permission-button"
@@ -58,7 +58,7 @@ const useStyles = themedStyles((colors) => ({
   },
   permissionText: {
     fontSize: FontSize.Big,
-    color: colors.white,
+    color: colors.onCamera,
     textAlign: 'center',
   },
   permissionButton: {
@@ -69,10 +69,11 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
+  // Text on the brand reads at 3:1 only: large bold text.
   permissionButtonText: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
-    color: colors.white,
+    color: colors.onBrand,
   },
   pressed: {
     opacity: 0.7,

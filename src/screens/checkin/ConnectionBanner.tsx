@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { currentAccount } from '@/store/account';
 import { useConnection } from '@/store/connection';
 import { clockTime, unseenCount, useOfflineBook, waitingCount } from '@/store/offlineRecords';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { fillText } from './doorTools';
 
@@ -16,6 +16,7 @@ import { fillText } from './doorTools';
  */
 function ConnectionBanner({ onOpenReport }: { onOpenReport: () => void }) {
   const t = useTranslation();
+  const styles = useStyles();
   const connection = useConnection();
   const book = useOfflineBook();
   const account = currentAccount();
@@ -53,7 +54,11 @@ function ConnectionBanner({ onOpenReport }: { onOpenReport: () => void }) {
     >
       <View style={styles.texts}>
         {lines.map((line, i) => (
-          <Text key={i} style={styles.text} testID={`connection-banner-line-${i}`}>
+          <Text
+            key={i}
+            style={[styles.text, !connection.offline && styles.textOnline]}
+            testID={`connection-banner-line-${i}`}
+          >
             {line}
           </Text>
         ))}
@@ -67,7 +72,7 @@ function ConnectionBanner({ onOpenReport }: { onOpenReport: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   texts: { flex: 1 },
   text: { fontSize: FontSize.Normal, fontWeight: 'bold', color: colors.onWarning },
+  textOnline: { color: colors.text },
   badge: {
     minWidth: 28,
     height: 28,
@@ -90,10 +96,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Margin.Short,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.dangerText,
+    backgroundColor: colors.badge,
     marginLeft: Margin.Normal,
   },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: FontSize.Normal },
-});
+}));
 
 export default memo(ConnectionBanner);

@@ -58,7 +58,9 @@ export default function HistoryScanDetailScreen() {
     <View style={styles.container}>
       <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={ticketTitle(dataInfo, t.illegal)} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Reachable by keyboard, so that rows below the fold (a phone on its side) can be
+          scrolled to: the rows themselves take no focus. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0}>
         {detailRows(dataInfo).map((row) => (
           <View key={row.key} style={styles.row} testID={`history-detail-row-${row.key}`}>
             <Text style={styles.label}>{t[row.key]}</Text>

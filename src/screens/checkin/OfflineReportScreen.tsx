@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import { knownEventName } from '@/api/endpoints/eventNames';
 import { useTranslation } from '@/i18n';
@@ -14,21 +14,23 @@ import {
   type OfflineRecord,
 } from '@/store/offlineRecords';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import { FontSize, Margin, themedStyles, usePalette, type Palette } from '@/widgets/theme';
 
 import { needsFollowUp, shownState, stateLine, type ShownState } from './offlineTexts';
 
-const STATE_COLOUR: Record<ShownState, string> = {
+const stateColour = (colors: Palette): Record<ShownState, string> => ({
   waiting: colors.textMuted,
   valid: colors.success,
-  alreadyScanned: colors.onWarning,
+  alreadyScanned: colors.warningText,
   refused: colors.dangerText,
   expired: colors.dangerText,
-};
+});
 
 /** The offline records of the signed-in account, newest first, with how each was checked. */
 export default function OfflineReportScreen() {
   const t = useTranslation();
+  const styles = useStyles();
+  const colours = stateColour(usePalette());
   const { records } = useOfflineBook();
   const account = currentAccount();
   // Records expire by the time the report was opened.
@@ -68,7 +70,7 @@ export default function OfflineReportScreen() {
           {t.offline_time}: {dayTime(item.at)}
         </Text>
         <Text
-          style={[styles.state, { color: STATE_COLOUR[state] }]}
+          style={[styles.state, { color: colours[state] }]}
           testID={`offline-state-${item.code}`}
         >
           {stateLine(item, now, t)}
@@ -79,7 +81,7 @@ export default function OfflineReportScreen() {
 
   return (
     <View style={styles.container} testID="offline-report">
-      <StatusBar style="dark" hidden={false} />
+      <StatusBar style="auto" hidden={false} />
       <BackTitleBar title={t.offline_report} />
       <FlatList
         data={rows}
@@ -97,7 +99,7 @@ export default function OfflineReportScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, backgroundColor: colors.backgroundMuted },
   list: { flexGrow: 1, padding: Margin.Normal },
   separator: { height: Margin.Normal },
@@ -118,4 +120,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Normal,
     color: colors.textMuted,
   },
-});
+}));

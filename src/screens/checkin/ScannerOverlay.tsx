@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { colors, Margin } from '@/widgets/theme';
+import { Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { FlashIcon } from '@/widgets/icons/FlashIcon';
 
 type Props = {
@@ -15,6 +15,8 @@ type Props = {
 /** The aiming marker and the torch switch, drawn over the camera picture. */
 function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
   const t = useTranslation();
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <>
       <View style={styles.aim} pointerEvents="none">
@@ -36,7 +38,7 @@ function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
       >
         <FlashIcon
           size={28}
-          color={torchOn ? colors.torchOn : colors.white}
+          color={torchOn ? colors.torchOn : colors.onCamera}
           style={!torchAvailable && styles.glyphMissing}
         />
         {!torchAvailable && <View style={styles.slash} pointerEvents="none" />}
@@ -49,7 +51,7 @@ const AIM = 240;
 const CORNER = 36;
 const CORNER_WIDTH = 4;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   aim: {
     position: 'absolute',
     top: '50%',
@@ -63,8 +65,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: CORNER,
     height: CORNER,
-    // Seen on a bright ticket and on a dark room alike.
-    borderColor: colors.brand,
+    borderColor: colors.aimMarker,
   },
   topLeft: { top: 0, left: 0, borderTopWidth: CORNER_WIDTH, borderLeftWidth: CORNER_WIDTH },
   topRight: { top: 0, right: 0, borderTopWidth: CORNER_WIDTH, borderRightWidth: CORNER_WIDTH },
@@ -89,11 +90,11 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.cameraControl,
   },
   torchMissing: {
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.onCamera,
   },
   glyphMissing: {
     opacity: 0.6,
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
     width: 34,
     height: 3,
     borderRadius: 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.onCamera,
     transform: [{ rotate: '-45deg' }],
   },
-});
+}));
 
 // Drawn again only when the torch changes, not with every step of a scan.
 export default memo(ScannerOverlay);

@@ -2,7 +2,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { colors, FontSize, Margin } from '@/widgets/theme';
+import {
+  colors,
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
@@ -117,6 +124,8 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
 
 function Failure({ reason, onRetry }: { reason: ScannerFailure; onRetry: () => void }) {
   const t = useTranslation();
+  const palette = usePalette();
+  const failureStyles = useFailureStyles();
   const texts = t.scanner;
   const why: Record<ScannerFailure, string> = {
     'no-camera': texts.no_camera,
@@ -125,21 +134,29 @@ function Failure({ reason, onRetry }: { reason: ScannerFailure; onRetry: () => v
     decoder: texts.decoder_failed,
   };
   return (
-    <View style={styles.failure} testID="scanner-failure" accessibilityLiveRegion="assertive">
-      <ExclamationTriangleIcon size={44} color={colors.white} />
-      <Text style={styles.failureTitle} accessibilityRole="header" testID="scanner-failure-title">
+    <View
+      style={failureStyles.failure}
+      testID="scanner-failure"
+      accessibilityLiveRegion="assertive"
+    >
+      <ExclamationTriangleIcon size={44} color={palette.onCamera} />
+      <Text
+        style={failureStyles.failureTitle}
+        accessibilityRole="header"
+        testID="scanner-failure-title"
+      >
         {texts.start_failed}
       </Text>
-      <Text style={styles.failureText} testID="scanner-failure-reason">
+      <Text style={failureStyles.failureText} testID="scanner-failure-reason">
         {why[reason]}
       </Text>
       <Pressable
         testID="scanner-retry"
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        style={({ pressed }) => [failureStyles.retry, pressed && failureStyles.pressed]}
       >
-        <Text style={styles.retryText}>{texts.retry}</Text>
+        <Text style={failureStyles.retryText}>{texts.retry}</Text>
       </Pressable>
     </View>
   );
@@ -149,13 +166,16 @@ const videoStyle = {
   display: 'block',
   width: '100%',
   objectFit: 'cover',
-  backgroundColor: colors.black,
+  backgroundColor: colors.camera,
 } as const;
 
 const styles = StyleSheet.create({
   area: {
     width: '100%',
   },
+});
+
+const useFailureStyles = themedStyles((c) => ({
   failure: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -166,12 +186,12 @@ const styles = StyleSheet.create({
   failureTitle: {
     fontSize: FontSize.VeryBig * 0.8,
     fontWeight: 'bold',
-    color: colors.white,
+    color: c.onCamera,
     textAlign: 'center',
   },
   failureText: {
     fontSize: FontSize.Big,
-    color: colors.white,
+    color: c.onCamera,
     textAlign: 'center',
   },
   retry: {
@@ -181,17 +201,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: Margin.Extra_Long,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: c.brand,
   },
+  // Text on the brand reads at 3:1 only: large bold text.
   retryText: {
-    fontSize: FontSize.Big,
+    fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
-    color: colors.white,
+    color: c.onBrand,
   },
   pressed: {
     opacity: 0.7,
   },
-});
+}));
 
 // The screen redraws on every step of a scan; the camera needs to only when its props change.
 export default memo(ScannerView);

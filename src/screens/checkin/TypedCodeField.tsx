@@ -37,7 +37,7 @@ export const TypedCodeButton = memo(function TypedCodeButton({
         pressed && styles.pressed,
       ]}
     >
-      <KeyboardIcon size={26} color={colors.white} />
+      <KeyboardIcon size={26} color={colors.onCamera} />
     </Pressable>
   );
 });
@@ -127,7 +127,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.cameraControl,
     zIndex: 2,
   },
   roundButtonOpen: {

@@ -74,9 +74,10 @@ export default function ProductListScreen() {
         {t.ticket_list.toUpperCase()}
       </Text>
     ),
-    // The service object never changes; the language it answers in does.
+    // The service object never changes; the language it answers in does, and so does the
+    // system's appearance, which the styles follow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [language],
+    [language, styles],
   );
 
   const { state } = list;
@@ -93,7 +94,7 @@ export default function ProductListScreen() {
         </View>
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isLoading, failed, language, reload],
+    [isLoading, failed, language, reload, styles, colors],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { log } from '@/log';
@@ -40,6 +40,7 @@ function SiteLink({ text, url, testID }: { text: string; url: string; testID: st
       accessibilityRole="link"
       hitSlop={8}
       testID={testID}
+      style={styles.valueWraps}
     >
       <Text style={[styles.value, styles.link]}>{text}</Text>
     </Pressable>
@@ -75,9 +76,17 @@ const useStyles = themedStyles((colors) => ({
   list: { flex: 1 },
   row: listRow,
   label: { flex: 1, fontSize: FontSize.Normal, color: colors.text },
-  valueHalf: { flex: 1, alignItems: 'flex-end' },
+  valueHalf: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   value: { fontSize: FontSize.Normal, textAlign: 'right' },
+  // An address has no blanks to wrap at: on a narrow phone or in large text it breaks
+  // between any two letters rather than run over its label (phones already do so).
+  valueWraps: { maxWidth: '100%' },
   version: { color: colors.grey },
   // The brand colour reads at 3:1 only: large text.
-  link: { color: colors.brand, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
+  link: {
+    color: colors.brand,
+    fontSize: LARGE_BOLD_TEXT,
+    fontWeight: 'bold',
+    ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle }),
+  },
 }));

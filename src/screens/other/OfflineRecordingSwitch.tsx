@@ -1,13 +1,15 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { setOfflineRecording, useOfflineBook } from '@/store/offlineRecords';
-import { colors, FontSize, listRow, Margin, scale } from '@/widgets/theme';
+import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
 
 /** "Record scans while offline": off by default, per device. */
 export default function OfflineRecordingSwitch() {
   const t = useTranslation();
+  const colors = usePalette();
+  const styles = useStyles();
   const { recording } = useOfflineBook();
   return (
     <View style={styles.entry} testID="other-offline-recording">
@@ -36,10 +38,10 @@ export default function OfflineRecordingSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
-  entry: { ...listRow, backgroundColor: colors.background },
+const useStyles = themedStyles((colors) => ({
+  entry: { ...listRow, borderBottomColor: colors.divider, backgroundColor: colors.background },
   icon: { width: scale(32), alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: Margin.Normal },
   title: { fontSize: FontSize.Big, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: Margin.Extra_Short, fontSize: FontSize.Normal, color: colors.grey },
-});
+}));
