@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { Margin, themedStyles, usePalette } from '@/widgets/theme';
@@ -19,11 +19,13 @@ function ScannerOverlay({ torchOn, torchAvailable, onTorchPress }: Props) {
   const styles = useStyles();
   return (
     <>
-      <View style={styles.aim} pointerEvents="none">
-        <View style={[styles.corner, styles.topLeft]} />
-        <View style={[styles.corner, styles.topRight]} />
-        <View style={[styles.corner, styles.bottomLeft]} />
-        <View style={[styles.corner, styles.bottomRight]} />
+      <View style={styles.aimArea} pointerEvents="none">
+        <View style={styles.aim}>
+          <View style={[styles.corner, styles.topLeft]} />
+          <View style={[styles.corner, styles.topRight]} />
+          <View style={[styles.corner, styles.bottomLeft]} />
+          <View style={[styles.corner, styles.bottomRight]} />
+        </View>
       </View>
       <Pressable
         testID="scan-torch"
@@ -52,14 +54,16 @@ const CORNER = 36;
 const CORNER_WIDTH = 4;
 
 const useStyles = themedStyles((colors) => ({
+  aimArea: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Square, and inside the camera's picture also where it is low (a phone held sideways).
   aim: {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: AIM,
     height: AIM,
-    marginTop: -AIM / 2,
-    marginLeft: -AIM / 2,
+    maxHeight: '84%',
+    aspectRatio: 1,
   },
   corner: {
     position: 'absolute',
