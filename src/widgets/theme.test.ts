@@ -55,6 +55,8 @@ const TEXT_PAIRS: Pair[] = [
   ['textSecondary', 'surface', 'small'],
   ['dangerText', 'background', 'small'],
   ['dangerText', 'surface', 'small'],
+  ['successText', 'background', 'small'],
+  ['successText', 'surface', 'small'],
   ['text', 'chip', 'small'],
   ['onWarning', 'warning', 'small'],
   ['onToast', 'toastBackground', 'small'],

@@ -28,6 +28,8 @@ export const lightColors = {
   danger: '#FF0000',
   /** Field messages in small type, where the pure red would read below 4.5:1. */
   dangerText: '#D00000',
+  // The accepted green as small text (the brand's green reads only when large).
+  successText: '#1A7F45',
   green: '#219653',
   success: '#219653',
   shadow: '#000000',
@@ -91,6 +93,7 @@ export const darkColors: Palette = {
   divider: '#3D3D3D',
   danger: '#FF5C5C',
   dangerText: '#FF7A7A',
+  successText: '#3CC47C',
   green: '#3CC47C',
   success: '#3CC47C',
   overlay: 'rgba(0, 0, 0, 0.66)',

@@ -20,7 +20,7 @@ import { needsFollowUp, shownState, stateLine, type ShownState } from './offline
 
 const stateColour = (colors: Palette): Record<ShownState, string> => ({
   waiting: colors.textMuted,
-  valid: colors.success,
+  valid: colors.successText,
   alreadyScanned: colors.warningText,
   refused: colors.dangerText,
   expired: colors.dangerText,
