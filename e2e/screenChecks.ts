@@ -42,9 +42,17 @@ export type AxeAudit = {
   hiddenContrast: string[];
 };
 
-/** Runs axe on the page as it is drawn, leaving out `exclude` (CSS selectors). */
-export async function runAxe(page: Page, exclude: readonly string[] = []): Promise<AxeAudit> {
+/**
+ * Runs axe on the page as it is drawn, leaving out `exclude` (CSS selectors), or on `include`
+ * alone when given.
+ */
+export async function runAxe(
+  page: Page,
+  exclude: readonly string[] = [],
+  include?: string,
+): Promise<AxeAudit> {
   let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const findings = result.violations.map((v) => ({

@@ -1,9 +1,9 @@
 // The verdict on every phone: in landscape the picture stands beside the words, on a small
 // phone and with large text nothing is cut or spills out of the panel, and long values wrap.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { API, DEMO_TICKETS, LANGS, expect, test } from './fixtures';
+import { runAxe } from './screenChecks';
 
 const VIEWPORTS = [
   { name: 'portrait', width: 390, height: 844 },
@@ -131,6 +131,16 @@ for (const viewport of VIEWPORTS) {
   }
 }
 
+/** Every scan answered with the longest values, on the scanner `open` opens, at 200 % text. */
+async function longAnswersAtLargeText(page: Page, open: () => Promise<void>) {
+  await page.route(`**${API.scan}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_ACCEPTED) }),
+  );
+  await open();
+  // Everything twice its size, as the browser's zoom or a large text setting gives it.
+  await page.addStyleTag({ content: 'html { zoom: 2; }' });
+}
+
 test.describe('the verdict with 200 % text', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   for (const lang of LANGS) {
@@ -143,13 +153,10 @@ test.describe('the verdict with 200 % text', () => {
       takeScreenshot,
     }) => {
       await setLanguage(lang);
-      await page.route(`**${API.scan}`, (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_ACCEPTED) }),
-      );
-      await openSignedIn();
-      await openScanner();
-      // Everything twice its size, as the browser's zoom or a large text setting gives it.
-      await page.addStyleTag({ content: 'html { zoom: 2; }' });
+      await longAnswersAtLargeText(page, async () => {
+        await openSignedIn();
+        await openScanner();
+      });
       await scan(DEMO_TICKETS.accepted[0].payload);
       await expect(page.getByTestId('verdict-panel').getByTestId('verdict-email')).toBeVisible();
       await takeScreenshot(`verdict-layout-text200-${lang}`);
@@ -166,12 +173,10 @@ test('a verdict scrolled down does not leave the next one scrolled', async ({
   clearQr,
 }) => {
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.route(`**${API.scan}`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_ACCEPTED) }),
-  );
-  await openSignedIn();
-  await openScanner();
-  await page.addStyleTag({ content: 'html { zoom: 2; }' });
+  await longAnswersAtLargeText(page, async () => {
+    await openSignedIn();
+    await openScanner();
+  });
   await scan(DEMO_TICKETS.accepted[0].payload);
   const body = page.getByTestId('verdict-panel').locator('.bv-body');
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -286,24 +291,10 @@ for (const viewport of DARK_VIEWPORTS) {
               // The card is the dark surface, not a white one left over from the light theme.
               const card = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
               expect(card).toBe('rgb(30, 30, 30)');
-              const result = await new AxeBuilder({ page })
-                .include('[data-testid=verdict-panel]')
-                .analyze();
-              const blocking = result.violations
-                .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-                .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-              expect(blocking).toEqual([]);
+              const audit = await runAxe(page, [], '[data-testid=verdict-panel]');
+              expect(audit.blocking).toEqual([]);
               // A colour axe could not judge because something lies over the words.
-              const hidden = result.incomplete
-                .filter((r) => r.id === 'color-contrast')
-                .flatMap((r) => r.nodes)
-                .filter((n) =>
-                  [...n.any, ...n.all, ...n.none].some((c) =>
-                    /overlap|bgOverlap/i.test(String(c.data?.messageKey ?? c.message)),
-                  ),
-                )
-                .map((n) => n.target.join(' '));
-              expect(hidden).toEqual([]);
+              expect(audit.hiddenContrast).toEqual([]);
               expect(await layoutFaults(page)).toEqual([]);
             },
           );

@@ -75,8 +75,7 @@ const CSS = `
 /* Hidden but laid out: showing it builds no boxes, only its new words are laid out. */
 .bv-scrim[hidden]{display:flex;visibility:hidden}
 .bv-panel{display:flex;flex-direction:column;width:100%;max-width:440px;max-height:100%;min-height:0;
-  border-radius:16px;overflow:hidden;box-sizing:border-box;
-  box-shadow:0 4px 8px rgba(0,0,0,0.3)}
+  border-radius:16px;overflow:hidden;box-sizing:border-box;border:1px solid rgba(0,0,0,0.25)}
 .bv-body{display:flex;flex-direction:column;align-items:center;flex:0 1 auto;min-height:0;
   overflow-y:auto;padding:${px(Margin.Extra_Long)} ${px(Margin.Extra_Long)} ${px(Margin.Normal)}}
 .bv-body:focus-visible{outline:3px solid;outline-offset:-3px}
@@ -199,7 +198,7 @@ function VerdictPanel({
   // Read out once the verdict is on the screen: a text written outside the panel in its frame
   // would have the page laid out again.
   const spoken = useValueAfterPaint(visible ? announcement(verdict, translateService) : '');
-  const { scrimRef, panelRef, bodyRef, continueRef, pressed } = useVerdictFocus({
+  const { scrimRef, panelRef, bodyRef, continueRef, press } = useVerdictFocus({
     visible,
     verdict,
     kind,
@@ -241,8 +240,8 @@ function VerdictPanel({
           <VerdictButtons
             countdown={countdown}
             continueRef={continueRef}
-            onHistory={() => pressed.current.onHistory()}
-            onContinue={() => pressed.current.onContinue()}
+            onHistory={press.history}
+            onContinue={press.go}
             t={t}
           />
         </div>
@@ -286,6 +285,14 @@ function useVerdictFocus({
   const bodyRef = useRef<HTMLDivElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
   const pressed = useRef({ onHistory, onContinue });
+  // The buttons' own handlers never change: a verdict does not draw the buttons again.
+  const press = useMemo(
+    () => ({
+      history: () => pressed.current.onHistory(),
+      go: () => pressed.current.onContinue(),
+    }),
+    [],
+  );
   useEffect(() => {
     pressed.current = { onHistory, onContinue };
   }, [onHistory, onContinue]);
@@ -328,7 +335,7 @@ function useVerdictFocus({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, verdict]);
 
-  return { scrimRef, panelRef, bodyRef, continueRef, pressed };
+  return { scrimRef, panelRef, bodyRef, continueRef, pressed, press };
 }
 
 function VerdictWords({
@@ -371,7 +378,7 @@ function VerdictWords({
   );
 }
 
-function VerdictButtons({
+const VerdictButtons = memo(function VerdictButtons({
   countdown,
   continueRef,
   onHistory,
@@ -402,7 +409,7 @@ function VerdictButtons({
       </Button>
     </div>
   );
-}
+});
 
 function Button({
   className,
