@@ -148,6 +148,51 @@ describe('the scanning cycle', () => {
     expect(scanRequests().map((r) => JSON.parse(r.body).ticket_code)).toEqual(['TCK-1', 'TCK-2']);
   });
 
+  it('the verdict shows before the screen is drawn again; a continue meanwhile closes it for good', async () => {
+    await show();
+    // Frames held back: what waits for the next frame waits until they are let go.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    const nextFrame = () =>
+      act(async () => {
+        for (const run of frames.splice(0)) run(0);
+      });
+    try {
+      const handler = armedHandler();
+      await deliver(handler, 'TCK-1\\42');
+      await settle();
+      // The panel is up while the screen still waits for the frame: the camera keeps its
+      // handler a moment longer, and the gate refuses what comes through it.
+      expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+      expect(armedHandler()).toBe(handler);
+      await deliver(handler, 'TCK-2');
+      await settle();
+      expect(scanRequests()).toHaveLength(1);
+      await nextFrame();
+      await settle();
+      expect(armedHandler()).toBeUndefined();
+
+      // A continue pressed before the next answer's screen redraw: the redraw that waited
+      // does not bring that verdict back.
+      await fireEvent.press(screen.getByTestId('verdict-continue'));
+      await deliver(armedHandler(), 'TCK-3');
+      await settle();
+      expect(screen.getByTestId('verdict-panel')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('verdict-continue'));
+      expect(screen.queryByTestId('verdict-panel')).toBeNull();
+      await nextFrame();
+      await settle();
+      expect(screen.queryByTestId('verdict-panel')).toBeNull();
+      expect(armedHandler()).toBe(handler);
+      expect(scanRequests()).toHaveLength(2);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('two reads in the same moment: only the first is taken', async () => {
     await show();
     const handler = armedHandler();
