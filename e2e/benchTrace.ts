@@ -139,8 +139,13 @@ async function main() {
           'blink',
           'blink.user_timing',
           'loading',
-          'disabled-by-default-v8.cpu_profiler',
-          'disabled-by-default-devtools.timeline.stack',
+          // JS sampling and stacks make every event dearer: BENCH_JS=0 leaves them out.
+          ...(process.env.BENCH_JS === '0'
+            ? []
+            : [
+                'disabled-by-default-v8.cpu_profiler',
+                'disabled-by-default-devtools.timeline.stack',
+              ]),
         ],
       },
     });

@@ -2,6 +2,8 @@
 // Bundled by e2e/bench.ts; speaks the app worker's message shapes so that one probe times both.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { pixelLayout, readerPixels } from '../src/screens/checkin/frameChange';
+
 const scope = self as unknown as {
   location: { origin: string };
   postMessage(message: unknown): void;
@@ -28,13 +30,31 @@ scope.onmessage = async ({ data: { id, frame } }) => {
     const h = frame.displayHeight;
     const side = Math.min(w, h);
     const size = Math.min(side, 480);
-    if (canvas?.width !== size) canvas = new OffscreenCanvas(size, size);
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(frame, (w - side) >> 1, (h - side) >> 1, side, side, 0, 0, size, size);
+    // The app's way to the reader's picture: copied where no scaling is needed, else drawn.
+    const layout = frame.format ? pixelLayout(frame.format) : null;
+    let picture: ImageData;
+    if (layout && side === size && w === frame.codedWidth && h === frame.codedHeight) {
+      const even = side & ~1;
+      const rect = {
+        x: ((w - side) >> 1) & ~1,
+        y: ((h - side) >> 1) & ~1,
+        width: even,
+        height: even,
+      };
+      const copy = new Uint8ClampedArray(frame.allocationSize({ rect }));
+      const [plane] = await frame.copyTo(copy, { rect });
+      const pixels = readerPixels(copy.subarray(plane.offset), layout, even * even);
+      picture = new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, even, even);
+    } else {
+      if (canvas?.width !== size) canvas = new OffscreenCanvas(size, size);
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(frame, (w - side) >> 1, (h - side) >> 1, side, side, 0, 0, size, size);
+      picture = context.getImageData(0, 0, size, size);
+    }
     frame.close();
     await ready;
     // The app's options when the scene changes: one code, light-on-dark ones too.
-    const codes = await readBarcodes(context.getImageData(0, 0, size, size), {
+    const codes = await readBarcodes(picture, {
       formats: ['QRCode'],
       maxNumberOfSymbols: 1,
     });

@@ -9,6 +9,7 @@ import {
   restoreDoorState,
   setHandsFree,
   useDoorValue,
+  useDoorValueAfterPaint,
   ZERO_TALLY,
 } from './doorState';
 
@@ -87,5 +88,31 @@ describe('useDoorValue', () => {
     expect(screen.getByTestId('hands-free')).toHaveTextContent('on');
     expect(draws.tally).toBe(tallyDraws);
     expect(draws.handsFree).toBeGreaterThan(before.handsFree);
+  });
+});
+
+describe('useDoorValueAfterPaint', () => {
+  it('is not drawn again in the frame of the change, and shows it once that frame is drawn', async () => {
+    let draws = 0;
+    const tallyOf = (s: { tally: { admitted: number } }) => s.tally;
+    function Tally() {
+      draws += 1;
+      const tally = useDoorValueAfterPaint(tallyOf);
+      return <Text testID="tally">{String(tally.admitted)}</Text>;
+    }
+    await render(<Tally />);
+    await act(() => restoreDoorState());
+    const start = Number(screen.getByTestId('tally').props.children);
+    const before = draws;
+
+    await act(() => addToTally('admitted'));
+    await act(() => addToTally('admitted'));
+    expect(draws).toBe(before);
+    expect(screen.getByTestId('tally')).toHaveTextContent(String(start));
+
+    // Two changes before the frame: one drawing, with both.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('tally')).toHaveTextContent(String(start + 2));
+    expect(draws).toBe(before + 1);
   });
 });

@@ -1,9 +1,10 @@
 // What the door keeps on the device for the staff member's session: the event worked at
 // this door, the tally of verdicts since sign-in, and the hands-free switch. Held in memory
 // for the screens, written through to storage, removed at sign-out.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { isRecord } from '@/api/records';
+import { afterPaint } from '@/widgets/afterPaint';
 
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 
@@ -147,4 +148,32 @@ export function useDoorValue<T>(pick: (now: DoorState) => T): T {
     void restoreDoorState();
   }, []);
   return useSyncExternalStore(subscribe, () => pick(state));
+}
+
+/**
+ * `useDoorValue` for what may trail a verdict by a frame (the tally in the header): a change
+ * draws the component only once the next frame is on the screen, so that the frame bringing
+ * the verdict does not draw it too.
+ */
+export function useDoorValueAfterPaint<T>(pick: (now: DoorState) => T): T {
+  const [value, setValue] = useState(() => pick(state));
+  useEffect(() => {
+    void restoreDoorState();
+    let cancel: (() => void) | null = null;
+    const follow = () => {
+      cancel?.();
+      cancel = afterPaint(() => {
+        cancel = null;
+        setValue(() => pick(state));
+      });
+    };
+    // A change between the first drawing and this subscription is not missed.
+    follow();
+    const stop = subscribe(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [pick]);
+  return value;
 }

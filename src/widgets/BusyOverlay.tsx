@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { store } from '@/store/store';
 
+import { afterPaint } from './afterPaint';
 import { FontSize, Margin, themedStyles, usePalette } from './theme';
 
 function isBusy(): boolean {
@@ -31,7 +32,7 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
   const t = useTranslation();
   const palette = usePalette();
   const styles = useStyles();
-  const shown = useSyncExternalStore(store.subscribe, isBusy, isBusy);
+  const shown = useBusyUntilPainted();
   const [seen, setSeen] = useState(false);
   const [stalled, setStalled] = useState(false);
 
@@ -89,6 +90,38 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Whether a request is open; its end is taken once the next frame is on the screen. The
+ * answer's own frame (a verdict) then draws nothing of this layer, and the layer keeps the
+ * touches for that frame, until what the answer brought is seen.
+ */
+function useBusyUntilPainted(): boolean {
+  const [shown, setShown] = useState(isBusy);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const follow = () => {
+      if (isBusy()) {
+        cancel?.();
+        cancel = null;
+        setShown(true);
+      } else if (!cancel) {
+        cancel = afterPaint(() => {
+          cancel = null;
+          // A request opened meanwhile keeps it.
+          setShown(isBusy());
+        });
+      }
+    };
+    follow();
+    const stop = store.subscribe(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, []);
+  return shown;
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { useDoorValue, type DoorState } from '@/store/doorState';
-import { useValueAfterPaint } from '@/widgets/afterPaint';
+import { useDoorValueAfterPaint, type DoorState } from '@/store/doorState';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
@@ -18,8 +17,8 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const colors = usePalette();
   const t = useTranslation();
-  // After the verdict's frame: a new figure in the header would lay the page out in it.
-  const tally = useValueAfterPaint(useDoorValue(tallyOf));
+  // After the verdict's frame: drawn in it, the header would hold it up.
+  const tally = useDoorValueAfterPaint(tallyOf);
   return (
     <Pressable
       testID="scan-counts"

@@ -6,6 +6,7 @@ import {
   createChangeDetector,
   lumaOf,
   pixelLayout,
+  readerPixels,
   rowLuma,
   STILL_DECODE_MS,
   THUMB_SIZE,
@@ -187,6 +188,15 @@ describe('the change detector', () => {
     const out = new Uint8Array(width);
     rowLuma(plane, 2, layout, width, out, 0);
     expect([...out]).toEqual([luma, luma, luma, luma]);
+  });
+
+  it.each([
+    ['RGBA', [10, 20, 30, 255, 40, 50, 60, 255], [10, 20, 30, 255, 40, 50, 60, 255]],
+    ['BGRX', [30, 20, 10, 0, 60, 50, 40, 0], [10, 20, 30, 0, 40, 50, 60, 0]],
+    ['NV12', [7, 250, 128, 128], [7, 7, 7, 255, 250, 250, 250, 255]],
+  ] as const)('gives the reader RGBA pixels of a copied %s area', (format, plane, rgba) => {
+    const pixels = readerPixels(new Uint8ClampedArray(plane), pixelLayout(format)!, 2);
+    expect([...pixels]).toEqual(rgba);
   });
 
   it('knows no layout for a format it cannot read', () => {

@@ -70,6 +70,37 @@ export function rowLuma(
   }
 }
 
+/**
+ * The reader's RGBA pixels from the first plane of a frame's copied area (`pixels` of them):
+ * RGBA as it is, BGRA with red and blue put back in place, luma as grey. Works in place
+ * where it can: the plane is not used again.
+ */
+export function readerPixels(
+  plane: Uint8ClampedArray,
+  layout: PixelLayout,
+  pixels: number,
+): Uint8ClampedArray {
+  if (layout.kind === 'luma') {
+    const rgba = new Uint8ClampedArray(pixels * 4);
+    for (let i = 0, p = 0; i < pixels; i += 1, p += 4) {
+      const y = plane[i];
+      rgba[p] = y;
+      rgba[p + 1] = y;
+      rgba[p + 2] = y;
+      rgba[p + 3] = 255;
+    }
+    return rgba;
+  }
+  const rgba = plane.length === pixels * 4 ? plane : plane.subarray(0, pixels * 4);
+  if (layout.r === 0) return rgba;
+  for (let p = 0; p < pixels * 4; p += 4) {
+    const red = rgba[p + layout.r];
+    rgba[p + 2] = rgba[p + layout.b];
+    rgba[p] = red;
+  }
+  return rgba;
+}
+
 /** `cells` rows of `width` luma values, each cut into `cells` cells of their mean. */
 export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
   const thumb = new Uint8Array(cells * cells);

@@ -8,12 +8,14 @@ import {
   type DecodeReason,
   lumaOf,
   pixelLayout,
+  readerPixels,
   rowLuma,
   THUMB_SIZE,
   type PixelLayout,
 } from './frameChange';
 import {
   decodeArea,
+  DECODE_SIZE,
   WASM_PATH,
   type CameraFrame,
   type FromDecoder,
@@ -220,9 +222,57 @@ function drawnThumbnail(frame: CameraFrame): Uint8Array {
 
 /**
  * The central square of the frame, scaled down: the picture the reader gets. A bitmap comes
- * cropped and scaled already.
+ * cropped and scaled already. A frame whose square needs no scaling is copied, not drawn:
+ * drawing a camera frame on a canvas costs several times more.
  */
-function pictureOf(frame: CameraFrame): ImageData {
+async function pictureOf(frame: CameraFrame): Promise<ImageData> {
+  if ('copyTo' in frame && frame.format !== null && picturesCopyable) {
+    const layout = pixelLayout(frame.format);
+    const visible = frame.visibleRect;
+    // Copied as it is: only where the square is no bigger than the reader's picture and the
+    // frame is shown at its own size.
+    if (
+      layout &&
+      visible &&
+      frame.displayWidth === visible.width &&
+      frame.displayHeight === visible.height &&
+      Math.min(visible.width, visible.height) <= DECODE_SIZE
+    ) {
+      try {
+        return await copiedPicture(frame, layout, visible);
+      } catch {
+        // A frame the browser will not copy from: drawn from now on.
+        picturesCopyable = false;
+      }
+    }
+  }
+  return drawnPicture(frame);
+}
+
+let picturesCopyable = true;
+
+async function copiedPicture(
+  frame: VideoFrame,
+  layout: PixelLayout,
+  visible: DOMRectReadOnly,
+): Promise<ImageData> {
+  const area = decodeArea(visible.width, visible.height);
+  // Even places and sizes: the chroma planes of 4:2:0 frames have one sample per two pixels.
+  const side = area.side & ~1;
+  const rect = {
+    x: (visible.x + area.x) & ~1,
+    y: (visible.y + area.y) & ~1,
+    width: side,
+    height: side,
+  };
+  const copy = new Uint8ClampedArray(frame.allocationSize({ rect }));
+  const [plane] = await frame.copyTo(copy, { rect });
+  if (plane.stride !== (layout.kind === 'luma' ? side : side * 4)) throw new Error('padded rows');
+  const pixels = readerPixels(copy.subarray(plane.offset), layout, side * side);
+  return new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, side, side);
+}
+
+function drawnPicture(frame: CameraFrame): ImageData {
   const area =
     'displayWidth' in frame
       ? decodeArea(frame.displayWidth, frame.displayHeight)
@@ -245,7 +295,7 @@ async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
     if (!reason) {
       return { type: 'decoded', id, text: null, ms: performance.now() - started, skipped: true };
     }
-    const picture = pictureOf(frame);
+    const picture = await pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture, thoroughFor(reason));
     return {

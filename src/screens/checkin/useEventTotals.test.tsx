@@ -103,10 +103,10 @@ describe('the live totals of the door event', () => {
     await pause(INTERVAL * 1.5);
     expect(asked('101')).toBe(2);
 
-    // Long after the last ask, a verdict is asked about at once.
+    // Long after the last ask, a verdict is asked about at once (after its frame).
     totals['101'] = [316, 500];
     await verdict();
-    expect(asked('101')).toBe(3);
+    await waitFor(() => expect(asked('101')).toBe(3));
     await waitFor(() => expect(probe()).toBe('316/500'));
   });
 

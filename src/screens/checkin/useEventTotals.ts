@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchEventDetail } from '@/api/endpoints/events';
 import { numberOf } from '@/api/records';
 import { translateService } from '@/i18n';
-import { useDoorValue, type DoorState } from '@/store/doorState';
+import { useDoorValueAfterPaint, type DoorState } from '@/store/doorState';
 
 /** The door asks the service at most this often, however fast the verdicts come. */
 export const TOTALS_INTERVAL_MS = 5000;
@@ -42,7 +42,8 @@ export function useEventTotals(
 ): TotalsState {
   // Kept with the event it is for: a new door event shows nothing of the old one's.
   const [state, setState] = useState<TotalsState & { of: string | null }>({ ...NONE, of: null });
-  const tally = useDoorValue(tallyOf);
+  // Followed after the verdict's frame: the screen is not drawn again in it.
+  const tally = useDoorValueAfterPaint(tallyOf);
   const lastAsked = useRef(-Infinity);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // The event asked for; an answer for another (or after unmount) is dropped.
