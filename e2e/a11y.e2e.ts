@@ -19,6 +19,8 @@ type Finding = AxeFinding & { state: string };
  * laid over the text keeps axe from judging, fails the test (softly).
  */
 async function audit(page: Page, state: string, findings: Finding[], exclude: string[] = []) {
+  // The state as it settles, not while a request is open (the busy layer lies over it all).
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   // Let entering animations and late texts settle: axe reads colours as drawn.
   await page.waitForTimeout(400);
   const result = await runAxe(page, exclude);
@@ -98,7 +100,10 @@ for (const { shape, lang } of AUDITS) {
     const picker = page.getByTestId('event-picker-input');
     await picker.click();
     await picker.pressSequentially('Acoustic', { delay: 20 });
-    await expect(page.locator('[data-testid^="event-picker-entry-"]').first()).toBeVisible();
+    // The list of the typed search, not the full one shown when the picker opened.
+    await expect(page.locator('[data-testid^="event-picker-entry-"]').first()).toContainText(
+      'Acoustic',
+    );
     // The open list lies over the first rows, as a drop-down does: they are not what is read
     // then, and axe cannot see their colours beneath it.
     await audit(page, 'history, picker open', findings, ['[data-testid^="history-row-"]']);
