@@ -22,6 +22,7 @@ import { MAX_WAITING } from '@/store/offlineRecords';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { afterPaint } from '@/widgets/afterPaint';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
+import { keepFramesComing } from '@/widgets/keepFramesComing';
 import { showToast } from '@/widgets/toast';
 
 import { checkIn } from './checkInFlow';
@@ -36,6 +37,9 @@ import { chooseVerdict, isAdmitted } from './verdict';
 
 /** How long the redraw for a request that left may wait for its answer. */
 const REDRAW_SOON_MS = 50;
+
+/** How long the frames are kept coming for an answer; a later one may take a frame more. */
+const ANSWER_FRAMES_MS = 5000;
 
 /** The same in both languages: the service gave no answer to show. */
 const NO_ANSWER_TOAST = 'Không thể checkin';
@@ -325,7 +329,15 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
 
   const send = useCallback(
     (body: ScanRequestBody, { beep }: { beep: boolean }) => {
-      void requestCheckIn(body).then((answer) => showVerdict(answer, body.event_id));
+      // The answer's frame is then drawn at the next vsync, not one later.
+      const stopFrames = keepFramesComing(ANSWER_FRAMES_MS);
+      void requestCheckIn(body).then((answer) => {
+        try {
+          showVerdict(answer, body.event_id);
+        } finally {
+          afterPaint(stopFrames);
+        }
+      });
       // Only once the request is on its way: the beep and the redraw can wait, the guest not.
       // The guard is up at once; the beep waits for the task after the one sending the request.
       // The redraw shows nothing new (it stops the camera's reads, which the guard refuses
