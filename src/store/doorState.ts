@@ -1,10 +1,10 @@
 // What the door keeps on the device for the staff member's session: the event worked at
 // this door, the tally of verdicts since sign-in, and the hands-free switch. Held in memory
 // for the screens, written through to storage, removed at sign-out.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { isRecord } from '@/api/records';
-import { afterPaint } from '@/widgets/afterPaint';
+import { useStoreAfterPaint } from '@/widgets/afterPaint';
 
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 
@@ -156,24 +156,9 @@ export function useDoorValue<T>(pick: (now: DoorState) => T): T {
  * the verdict does not draw it too.
  */
 export function useDoorValueAfterPaint<T>(pick: (now: DoorState) => T): T {
-  const [value, setValue] = useState(() => pick(state));
   useEffect(() => {
     void restoreDoorState();
-    let cancel: (() => void) | null = null;
-    const follow = () => {
-      cancel?.();
-      cancel = afterPaint(() => {
-        cancel = null;
-        setValue(() => pick(state));
-      });
-    };
-    // A change between the first drawing and this subscription is not missed.
-    follow();
-    const stop = subscribe(follow);
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, [pick]);
-  return value;
+  }, []);
+  const read = useCallback(() => pick(state), [pick]);
+  return useStoreAfterPaint(subscribe, read);
 }

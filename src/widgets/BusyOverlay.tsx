@@ -4,12 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from '@/i18n';
 import { store } from '@/store/store';
 
-import { afterPaint } from './afterPaint';
+import { useStoreAfterPaint } from './afterPaint';
 import { FontSize, Margin, themedStyles, usePalette } from './theme';
 
 function isBusy(): boolean {
   return store.getState().loadingRDC.isLoading;
 }
+
+/** A request opening shows the layer at once. */
+const drawnAtOnce = (busy: boolean) => busy;
 
 /** How long the overlay shows before it offers to give up on the server. */
 export const STALL_AFTER_MS = 5000;
@@ -32,7 +35,9 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
   const t = useTranslation();
   const palette = usePalette();
   const styles = useStyles();
-  const shown = useBusyUntilPainted();
+  // A request's end is taken once the next frame is on the screen: the answer's own frame (a
+  // verdict) draws nothing of this layer, which keeps the touches until what came is seen.
+  const shown = useStoreAfterPaint(store.subscribe, isBusy, drawnAtOnce);
   const [seen, setSeen] = useState(false);
   const [stalled, setStalled] = useState(false);
 
@@ -90,38 +95,6 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
       ) : null}
     </View>
   );
-}
-
-/**
- * Whether a request is open; its end is taken once the next frame is on the screen. The
- * answer's own frame (a verdict) then draws nothing of this layer, and the layer keeps the
- * touches for that frame, until what the answer brought is seen.
- */
-function useBusyUntilPainted(): boolean {
-  const [shown, setShown] = useState(isBusy);
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const follow = () => {
-      if (isBusy()) {
-        cancel?.();
-        cancel = null;
-        setShown(true);
-      } else if (!cancel) {
-        cancel = afterPaint(() => {
-          cancel = null;
-          // A request opened meanwhile keeps it.
-          setShown(isBusy());
-        });
-      }
-    };
-    follow();
-    const stop = store.subscribe(follow);
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, []);
-  return shown;
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -32,3 +32,41 @@ export function useValueAfterPaint<T>(value: T): T {
   );
   return shown;
 }
+
+/**
+ * A store's value that may trail the frame now being drawn: a change draws the component only
+ * once that frame is on the screen, so the component is not even drawn again in it. Values for
+ * which `atOnce` holds are drawn at once. `subscribe`, `read` and `atOnce` must be stable.
+ */
+export function useStoreAfterPaint<T>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  atOnce?: (value: T) => boolean,
+): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const follow = () => {
+      const now = read();
+      if (atOnce?.(now)) {
+        cancel?.();
+        cancel = null;
+        setValue(() => now);
+      } else if (!cancel) {
+        // One drawing for every change before the frame, with the value as it is then.
+        cancel = afterPaint(() => {
+          cancel = null;
+          setValue(() => read());
+        });
+      }
+    };
+    // A change between the first drawing and this subscription is not missed.
+    follow();
+    const stop = subscribe(follow);
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [subscribe, read, atOnce]);
+  return value;
+}
