@@ -132,6 +132,8 @@ for (const lang of LANGS) {
       await expect(panel).toHaveAttribute('aria-label', t.verdict_dialog);
       const live = page.getByTestId('verdict-live');
       await expect(live).toHaveAttribute('aria-live', 'assertive');
+      // Inert with the page around the panel, it would never be read out.
+      expect(await live.evaluate((node) => node.closest('[inert]') === null)).toBe(true);
       await expect(live).toContainText(kind === 'success' ? t.scan_success : t.scan_fail);
       if (kind === 'warning') {
         await expect(live).toContainText(t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER);

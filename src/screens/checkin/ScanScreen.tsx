@@ -1,5 +1,5 @@
 import { Camera, useCameraPermissions } from 'expo-camera';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useHoldUpdates } from '@/app/updateGate';
@@ -13,18 +13,17 @@ import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 import CameraPermissionPrompt from './CameraPermissionPrompt';
 import ConnectionBanner from './ConnectionBanner';
 import DoorEventChip from './DoorEventChip';
-import { fillText, shownEventName } from './doorTools';
+import { fillText } from './doorTools';
 import EventTotalsChip from './EventTotalsChip';
+import LiveVerdictPanel from './LiveVerdictPanel';
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import ScannerView from './ScannerView';
 import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
-import { useScanCycle, type ScanCycle, type VerdictSource } from './useScanCycle';
+import { useScanCycle, type ScanCycle } from './useScanCycle';
 import { useScanSound } from './useScanSound';
 import { chooseVerdict, isAdmitted } from './verdict';
-import VerdictPanel from './VerdictPanel';
-import type { VerdictPanelProps } from './verdictLook';
 
 const clearDoor = () => void clearDoorEvent();
 const openOfflineReport = () => showOfflineReport();
@@ -130,22 +129,6 @@ export default function ScanScreen() {
     </View>
   );
 }
-
-/** The verdict panel, drawn from the verdict alone: an answer redraws nothing else. */
-const LiveVerdictPanel = memo(function LiveVerdictPanel({
-  source,
-  ...buttons
-}: { source: VerdictSource } & Pick<VerdictPanelProps, 'onHistory' | 'onContinue' | 'countdown'>) {
-  const view = useSyncExternalStore(source.subscribe, source.get, source.get);
-  return (
-    <VerdictPanel
-      visible={view.visible}
-      answer={view.answer}
-      eventName={view.eventName === null ? null : shownEventName(view.eventName)}
-      {...buttons}
-    />
-  );
-});
 
 /**
  * The title and the door row. Apart from the screen so that a step of the scan (a request
