@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
+import { WORKER_PATH } from '../src/screens/checkin/decoderProtocol';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules, type QrModules } from './camera';
 import globalSetup from './global-setup';
@@ -42,7 +43,13 @@ const IDLE_ONLY = process.env.BENCH_IDLE_ONLY === '1';
 const FLOOR_PATH = '/__bench-floor';
 
 type Who = 'app' | 'floor';
-type IdleWho = Who | 'camera';
+/**
+ * `camera`: the floor's page without any decoding. `reader`: the same page with the app's own
+ * worker reading the camera's stream, as the app's page hands it over, and nothing else: what
+ * the app's reader costs apart from the app's screen.
+ */
+type IdleWho = Who | 'camera' | 'reader';
+const IDLE_WHO = ['app', 'floor', 'camera', 'reader'] as const;
 
 interface ScanSample {
   /** QR drawn on the camera → verdict painted. */
@@ -138,7 +145,7 @@ function installFrameProbe(): void {
 }
 
 /** The floor: camera, frame loop, worker, request and verdict text, nothing else. */
-function floorPage(token: string, decode: boolean): string {
+function floorPage(token: string, mode: 'floor' | 'camera' | 'reader'): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font:20px sans-serif">
 <video id="v" muted playsinline autoplay style="display:block;width:100%;height:600px;object-fit:cover"></video>
@@ -147,7 +154,7 @@ function floorPage(token: string, decode: boolean): string {
 const token = ${JSON.stringify(token)};
 const video = document.getElementById('v');
 const out = document.getElementById('out');
-const worker = new Worker('${FLOOR_PATH}/worker.js');
+const worker = ${mode === 'floor'} ? new Worker('${FLOOR_PATH}/worker.js') : null;
 // Frames taken before the last continue are not read (the app drops them too).
 let busy = false, missed = false, armed = true, id = 0, epoch = 0, sentEpoch = 0;
 const onFrame = () => {
@@ -167,7 +174,7 @@ function take() {
     window.__floorErrors.push(String(error));
   }
 }
-worker.onmessage = ({ data }) => {
+if (worker) worker.onmessage = ({ data }) => {
   if (data.type !== 'decoded') return;
   busy = false;
   if (data.error) window.__floorErrors.push(data.error);
@@ -189,7 +196,14 @@ window.__floorContinue = () => { out.hidden = true; armed = true; epoch += 1; };
 navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } } }).then((stream) => {
   video.srcObject = stream;
   video.play();
-  if (${decode}) video.requestVideoFrameCallback(onFrame);
+  if (${mode === 'floor'}) video.requestVideoFrameCallback(onFrame);
+  if (${mode === 'reader'}) {
+    // The app's worker and its messages, given the stream of the camera's track.
+    const reader = new Worker('${WORKER_PATH}');
+    const frames = new MediaStreamTrackProcessor({ track: stream.getVideoTracks()[0] }).readable;
+    reader.postMessage({ type: 'frames', frames }, [frames]);
+    reader.postMessage({ type: 'scan', on: true, run: 1 });
+  }
 });
 </script></body></html>`;
 }
@@ -390,7 +404,7 @@ async function main() {
     const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
 
     const pages = {} as Record<IdleWho, { page: Page; cdp: CDPSession; pid: number }>;
-    for (const who of ['app', 'floor', 'camera'] as const) {
+    for (const who of IDLE_WHO) {
       const { browser, pid } = await launchBrowser();
       browsers.push(browser);
       const context = await newContext(browser, offLoopback);
@@ -408,7 +422,7 @@ async function main() {
                 contentType: 'text/javascript',
                 body: floorWorker.outputFiles[0].text,
               })
-            : route.fulfill({ contentType: 'text/html', body: floorPage(token, who === 'floor') }),
+            : route.fulfill({ contentType: 'text/html', body: floorPage(token, who) }),
         );
       }
     }
@@ -422,6 +436,7 @@ async function main() {
     const { page: floor } = pages.floor;
     await floor.goto(`${FLOOR_PATH}/`);
     await pages.camera.page.goto(`${FLOOR_PATH}/`);
+    await pages.reader.page.goto(`${FLOOR_PATH}/`);
 
     for (const { page } of Object.values(pages)) {
       await page.waitForFunction(() => {
@@ -430,20 +445,26 @@ async function main() {
       });
     }
 
-    // The three watch an empty scene at the same time, once settled (the first seconds after
+    // The four watch an empty scene at the same time, once settled (the first seconds after
     // opening the scanner carry its start-up).
     await new Promise((resolve) => setTimeout(resolve, 3000));
     const idleRounds: Record<IdleWho, IdleCpu>[] = [];
     const before = await decodeCounts(app);
     for (let round = 0; round < ROUNDS; round += 1) {
       idleRounds.push(
-        await idleCpu({ app: pages.app.pid, floor: pages.floor.pid, camera: pages.camera.pid }),
+        await idleCpu({
+          app: pages.app.pid,
+          floor: pages.floor.pid,
+          camera: pages.camera.pid,
+          reader: pages.reader.pid,
+        }),
       );
     }
     const after = await decodeCounts(app);
     const idleFrames = after.counted - before.counted;
     const idleDecoded = idleFrames - (after.skipped - before.skipped);
-    await browsers.pop()!.close();
+    // The camera alone and the reader alone are for the idle cost only.
+    for (const browser of browsers.splice(2)) await browser.close();
 
     const scan = async (who: Who, ticket: (typeof tickets)[number], index: number) => {
       const { page } = pages[who];
@@ -605,30 +626,40 @@ async function main() {
 
     lines.push(
       '',
-      `Idle: the camera watching an empty scene, ${IDLE_SECONDS} s windows shared by the three ` +
-        "browsers; CPU-seconds per minute of each browser's process tree",
-      `${'round'.padEnd(7)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}` +
-        `${col('app/camera', 12)}${col('floor/camera', 14)}`,
+      `Idle: the camera watching an empty scene, ${IDLE_SECONDS} s windows shared by the four ` +
+        "browsers; CPU-seconds per minute of each browser's process tree. reader: the camera " +
+        "alone with the app's worker reading its stream, and nothing else",
+      `${'round'.padEnd(7)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}${col('reader', 8)}` +
+        `${col('app/camera', 12)}${col('floor/camera', 14)}${col('reader/camera', 15)}` +
+        `${col('app/reader', 12)}`,
     );
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
     idleRounds.forEach((r, round) => {
       lines.push(
         `${String(round + 1).padEnd(7)}${col(r.app.total.toFixed(1), 8)}` +
           `${col(r.floor.total.toFixed(1), 8)}${col(r.camera.total.toFixed(1), 8)}` +
-          `${col(`${(r.app.total / r.camera.total).toFixed(2)}x`, 12)}` +
-          `${col(`${(r.floor.total / r.camera.total).toFixed(2)}x`, 14)}`,
+          `${col(r.reader.total.toFixed(1), 8)}` +
+          `${col(ratio(r.app.total, r.camera.total), 12)}` +
+          `${col(ratio(r.floor.total, r.camera.total), 14)}` +
+          `${col(ratio(r.reader.total, r.camera.total), 15)}` +
+          `${col(ratio(r.app.total, r.reader.total), 12)}`,
       );
     });
-    const idleRatios = idleRounds.map((r) => r.app.total / r.camera.total);
-    lines.push(`spread of app/camera: ${spread(idleRatios)}`, '');
+    const spreadOf = (a: IdleWho, b: IdleWho) =>
+      spread(idleRounds.map((r) => r[a].total / r[b].total));
+    lines.push(
+      `spread of app/camera: ${spreadOf('app', 'camera')}, reader/camera: ` +
+        `${spreadOf('reader', 'camera')}, app/reader: ${spreadOf('app', 'reader')}`,
+      '',
+    );
     const mean = (who: IdleWho, group: ThreadGroup | 'total') =>
       idleRounds.reduce((sum, r) => sum + r[who][group], 0) / idleRounds.length;
     lines.push(
-      `${'by thread, mean of the rounds'.padEnd(32)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}`,
+      `${'by thread, mean of the rounds'.padEnd(32)}` + IDLE_WHO.map((who) => col(who, 8)).join(''),
     );
     for (const group of [...THREAD_GROUPS, 'total'] as const) {
       lines.push(
-        `${group.padEnd(32)}${col(mean('app', group).toFixed(2), 8)}` +
-          `${col(mean('floor', group).toFixed(2), 8)}${col(mean('camera', group).toFixed(2), 8)}`,
+        group.padEnd(32) + IDLE_WHO.map((who) => col(mean(who, group).toFixed(2), 8)).join(''),
       );
     }
     lines.push(
@@ -636,7 +667,7 @@ async function main() {
         `(${(idleDecoded / (ROUNDS * IDLE_SECONDS)).toFixed(1)} per second)`,
     );
     if (process.env.BENCH_THREADS === '1') {
-      for (const who of ['app', 'floor', 'camera'] as const) {
+      for (const who of IDLE_WHO) {
         lines.push(`busiest threads, ${who}: ${idleRounds[0][who].busiest.join(', ')}`);
       }
     }

@@ -1,22 +1,48 @@
 import { useEffect, useState } from 'react';
 
+type Waiting = { run: () => void; cancelled: boolean };
+
+// Everything waiting for the next frame: one frame callback and one task for all of it, so
+// that a frame many things wait for (a verdict's) runs one callback, not one each.
+let waiting: Waiting[] | null = null;
+
+function runAll(batch: Waiting[]) {
+  for (const entry of batch) {
+    if (entry.cancelled) continue;
+    try {
+      entry.run();
+    } catch (error) {
+      // Reported as its own would be, without keeping the rest from running.
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
+}
+
 /**
  * Runs `run` in the task after the next frame is drawn; the function returned calls it off.
  * For work that forces a style or layout pass (focus, inert) on something just shown: done
  * before the frame, it holds the frame back.
  */
 export function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
+    const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
+  const entry: Waiting = { run, cancelled: false };
+  if (!waiting) {
+    const batch: Waiting[] = [];
+    waiting = batch;
+    requestAnimationFrame(() => {
+      // What is asked for from here on waits for the frame after.
+      if (waiting === batch) waiting = null;
+      setTimeout(() => runAll(batch), 0);
+    });
+  }
+  waiting.push(entry);
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    entry.cancelled = true;
   };
 }
 
