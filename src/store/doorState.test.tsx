@@ -92,6 +92,17 @@ describe('useDoorValue', () => {
 });
 
 describe('useDoorValueAfterPaint', () => {
+  // Frames come when the test draws one: a slow machine must not draw one between two changes.
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('is not drawn again in the frame of the change, and shows it once that frame is drawn', async () => {
     let draws = 0;
     const tallyOf = (s: { tally: { admitted: number } }) => s.tally;
@@ -107,11 +118,17 @@ describe('useDoorValueAfterPaint', () => {
 
     await act(() => addToTally('admitted'));
     await act(() => addToTally('admitted'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(draws).toBe(before);
     expect(screen.getByTestId('tally')).toHaveTextContent(String(start));
 
     // Two changes before the frame: one drawing, with both.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(0);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(screen.getByTestId('tally')).toHaveTextContent(String(start + 2));
     expect(draws).toBe(before + 1);
   });
