@@ -355,7 +355,6 @@ test.describe('Escape on an alert', () => {
     await page.getByTestId('profile-logout').click();
     await expect(page.getByTestId('alert-title')).toHaveText(t.logout);
     await expect(page.getByTestId('alert-button-0')).toHaveText(t.cancel);
-    // The dialog takes the keyboard once it has faded in.
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('alert')).toHaveCount(0);
@@ -365,6 +364,41 @@ test.describe('Escape on an alert', () => {
     expect(await service.count('PUT', API.signOut)).toBe(0);
     await page.reload();
     await expect(page.getByTestId('tab-Home')).toBeVisible();
+  });
+
+  test('is taken as the alert opens, not once it has faded in', async ({
+    page,
+    openSignedIn,
+    openTab,
+  }) => {
+    await openSignedIn();
+    await openTab('Menu');
+    // Until the dialog has the keyboard, Escape and Enter go to the page under it.
+    const fadingWhenItHasTheKeyboard = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const dialog = document.querySelector('[role="dialog"]');
+            if (!dialog?.querySelector('[data-testid="alert"]')) return;
+            watch.disconnect();
+            resolve(
+              dialog.getAnimations({ subtree: true }).some((a) => a.playState === 'running') &&
+                dialog.contains(document.activeElement),
+            );
+          });
+          watch.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ['role'],
+          });
+        }),
+    );
+    await page.getByTestId('profile-logout').click();
+    expect(await fadingWhenItHasTheKeyboard).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await expect(page.getByTestId('profile-logout')).toBeVisible();
   });
 
   test('leaves a notice open: only its button closes it', async ({ page, openApp, signIn }) => {

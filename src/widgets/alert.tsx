@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
@@ -149,20 +149,32 @@ export function AlertHost() {
   // The modal's fade takes a quarter of a second, longer than reduced motion allows.
   const reduced = useReducedMotion();
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  // The keyboard goes to the alert as it opens, on its least harmful answer: Enter pressed
+  // again must not press the button under it a second time.
+  const preferred = useRef<View>(null);
+  const alertId = alert?.id;
+  useEffect(() => {
+    if (alertId !== undefined && Platform.OS === 'web') preferred.current?.focus();
+  }, [alertId]);
   if (!alert) return null;
   const row = alert.buttons.length === 2;
+  const cancelAt = alert.buttons.findIndex((button) => button.style === 'cancel');
+  const preferredAt = cancelAt >= 0 ? cancelAt : 0;
   return (
     <Modal
       transparent
       visible
-      animationType={reduced ? 'none' : 'fade'}
+      // A web modal takes the keyboard (Escape, the focus trap) only once its own fade has
+      // ended: a key pressed meanwhile went to the page under it. So it opens at once there,
+      // and its content fades instead.
+      animationType={reduced || Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={closeRequestOf(alert)}
       testID="alert-modal"
       // The web build draws the modal as a dialog: its name is the alert's title.
       aria-label={alert.title !== '' ? alert.title : alert.message}
     >
-      <View style={styles.scrim}>
+      <View style={[styles.scrim, !reduced && Platform.OS === 'web' ? webFade.in : null]}>
         <View style={styles.box} testID="alert" accessibilityRole="alert">
           {alert.title !== '' ? (
             <Text style={styles.title} testID="alert-title">
@@ -178,6 +190,7 @@ export function AlertHost() {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={index}
+                ref={index === preferredAt ? preferred : undefined}
                 testID={`alert-button-${index}`}
                 accessibilityRole="button"
                 onPress={() => press(alert, button)}
@@ -201,6 +214,15 @@ export function AlertHost() {
     </Modal>
   );
 }
+
+// react-native-web's own keyframes for its fade, which the style types do not know.
+const webFade = StyleSheet.create({
+  in: {
+    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    animationDuration: '250ms',
+    animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+  } as unknown as ViewStyle,
+});
 
 const useStyles = themedStyles((colors) => ({
   scrim: {
