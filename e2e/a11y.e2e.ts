@@ -396,6 +396,24 @@ test.describe('Escape on an alert', () => {
     );
     await page.getByTestId('profile-logout').click();
     expect(await fadingWhenItHasTheKeyboard).toBe(true);
+    // With the keyboard the ring is drawn whole, inside the alert's rounded box.
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const button = document.activeElement as HTMLElement;
+      const box = button.closest('[data-testid="alert"]')!.getBoundingClientRect();
+      const at = button.getBoundingClientRect();
+      const style = getComputedStyle(button);
+      const out = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      return {
+        shown: button.matches(':focus-visible'),
+        inside:
+          at.left - out >= box.left &&
+          at.right + out <= box.right &&
+          at.top - out >= box.top &&
+          at.bottom + out <= box.bottom,
+      };
+    });
+    expect(ring).toEqual({ shown: true, inside: true });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('alert')).toHaveCount(0);
     await expect(page.getByTestId('profile-logout')).toBeVisible();

@@ -1,7 +1,8 @@
 import { colors } from './theme';
 
 // The browser's own ring is thin and lost on the brand colour; the reset of the page's
-// styles also drops it from inputs. One ring for every control, shown for the keyboard only.
+// styles also drops it from inputs. One ring for every control, shown for the keyboard only;
+// inside where an outer ring would be cut (a field's box, an alert's rounded corners).
 const CSS = `
 :focus { outline: none; }
 :focus-visible {
@@ -10,6 +11,7 @@ const CSS = `
 }
 input:focus-visible, textarea:focus-visible { outline-offset: -3px; }
 [role="heading"]:focus-visible, h1:focus-visible { outline-offset: -3px; }
+[role="alert"] [role="button"]:focus-visible { outline-offset: -3px; }
 `;
 
 /** Draws the keyboard focus on web pages, once per page. */
