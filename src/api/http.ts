@@ -2,6 +2,7 @@
 // fetch is itself a layer over XHR, and `send()` puts the request on the wire inside the call,
 // before any promise continuation; it also gives abort and the status without a Response and
 // Headers polyfill. It never rejects: every outcome is an answer record.
+import { noteServiceTime, readHttpDate } from './serviceClock';
 
 export type Problem =
   | 'CLIENT_ERROR'
@@ -130,6 +131,10 @@ export function send(exchange: Exchange): Promise<Answer> {
           return;
         }
         const headers = parseHeaders(request.getAllResponseHeaders());
+        // A GET may come from a cache with an old date; other answers are the service's own.
+        if (exchange.method !== 'GET') {
+          noteServiceTime(started, Date.now(), readHttpDate(headers.date));
+        }
         const data = parseBody(readText(request));
         const problem = problemOfStatus(status);
         finish(

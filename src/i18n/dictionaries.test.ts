@@ -12,6 +12,8 @@ const APP_KEYS = [
   'own_checkin_line',
   'check_guest_title',
   'check_guest_line',
+  'passback_line',
+  'empty_ticket_code',
   'offline_recorded_title',
   'offline_recorded_line',
   'offline_already_title',

@@ -150,6 +150,8 @@ export const en: Dictionary = {
   check_guest_title: 'Check this guest',
   check_guest_line:
     'This phone sent this ticket at {sent}, but the service has it checked in at {at}. Look at the guest before letting them in.',
+  passback_line: 'This phone let this guest in at {time}.',
+  empty_ticket_code: 'This code holds no ticket code. Nothing was sent.',
   offline_recorded_title: 'Recorded offline – not verified',
   offline_recorded_line: 'This ticket will be checked when the network is back.',
   offline_already_title: 'Already recorded offline at {time}',

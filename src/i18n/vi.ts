@@ -147,6 +147,8 @@ export const vi = {
   check_guest_title: 'Kiểm tra khách này',
   check_guest_line:
     'Điện thoại này gửi vé lúc {sent}, nhưng hệ thống ghi vé đã check-in lúc {at}. Hãy kiểm tra khách trước khi cho vào.',
+  passback_line: 'Điện thoại này đã cho khách này vào lúc {time}.',
+  empty_ticket_code: 'Mã này không có mã vé. Chưa gửi gì.',
   offline_recorded_title: 'Đã ghi ngoại tuyến – chưa xác minh',
   offline_recorded_line: 'Vé này sẽ được kiểm tra khi có mạng trở lại.',
   offline_already_title: 'Đã ghi ngoại tuyến lúc {time}',

@@ -2,7 +2,7 @@
 // by the account that made it, until that account's session has verified it with the service.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { isObject, isTime, newRecordId, readList, writeList } from './durableList';
+import { createSharedList, isObject, isTime, newRecordId, watchList } from './durableList';
 import { getDataFromKey, keyStorage, saveDataFromKey } from './storage';
 
 /** Records waiting at most; a full queue takes no more until some are verified. */
@@ -53,6 +53,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function clockTime(ms: number): string {
   const d = new Date(ms);
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "HH:MM:SS" on the phone's clock: a passback comes seconds after the guest went in. */
+export function clockTimeSeconds(ms: number): string {
+  return `${clockTime(ms)}:${pad(new Date(ms).getSeconds())}`;
 }
 
 /** "DD/MM HH:MM": the report spans days. */
@@ -120,6 +125,7 @@ export type OfflineBook = {
   restored: boolean;
 };
 
+const list = createSharedList(keyStorage.offlineRecords, readRecord);
 let book: OfflineBook = { records: [], recording: false, restored: false };
 let restoring: Promise<void> | null = null;
 const listeners = new Set<() => void>();
@@ -129,30 +135,30 @@ function publish(next: OfflineBook): void {
   for (const listener of [...listeners]) listener();
 }
 
+list.subscribe(() => {
+  if (list.get() !== book.records) publish({ ...book, records: list.get() });
+});
+
+/** Reads storage anew: another tab may have kept or verified records meanwhile. */
+export function reloadOfflineRecords(): Promise<void> {
+  return list.reload();
+}
+
 export function restoreOfflineRecords(): Promise<void> {
   if (!restoring) {
-    restoring = Promise.all([
-      readList(keyStorage.offlineRecords, readRecord),
-      getDataFromKey(keyStorage.offlineRecording),
-    ]).then(([stored, recording]) => {
-      const known = new Set(book.records.map((r) => r.id));
-      publish({
-        records: [...stored.filter((r) => !known.has(r.id)), ...book.records],
-        recording: recording === '1',
-        restored: true,
-      });
-    });
+    // Another tab's records are read as it writes them: nothing it kept is overwritten here.
+    watchList(keyStorage.offlineRecords, () => void list.reload());
+    restoring = Promise.all([list.reload(), getDataFromKey(keyStorage.offlineRecording)]).then(
+      ([, recording]) => publish({ ...book, recording: recording === '1', restored: true }),
+    );
   }
   return restoring;
 }
 
-// Every change writes the whole list, in the order the changes were made.
-async function change(
-  next: (records: readonly OfflineRecord[]) => readonly OfflineRecord[],
-): Promise<void> {
+// Every change is made on the list as storage holds it, in the order the changes were made.
+async function change(edit: (records: OfflineRecord[]) => OfflineRecord[]): Promise<void> {
   await restoreOfflineRecords();
-  publish({ ...book, records: next(book.records) });
-  await writeList(keyStorage.offlineRecords, book.records);
+  await list.edit(edit);
 }
 
 /** Keeps a read made offline; fulfils once it is in device storage. */
@@ -163,9 +169,22 @@ export async function addOfflineRecord(read: {
   at?: number;
 }): Promise<AddOutcome> {
   await restoreOfflineRecords();
-  const outcome = planAdd(book.records, { ...read, at: read.at ?? Date.now() });
-  if (outcome.kind === 'added') await change((records) => [...records, outcome.record]);
-  return outcome;
+  const at = read.at ?? Date.now();
+  const outcome = planAdd(book.records, { ...read, at });
+  if (outcome.kind !== 'added') return outcome;
+  const { record } = outcome;
+  // Decided again on what storage holds: another tab may have kept the same code meanwhile.
+  let stored: AddOutcome = outcome;
+  await change((records) => {
+    if (records.some((r) => r.id === record.id)) return records;
+    const again = planAdd(records, { ...read, at });
+    if (again.kind !== 'added') {
+      stored = again;
+      return records;
+    }
+    return [...records, record];
+  });
+  return stored;
 }
 
 export type CheckedOutcome =

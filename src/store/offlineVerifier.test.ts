@@ -177,17 +177,30 @@ describe('offline records', () => {
     expect([stateOf('OK1'), stateOf('OK2')]).toEqual(['valid', 'valid']);
   });
 
-  it('count an "already scanned" for a post whose own answer was lost as valid', async () => {
+  it.each([
+    ['at the time of its lost post: valid', 'lost post', 'valid'],
+    ['at a time that cannot be read: kept for staff to follow up', '', 'alreadyScanned'],
+  ])('count an "already scanned" after a post whose answer was lost %s', async (_n, at, state) => {
     await freshBook();
     await m.offline.addOfflineRecord({ code: 'LOST', eventId: null, account: 'id:1' });
     // The service checks the guest in, and the answer never comes back.
-    server.respond((_req, res) => void res.socket?.destroy());
+    let checkedInAt = '';
+    server.respond((_req, res) => {
+      const d = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      checkedInAt = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+      res.socket?.destroy();
+    });
     await m.verifier.verifyOfflineRecords();
     server.respond((_req, res) =>
-      sendJson(res, 200, { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '' }),
+      sendJson(res, 200, {
+        code: 451,
+        message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
+        data: at === '' ? '' : checkedInAt,
+      }),
     );
     await m.verifier.verifyOfflineRecords();
-    expect(stateOf('LOST')).toBe('valid');
+    expect(stateOf('LOST')).toBe(state);
   });
 
   it('wait for a live read to end before the next post', async () => {

@@ -9,6 +9,7 @@ import {
   type ScanAnswer,
 } from '@/api/endpoints/checkin';
 import { isRecord, textOf } from '@/api/records';
+import { serviceClockOffset } from '@/api/serviceClock';
 import { logError } from '@/log';
 import { currentAccount } from './account';
 import { getConnection, noteExchange, onReconnect } from './connection';
@@ -16,18 +17,23 @@ import {
   getOfflineBook,
   nextWaiting,
   onOfflineChange,
+  reloadOfflineRecords,
   restoreOfflineRecords,
   settleOfflineRecord,
   type CheckedOutcome,
   type OfflineRecord,
 } from './offlineRecords';
 import {
+  getUnsettled,
   noteCheckInLost,
   noteCheckInSent,
-  ownCheckInOf,
   restoreUnsettled,
   settleCheckIn,
 } from './unsettledCheckIns';
+import { getAdmissions, noteAdmission, restoreAdmissions } from './admissions';
+import type { Flight } from './checkInWindow';
+import { withLock } from './durableList';
+import { judgeAlreadyScanned } from './ownCheckIn';
 import { store } from './store';
 
 /** While records wait, the service is tried this often. */
@@ -35,28 +41,35 @@ export const PROBE_MS = 15000;
 
 /**
  * What a definite answer says of an offline record; null for an answer that decides nothing
- * (a failure body), after which the record stays queued.
+ * (a failure body), after which the record stays queued. `flight` is the post's own.
  */
 export function checkedOutcomeOf(
   body: unknown,
-  record: Pick<OfflineRecord, 'code' | 'eventId' | 'account'>,
-  now: number,
+  record: Pick<OfflineRecord, 'code' | 'eventId' | 'account' | 'at'>,
+  flight: Flight,
 ): CheckedOutcome | null {
   if (!isRecord(body)) return null;
-  if (body.code === SUCCESS_CODE) return { state: 'valid' };
+  const ticket = { code: record.code, eventId: record.eventId, account: record.account };
+  if (body.code === SUCCESS_CODE) {
+    const first = Array.isArray(body.data) && isRecord(body.data[0]) ? body.data[0] : {};
+    noteAdmission({ ...ticket, guest: textOf(first.nameGuest) }, flight, record.at);
+    return { state: 'valid' };
+  }
   if (body.code !== ERROR_CODE) return null;
   if (body.message !== ALREADY_SCANNED) {
     return { state: 'refused', reason: typeof body.message === 'string' ? body.message : '' };
   }
   const lastScan = textOf(body.data);
-  const own = ownCheckInOf({
-    code: record.code,
-    eventId: record.eventId,
-    account: record.account,
-    now,
-    lastScanAt: readDateTime(lastScan),
-  });
-  return own.kind === 'own' ? { state: 'valid' } : { state: 'alreadyScanned', lastScan };
+  const judgement = judgeAlreadyScanned(
+    { ...ticket, now: flight.endAt, lastScanAt: readDateTime(lastScan), flight },
+    getUnsettled(flight.endAt),
+    getAdmissions(),
+    serviceClockOffset(),
+  );
+  if (judgement.kind !== 'own') return { state: 'alreadyScanned', lastScan };
+  if (judgement.record) void settleCheckIn(judgement.record.id);
+  noteAdmission({ ...ticket, guest: '' }, judgement.flight, record.at);
+  return { state: 'valid' };
 }
 
 // ---- live reads go first -------------------------------------------------------------
@@ -98,15 +111,17 @@ async function verifyOne(record: OfflineRecord, post: Post): Promise<boolean> {
     await settleCheckIn(sent);
     return false;
   }
+  const sentAt = Date.now();
   const answer = await post({ ticket_code: record.code, event_id: record.eventId });
+  const flight = { sentAt, endAt: Date.now() };
   noteExchange(answer.kind === 'answer' || answer.status !== undefined);
   if (answer.kind !== 'answer') {
-    await noteCheckInLost(sent);
+    await noteCheckInLost(sent, flight.endAt);
     return false;
   }
-  const outcome = checkedOutcomeOf(answer.body, record, Date.now());
+  const outcome = checkedOutcomeOf(answer.body, record, flight);
   if (!outcome) {
-    await noteCheckInLost(sent);
+    await noteCheckInLost(sent, flight.endAt);
     return false;
   }
   await settleCheckIn(sent);
@@ -120,8 +135,10 @@ async function verifyOne(record: OfflineRecord, post: Post): Promise<boolean> {
  */
 export function verifyOfflineRecords(post: Post = quietPost): Promise<void> {
   if (draining) return draining;
-  draining = (async () => {
-    await Promise.all([restoreOfflineRecords(), restoreUnsettled()]);
+  // One tab drains at a time, on the list as storage holds it: a record goes to the service once.
+  draining = withLock('offlineDrain', async () => {
+    await Promise.all([restoreOfflineRecords(), restoreUnsettled(), restoreAdmissions()]);
+    await reloadOfflineRecords();
     for (;;) {
       await whenLiveIdle();
       const account = currentAccount();
@@ -130,7 +147,7 @@ export function verifyOfflineRecords(post: Post = quietPost): Promise<void> {
       if (!next) return;
       if (!(await verifyOne(next, post))) return;
     }
-  })()
+  })
     .catch((error: unknown) =>
       logError('err', error instanceof Error ? error.message : String(error)),
     )

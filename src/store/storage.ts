@@ -18,6 +18,8 @@ export const keyStorage = {
   outcomeSounds: 'app/outcomeSounds',
   // Check-ins sent without a definite answer yet; removed at sign-out.
   unsettledCheckIns: 'app/unsettledCheckIns',
+  // Tickets this device let in during the session; removed at sign-out.
+  admissions: 'app/admittedTickets',
   // Offline records: kept across sign-out until their own account verifies them.
   offlineRecords: 'app/offlineRecords',
   offlineRecording: 'app/offlineRecording',

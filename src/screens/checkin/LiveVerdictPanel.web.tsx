@@ -26,8 +26,10 @@ import type { LiveVerdictPanelProps } from './LiveVerdictPanel';
 import type { VerdictView } from './useScanCycle';
 import {
   chooseVerdict,
+  doorLines,
   feedbackKind,
   isAdmitted,
+  passbackLine,
   scanAge,
   verdictReason,
   verdictTitle,
@@ -225,6 +227,14 @@ function errorLines(verdict: Exclude<Verdict, { kind: 'success' }>, t: Translate
     // Fixed when the verdict shows: the staff member reads it at once.
     const age = scanAge(verdict.lastScan, new Date(), t);
     if (age !== null) lines.push(element('div', 'bv-last', 'verdict-scan-age', age));
+  }
+  const passback = passbackLine(verdict, t);
+  if (passback !== '') lines.push(element('div', 'bv-last', 'verdict-passback', passback));
+  const known = doorLines(verdict, t);
+  if (known.length > 0) {
+    const details = element('div', 'bv-details');
+    for (const line of known) details.append(row(line.label, line.value, line.testID));
+    lines.push(details);
   }
   return lines;
 }

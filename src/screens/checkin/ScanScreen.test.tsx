@@ -263,12 +263,19 @@ describe('the scanning cycle', () => {
     expect(screen.getByTestId('verdict-panel')).toBeTruthy();
   });
 
-  it('an empty text is still posted', async () => {
-    await show();
-    await deliver(armedHandler(), '');
-    await settle();
-    expect(scanRequests().map((r) => r.body)).toEqual(['{"ticket_code":"","event_id":null}']);
-  });
+  it.each(['', '\\\\\\', '\\7'])(
+    'a code with no ticket code (%j) is refused here: nothing is sent, and the next is taken',
+    async (code) => {
+      await show();
+      await deliver(armedHandler(), code);
+      await settle();
+      expect(scanRequests()).toEqual([]);
+      expect(text('toast-text')).toBe('This code holds no ticket code. Nothing was sent.');
+      await deliver(armedHandler(), 'TCK-1');
+      await settle();
+      expect(scanRequests()).toHaveLength(1);
+    },
+  );
 
   it('the camera exists only while the screen has focus, and a new view is armed', async () => {
     await show();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DoorVerdict, type DoorVerdictFields } from './verdict';
 import VerdictPanel from './VerdictPanel';
 
 const ACCEPTED = {
@@ -64,5 +65,54 @@ describe('the verdict on a phone', () => {
     expect(arrangement().row).toBe(false);
     await setWindow(844, 390);
     expect(arrangement().row).toBe(true);
+  });
+});
+
+describe("the door's own verdicts name what was read", () => {
+  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+  it.each<[string, DoorVerdictFields, Record<string, string | null>]>([
+    [
+      'a passback',
+      {
+        kind: 'alreadyScanned',
+        lastScan: '2026-12-24 09:41:07',
+        here: { code: 'BV1', guest: 'Minh Anh', at: '09:41:05' },
+      },
+      {
+        'verdict-passback': 'Điện thoại này đã cho khách này vào lúc 09:41:05.',
+        'verdict-guest-name': 'Minh Anh',
+        'verdict-ticket-code': 'BV1',
+      },
+    ],
+    [
+      'a passback whose guest the service never named',
+      { kind: 'alreadyScanned', lastScan: '', here: { code: 'BV2', guest: '', at: '09:41:05' } },
+      { 'verdict-guest-name': null, 'verdict-ticket-code': 'BV2', 'verdict-last-scan': null },
+    ],
+    [
+      'its own check-in',
+      { kind: 'ownCheckIn', code: 'BV3', sentAt: '09:40', lastScan: '2026-12-24 09:40:02' },
+      { 'verdict-ticket-code': 'BV3', 'verdict-passback': null },
+    ],
+    [
+      'check this guest',
+      { kind: 'checkGuest', code: 'BV4', sentAt: '09:40', lastScan: '2026-12-24 08:02:00' },
+      { 'verdict-ticket-code': 'BV4' },
+    ],
+    [
+      'recorded offline',
+      { kind: 'offlineRecorded', code: 'BV5', eventId: '7', at: '09:40' },
+      { 'verdict-ticket-code': 'BV5' },
+    ],
+  ])('%s', async (_name, fields, expected) => {
+    await render(
+      <VerdictPanel
+        visible
+        answer={new DoorVerdict(fields)}
+        onHistory={() => {}}
+        onContinue={() => {}}
+      />,
+    );
+    for (const [id, value] of Object.entries(expected)) expect([id, text(id)]).toEqual([id, value]);
   });
 });

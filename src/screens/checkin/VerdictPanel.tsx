@@ -27,8 +27,10 @@ import {
 
 import {
   chooseVerdict,
+  doorLines,
   feedbackKind,
   isAdmitted,
+  passbackLine,
   scanAge,
   verdictReason,
   verdictTitle,
@@ -341,6 +343,18 @@ function ErrorLines({
       ) : null}
       {verdict.kind === 'alreadyScanned' ? (
         <ScanAge lastScan={verdict.lastScan} t={t} wide={wide} />
+      ) : null}
+      {passbackLine(verdict, t) !== '' ? (
+        <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-passback">
+          {passbackLine(verdict, t)}
+        </Text>
+      ) : null}
+      {doorLines(verdict, t).length > 0 ? (
+        <View style={styles.details}>
+          {doorLines(verdict, t).map((line) => (
+            <Row key={line.testID} label={line.label} value={line.value} testID={line.testID} />
+          ))}
+        </View>
       ) : null}
       {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
         <View style={styles.details}>

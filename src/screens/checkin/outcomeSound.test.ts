@@ -58,12 +58,12 @@ describe('the sound after a verdict', () => {
     [{ kind: 'failure' }, 'refused', 'outcome_refused.wav'],
     // This device's own check-in whose first answer was lost: the guest is in.
     [
-      { kind: 'ownCheckIn', sentAt: '09:40', lastScan: '2026-12-24 09:40' },
+      { kind: 'ownCheckIn', code: 'C', sentAt: '09:40', lastScan: '2026-12-24 09:40' },
       'accepted',
       'outcome_accepted.wav',
     ],
     [
-      { kind: 'checkGuest', sentAt: '09:40', lastScan: '2026-12-24 08:02' },
+      { kind: 'checkGuest', code: 'C', sentAt: '09:40', lastScan: '2026-12-24 08:02' },
       'alreadyScanned',
       'outcome_already.wav',
     ],

@@ -10,14 +10,13 @@ import {
   type RefObject,
 } from 'react';
 
-import type { ScanAnswer } from '@/api/endpoints/checkin';
 import { knownEventName } from '@/api/endpoints/eventNames';
 import { eventNameOf } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
-import { addToTally, getDoorState } from '@/store/doorState';
+import { addToTally, getDoorState, type ScanTally } from '@/store/doorState';
 import { MAX_WAITING } from '@/store/offlineRecords';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { afterPaint } from '@/widgets/afterPaint';
@@ -29,7 +28,6 @@ import { checkIn } from './checkInFlow';
 import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from './doorTools';
 import { outcomeSoundFor, playOutcome } from './outcomeSound';
 import { holdBack, seeRead, type RepeatGuard } from './repeatGuard';
-import { tallyKindOf } from './scanCounts';
 import type { ScannerRead } from './scannerTypes';
 import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import { useHardwareScanner } from './useHardwareScanner';
@@ -119,7 +117,9 @@ function createVerdictSource(): VerdictSource & { follow(cycle: ScanCycle): void
 
 type Sound = () => void;
 /** What the verdict step is given: `full` when no answer came and no offline record could be kept. */
-type CycleAnswer = Extract<ScanAnswer, { kind: 'answer' }> | { kind: 'noAnswer'; full?: boolean };
+type CycleAnswer =
+  | { kind: 'answer'; body: unknown; tally: keyof ScanTally | null }
+  | { kind: 'noAnswer'; full?: boolean };
 /** When the screen is drawn again: at once, a moment later, or once the next frame is shown. */
 type Redraw = 'now' | 'soon' | 'afterPaint';
 type Update = (patch: Partial<ScanCycle>, redraw?: Redraw) => void;
@@ -225,7 +225,10 @@ function useReadSources(
       const text = read?.data;
       // The guest just let in may still hold the code up: not sent again for a moment.
       if (repeats.isHeldBack(text)) return;
-      if (takeRead(text)) repeats.taken(text);
+      if (!takeRead(text)) return;
+      repeats.taken(text);
+      // Refused on the device (nothing sent): not taken again while it stays in view.
+      if (cycleRef.current.phase === 'ready') repeats.holdBackLastSent();
     },
     [cycleRef, repeats, takeRead],
   );
@@ -266,8 +269,7 @@ function useCheckIn(cycleRef: CycleRef, update: Update, repeats: Repeats, playAu
   // The verdict step: the answer is shown, or, without one, the next code is taken.
   const showVerdict = useCallback(
     (answer: CycleAnswer, eventId: string | null) => {
-      const kind = tallyKindOf(answer);
-      if (kind) void addToTally(kind);
+      if (answer.kind === 'answer' && answer.tally) void addToTally(answer.tally);
       if (!isMounted()) return;
       if (answer.kind !== 'answer') {
         holdBackLastSent();
@@ -369,6 +371,13 @@ export function useScanCycle(playAudio: Sound) {
       if (!body) {
         playAudio();
         showToast(translateService.error.error_read_qr_code);
+        update({ phase: 'ready', armed: true });
+        return true;
+      }
+      if (body.ticket_code === '') {
+        // A code such as "\7" names no ticket: nothing is sent for it.
+        playAudio();
+        showToast(translateService.empty_ticket_code);
         update({ phase: 'ready', armed: true });
         return true;
       }

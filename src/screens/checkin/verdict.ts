@@ -16,12 +16,23 @@ export type ScanRecordView = {
   note: string;
 };
 
+/** This device let the guest in earlier in the session. */
+export type Passback = {
+  code: string;
+  /** The guest's name from this device's own accepted answer; '' when it had none. */
+  guest: string;
+  /** When this device let them in, "HH:MM:SS" on the phone's clock. */
+  at: string;
+};
+
 /** A verdict the door itself makes, where the service's answer alone would mislead. */
 export type DoorVerdictFields =
   /** "already scanned" for this device's own check-in whose answer was lost: admitted */
-  | { kind: 'ownCheckIn'; sentAt: string; lastScan: string }
+  | { kind: 'ownCheckIn'; code: string; sentAt: string; lastScan: string }
   /** the device's own may be it, but the times disagree: staff look at the guest */
-  | { kind: 'checkGuest'; sentAt: string; lastScan: string }
+  | { kind: 'checkGuest'; code: string; sentAt: string; lastScan: string }
+  /** "already scanned" for a ticket this device let in: a passback */
+  | { kind: 'alreadyScanned'; lastScan: string; here: Passback }
   /** no answer: the read is kept as an offline record */
   | { kind: 'offlineRecorded'; code: string; eventId: string | null; at: string }
   /** no answer, and the same code waits already */
@@ -37,7 +48,7 @@ export class DoorVerdict {
 
 export type Verdict =
   | { kind: 'success'; record: ScanRecordView }
-  | { kind: 'alreadyScanned'; lastScan: string }
+  | { kind: 'alreadyScanned'; lastScan: string; here?: undefined }
   | { kind: 'refused'; reason: unknown }
   | { kind: 'failure' }
   | DoorVerdictFields;
@@ -153,6 +164,45 @@ export function verdictReason(verdict: Verdict, texts: ReasonTexts): string {
     case 'offlineAlready':
       return texts.offline_recorded_line;
   }
+}
+
+type LineTexts = {
+  readonly name: string;
+  readonly ticketCode: string;
+  readonly passback_line: string;
+};
+
+export type VerdictLine = { label: string; value: string; testID: string };
+
+/**
+ * What the door itself knows of the ticket read, under the reason: the staff member must see
+ * which ticket (and, for a passback, which guest) the words are about.
+ */
+export function doorLines(verdict: Verdict, texts: LineTexts): VerdictLine[] {
+  switch (verdict.kind) {
+    case 'ownCheckIn':
+    case 'checkGuest':
+      return [{ label: texts.ticketCode, value: verdict.code, testID: 'verdict-ticket-code' }];
+    case 'alreadyScanned': {
+      const { here } = verdict;
+      if (!here) return [];
+      return [
+        ...(here.guest !== ''
+          ? [{ label: texts.name, value: here.guest, testID: 'verdict-guest-name' }]
+          : []),
+        { label: texts.ticketCode, value: here.code, testID: 'verdict-ticket-code' },
+      ];
+    }
+    default:
+      return [];
+  }
+}
+
+/** The passback's own sentence; '' for every other verdict. */
+export function passbackLine(verdict: Verdict, texts: LineTexts): string {
+  return verdict.kind === 'alreadyScanned' && verdict.here
+    ? fill(texts.passback_line, { time: verdict.here.at })
+    : '';
 }
 
 /** What the staff member feels on a verdict: a pattern per kind. */

@@ -2,7 +2,13 @@
 import type { TranslateService } from '@/i18n';
 import type { Palette } from '@/widgets/theme';
 
-import { verdictReason, verdictTitle, type FeedbackKind, type Verdict } from './verdict';
+import {
+  passbackLine,
+  verdictReason,
+  verdictTitle,
+  type FeedbackKind,
+  type Verdict,
+} from './verdict';
 
 /** The panel's props; the scan screen draws it with these on every platform. */
 export type VerdictPanelProps = {
@@ -22,7 +28,9 @@ export function announcement(verdict: Verdict, t: TranslateService): string {
   if (verdict.kind === 'success') {
     return [t.scan_success, verdict.record.nameGuest].filter((p) => p !== '').join('. ');
   }
-  return [verdictTitle(verdict, t), verdictReason(verdict, t)].filter((p) => p !== '').join('. ');
+  return [verdictTitle(verdict, t), verdictReason(verdict, t), passbackLine(verdict, t)]
+    .filter((p) => p !== '')
+    .join('. ');
 }
 
 /** A verdict of the door's own that asks staff to look: the guest, or the record kept. */
