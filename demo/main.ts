@@ -1,8 +1,8 @@
 // Starts the demo ticketing service.
 //   PORT=8080 CONTROL_PORT=8090 TOKEN_TTL_SECONDS=3600 MAX_SCAN_ATTEMPTS=1000000 \
-//     tsx demo/main.ts [--faults] [--web <dir>]
+//     CLOCK_OFFSET_SECONDS=90 tsx demo/main.ts [--faults] [--web <dir>] [--strict]
 // --faults without CONTROL_PORT puts the control server on PORT + 10.
-import { readPort, readScanCap, startDemo } from './start';
+import { readClockOffset, readPort, readScanCap, startDemo } from './start';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -12,6 +12,7 @@ function argValue(name: string): string | undefined {
 async function main() {
   const port = readPort('PORT', process.env.PORT, 8080);
   const faults = process.argv.includes('--faults');
+  const strict = process.argv.includes('--strict');
   const controlPort = process.env.CONTROL_PORT
     ? readPort('CONTROL_PORT', process.env.CONTROL_PORT, 0)
     : faults
@@ -26,6 +27,8 @@ async function main() {
     webRoot: argValue('--web'),
     tokenTtlSeconds: ttl ? Math.max(1, Number(ttl)) : undefined,
     maxScanAttempts: readScanCap(process.env.MAX_SCAN_ATTEMPTS),
+    strict,
+    clockOffsetSeconds: readClockOffset(process.env.CLOCK_OFFSET_SECONDS, strict),
     // A web build made with other origins than this service's names them in the same settings.
     appOrigins: [
       process.env.EXPO_PUBLIC_API_ORIGIN,

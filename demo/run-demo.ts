@@ -1,8 +1,9 @@
 // `npm run demo`: builds the web app for the local service (only when its sources changed)
 // and serves it together with the API on http://127.0.0.1:PORT (8080 by default).
+// `npm run demo -- --strict` serves a service that keeps only to the contract.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { readPort, readScanCap, startDemo } from './start';
+import { readClockOffset, readPort, readScanCap, startDemo } from './start';
 
 const root = join(__dirname, '..');
 
@@ -12,6 +13,8 @@ async function main() {
     ? readPort('CONTROL_PORT', process.env.CONTROL_PORT, 0)
     : undefined;
   const maxScanAttempts = readScanCap(process.env.MAX_SCAN_ATTEMPTS);
+  const strict = process.argv.includes('--strict');
+  const clockOffsetSeconds = readClockOffset(process.env.CLOCK_OFFSET_SECONDS, strict);
   const out = '.demo-build';
   const origin = `http://127.0.0.1:${port}`;
   const build = spawnSync(
@@ -29,6 +32,8 @@ async function main() {
     controlPort,
     webRoot: join(root, out),
     maxScanAttempts,
+    strict,
+    clockOffsetSeconds,
     // Also opened as http://localhost:PORT, the page must still reach the origin it was built for.
     appOrigins: [origin],
   });

@@ -8,7 +8,8 @@ import { PAGE_CSP, indexPage, sitePage, ticketsPage } from './pages';
 import { pictureBytes } from './pictures';
 import { SHARE_LINKS } from './seed';
 import { appCsp, checkOrigin, installSecurityHeaders } from './security';
-import { DemoState, type Lang } from './state';
+import { contractRecord } from './sessions';
+import { DemoState, MAX_CLOCK_OFFSET_SECONDS, type Lang } from './state';
 import { cacheControlFor } from './webCache';
 import { timeText } from './text';
 
@@ -37,8 +38,18 @@ export interface DemoServerOptions {
   webRoot?: string;
   /** Let the control server switch faults on (default false). */
   enableFaults?: boolean;
-  /** Clock in ms; tests move it to let tokens expire. */
+  /** Clock in ms (the device's); tests move it to let tokens expire. */
   now?: () => number;
+  /**
+   * Keep only to the contract: token records of `access_token` and `refresh_token` alone,
+   * and a clock of the service's own (default false).
+   */
+  strict?: boolean;
+  /**
+   * In strict mode, how far the service's clock runs ahead of `now` (negative: behind),
+   * for every time it reports, token lifetimes and the Date header (default 0).
+   */
+  clockOffsetSeconds?: number;
   /**
    * Origin the browser reaches the service at, when that is not the address it listens on:
    * put in front of the share links (by default the one the request came to) and allowed
@@ -148,6 +159,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
     enableFaults: opts.enableFaults ?? false,
     now: opts.now ?? Date.now,
     maxScanAttempts: opts.maxScanAttempts,
+    mode: { strict: opts.strict ?? false, clockOffsetSeconds: opts.clockOffsetSeconds ?? 0 },
   });
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) {
@@ -169,6 +181,11 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
   installJsonParser(app);
   installErrorHandlers(app);
   installSecurityHeaders(app, (path) => !isServicePath(path), appPolicy);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // Node dates an answer by the machine's clock; a strict service dates it by its own.
+    if (state.mode.strict) reply.header('date', new Date(state.now()).toUTCString());
+    return payload;
+  });
 
   // Faults' waits end when the server closes, so that a slow test answer never holds it open.
   const waits = new Set<() => void>();
@@ -325,7 +342,7 @@ function apiRoutes(api: FastifyInstance, state: DemoState, opts: DemoServerOptio
       return refuse(reply, 401, 'INVALID_CREDENTIALS');
     const token = await state.login(body.username, body.password);
     if (!token) return refuse(reply, 401, 'INVALID_CREDENTIALS');
-    return envelope(200, 'SUCCESS', token);
+    return envelope(200, 'SUCCESS', state.mode.strict ? contractRecord(token) : token);
   });
 
   api.post('/api/v1/auth/refresh-token', { config: { auth: 'public' } }, async (request, reply) => {
@@ -335,7 +352,9 @@ function apiRoutes(api: FastifyInstance, state: DemoState, opts: DemoServerOptio
     const token = typeof refreshToken === 'string' ? state.sessions.renew(refreshToken) : null;
     if (!token)
       return refuse(reply, 500, 'InvalidTokenHttpException: the refresh token is not valid');
-    return envelope(200, 'SUCCESS', { token });
+    return envelope(200, 'SUCCESS', {
+      token: state.mode.strict ? contractRecord(token) : token,
+    });
   });
 
   // An expired access token may still end its session, so that its refresh token dies too.
@@ -455,7 +474,7 @@ function apiRoutes(api: FastifyInstance, state: DemoState, opts: DemoServerOptio
       case 5:
         return envelope(200, 'SUCCESS', [outcome.record]);
       case 4:
-        return envelope(451, 'STATUS_TICK_HAVE_BEEN_SCANNER', outcome.lastScan);
+        return envelope(451, 'STATUS_TICK_HAVE_BEEN_SCANNER', outcome.checkedInAt);
       case 3:
         return envelope(451, 'STATUS_TICK_NOT_EXITS');
       case 2:
@@ -511,6 +530,7 @@ export async function buildControlServer(state: DemoState): Promise<FastifyInsta
     now: timeText(state.now()),
     scanAttempts: state.scanAttempts,
     maxScanAttempts: state.maxScanAttempts,
+    ...state.mode,
   });
 
   app.get('/control/state', async () => ({ ...settings(), faults: state.faults.list() }));
@@ -586,6 +606,26 @@ export async function buildControlServer(state: DemoState): Promise<FastifyInsta
     state.tokenSettings.tokenTtlSeconds = b.seconds as number;
     if (b.refreshGraceSeconds !== undefined)
       state.tokenSettings.refreshGraceSeconds = b.refreshGraceSeconds as number;
+    return settings();
+  });
+
+  app.put('/control/strict', async (request, reply) => {
+    const b = request.body;
+    if (
+      !isRecord(b) ||
+      typeof b.strict !== 'boolean' ||
+      (b.clockOffsetSeconds !== undefined && typeof b.clockOffsetSeconds !== 'number') ||
+      Object.keys(b).some((k) => k !== 'strict' && k !== 'clockOffsetSeconds')
+    ) {
+      return reply.code(400).send({
+        error: `body: { strict: boolean, clockOffsetSeconds?: seconds within ±${MAX_CLOCK_OFFSET_SECONDS}, only when strict }`,
+      });
+    }
+    const problem = state.setMode({
+      strict: b.strict,
+      clockOffsetSeconds: (b.clockOffsetSeconds as number | undefined) ?? 0,
+    });
+    if (problem) return reply.code(400).send({ error: problem });
     return settings();
   });
 

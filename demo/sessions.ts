@@ -15,6 +15,13 @@ export interface TokenRecord {
   username: string;
 }
 
+/** What the contract promises of a token record; strict mode sends no more. */
+export type ContractTokenRecord = Pick<TokenRecord, 'access_token' | 'refresh_token'>;
+
+export function contractRecord(record: TokenRecord): ContractTokenRecord {
+  return { access_token: record.access_token, refresh_token: record.refresh_token };
+}
+
 interface AccessEntry {
   sessionId: string;
   userId: number;

@@ -13,6 +13,10 @@ export interface StartOptions {
   maxScanAttempts?: number;
   /** Origins the web build talks to, for its content security policy. */
   appOrigins?: string[];
+  /** Keep only to the contract (`--strict`). */
+  strict?: boolean;
+  /** In strict mode, the service's clock ahead of the machine's (`CLOCK_OFFSET_SECONDS`). */
+  clockOffsetSeconds?: number;
 }
 
 const HOST = '127.0.0.1';
@@ -34,6 +38,15 @@ export function readScanCap(value: string | undefined): number | undefined {
   return Number(value);
 }
 
+/** CLOCK_OFFSET_SECONDS: seconds the strict service's clock runs ahead (negative: behind). */
+export function readClockOffset(value: string | undefined, strict: boolean): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^[-+]?\d{1,7}(\.\d+)?$/.test(value.trim()))
+    throw new Error(`CLOCK_OFFSET_SECONDS must be a number of seconds, got "${value}"`);
+  if (!strict) throw new Error('CLOCK_OFFSET_SECONDS needs --strict');
+  return Number(value);
+}
+
 export async function startDemo(options: StartOptions): Promise<{ close: () => Promise<void> }> {
   const app = await buildServer({
     webRoot: options.webRoot,
@@ -41,6 +54,8 @@ export async function startDemo(options: StartOptions): Promise<{ close: () => P
     tokenTtlSeconds: options.tokenTtlSeconds,
     maxScanAttempts: options.maxScanAttempts,
     appOrigins: options.appOrigins,
+    strict: options.strict,
+    clockOffsetSeconds: options.clockOffsetSeconds,
   });
   await app.listen({ port: options.port, host: HOST });
   let control: FastifyInstance | null = null;
@@ -59,6 +74,12 @@ export async function startDemo(options: StartOptions): Promise<{ close: () => P
     '  Demo accounts (passwords in demo/README.md):',
     ...DEMO_ACCOUNTS.map((a) => `    ${a.username.padEnd(8)} ${a.name}, ${a.rights}`),
   ];
+  if (options.strict) {
+    const offset = options.clockOffsetSeconds ?? 0;
+    lines.push(
+      `  Strict mode:        token records of the two tokens only, clock ${offset < 0 ? '' : '+'}${offset} s`,
+    );
+  }
   if (control)
     lines.push(`  Control server:     http://${HOST}:${portOf(control)}/control/state (faults on)`);
   lines.push('Press Ctrl+C to stop.', '');

@@ -22,9 +22,33 @@ export interface StateOptions {
   tokenTtlSeconds: number;
   refreshGraceSeconds: number;
   enableFaults: boolean;
+  /** The device's clock; in strict mode the service's own runs an offset from it. */
   now: () => number;
   /** Scan attempts kept; the oldest go first (default DEFAULT_MAX_SCAN_ATTEMPTS). */
   maxScanAttempts?: number;
+  /** Strict mode and its clock offset (default: not strict, no offset). */
+  mode?: ServiceMode;
+}
+
+/**
+ * Strict mode keeps to what the contract promises: a token record of the two tokens alone,
+ * and a clock of the service's own, `clockOffsetSeconds` away from the device's.
+ */
+export interface ServiceMode {
+  strict: boolean;
+  clockOffsetSeconds: number;
+}
+
+/** Offsets up to 30 days either way. */
+export const MAX_CLOCK_OFFSET_SECONDS = 30 * 86400;
+
+/** Why the mode cannot be, or null. An offset only exists in strict mode. */
+export function modeProblem(mode: ServiceMode): string | null {
+  const { strict, clockOffsetSeconds: offset } = mode;
+  if (!Number.isFinite(offset) || Math.abs(offset) > MAX_CLOCK_OFFSET_SECONDS)
+    return `the clock offset must be a number of seconds within ±${MAX_CLOCK_OFFSET_SECONDS}, got ${offset}`;
+  if (!strict && offset !== 0) return 'a clock offset needs strict mode';
+  return null;
 }
 
 export const DEFAULT_MAX_SCAN_ATTEMPTS = 1_000_000;
@@ -69,7 +93,8 @@ interface Attempt {
 
 export type ScanOutcome =
   | { status: 5; record: Record<string, unknown> }
-  | { status: 4; lastScan: string }
+  /** Already in: `checkedInAt` is the time of its first, accepted check-in. */
+  | { status: 4; checkedInAt: string }
   | { status: 1 | 2 | 3 };
 
 export type PasswordChange =
@@ -97,7 +122,8 @@ function paged<T>(all: T[], page: number, size: number): Page<T> {
 }
 
 export class DemoState {
-  readonly now: () => number;
+  /** The service's clock: every time it reports, and token lifetimes, are on it. */
+  readonly now = (): number => this.deviceNow() + this.current.clockOffsetSeconds * 1000;
   readonly faultsEnabled: boolean;
   readonly faults = new FaultBoard();
   readonly sessions: Sessions;
@@ -105,6 +131,9 @@ export class DemoState {
   readonly pictures: Map<string, PictureKind> = seedPictures();
 
   private readonly initialTokenSettings: { tokenTtlSeconds: number; refreshGraceSeconds: number };
+  private readonly deviceNow: () => number;
+  private readonly initialMode: ServiceMode;
+  private current: ServiceMode;
   private users = new Map<number, User>();
   private events: EventRow[] = [];
   private eventsById = new Map<number, EventRow>();
@@ -126,7 +155,11 @@ export class DemoState {
     private readonly seedHashes: Map<number, string>,
     private readonly dummyHash: string,
   ) {
-    this.now = options.now;
+    this.deviceNow = options.now;
+    this.initialMode = { ...(options.mode ?? { strict: false, clockOffsetSeconds: 0 }) };
+    const problem = modeProblem(this.initialMode);
+    if (problem) throw new Error(problem);
+    this.current = { ...this.initialMode };
     this.maxScanAttempts = options.maxScanAttempts ?? DEFAULT_MAX_SCAN_ATTEMPTS;
     if (!Number.isSafeInteger(this.maxScanAttempts) || this.maxScanAttempts < 1)
       throw new Error(`maxScanAttempts must be a whole number from 1, got ${this.maxScanAttempts}`);
@@ -146,9 +179,24 @@ export class DemoState {
     return new DemoState(options, new Map(SEED_USERS.map((u, i) => [u.id, hashes[i]])), dummy);
   }
 
-  /** Back to the seed: data relative to the clock now, seed passwords, no faults. */
+  get mode(): ServiceMode {
+    return { ...this.current };
+  }
+
+  /** Switches strict mode; the data stays as it is. Returns why it cannot, or null. */
+  setMode(mode: ServiceMode): string | null {
+    const problem = modeProblem(mode);
+    if (!problem) this.current = { ...mode };
+    return problem;
+  }
+
+  /**
+   * Back to the seed: data relative to the clock now, seed passwords, no faults, the mode
+   * the service was started in.
+   */
   reset(options: { keepSessions?: boolean } = {}): void {
     if (!options.keepSessions) this.sessions.clear();
+    this.current = { ...this.initialMode };
     this.faults.clear();
     this.faults.clearCounts();
     Object.assign(this.tokenSettings, this.initialTokenSettings);
@@ -372,7 +420,7 @@ export class DemoState {
     else status = 5;
     record(status, event, ticket);
     // The ticket itself keeps its check-in: that outlives the attempt rows, which may be dropped.
-    if (status === 4) return { status, lastScan: timeText(ticket.checkedInAt!) };
+    if (status === 4) return { status, checkedInAt: timeText(ticket.checkedInAt!) };
     if (status !== 5) return { status };
     ticket.checkedInAt = at;
     const counts = this.ticketCounts.get(event.id)!;

@@ -1,5 +1,6 @@
 // The demo ticketing service of an end-to-end worker (in this process, on loopback) and a
-// client of its control server: reset, fault switches, request counts, token lifetime.
+// client of its control server: reset, fault switches, request counts, token lifetime,
+// strict mode.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -107,6 +108,12 @@ export const API = {
   refreshToken: '/api/v1/auth/refresh-token',
 } as const;
 
+export interface StrictMode {
+  strict: boolean;
+  /** Seconds the service's clock runs ahead of the device's (negative: behind); strict only. */
+  clockOffsetSeconds?: number;
+}
+
 export interface LoggedRequest {
   method: string;
   url: string;
@@ -181,9 +188,22 @@ export class ServiceControl {
     await this.call('PUT', '/control/token-ttl', { seconds, refreshGraceSeconds });
   }
 
+  /**
+   * Strict mode (until the next reset): token records of the two tokens alone, and the
+   * service's clock `clockOffsetSeconds` (default 0) away from the device's.
+   */
+  async setStrict(options: StrictMode): Promise<void> {
+    await this.call('PUT', '/control/strict', options);
+  }
+
   /** Lets every access token issued so far expire now. */
   async expireTokens(): Promise<number> {
     const { expired } = await this.call<{ expired: number }>('POST', '/control/expire-tokens');
     return expired;
   }
+}
+
+/** Switches strict mode of the service behind a control server (until its next reset). */
+export async function setStrict(controlOrigin: string, options: StrictMode): Promise<void> {
+  await new ServiceControl(controlOrigin).setStrict(options);
 }
