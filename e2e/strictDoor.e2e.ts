@@ -1,0 +1,205 @@
+// The door against a service that keeps to the contract and nothing more: token records of
+// the two tokens alone, and a clock of its own 90 s ahead of the phone's. A ticket lets one
+// guest in once, whoever scans it.
+import type { Page } from '@playwright/test';
+
+import {
+  API,
+  DEFAULT_ACCOUNT,
+  DEMO_TICKETS,
+  dictionaries,
+  expect,
+  scanPosts,
+  shootSizes,
+  test,
+} from './fixtures';
+
+const t = dictionaries.en;
+const OFFSET_SECONDS = 90;
+const ticket = DEMO_TICKETS.accepted[4];
+const passbackText = new RegExp(
+  `^${t.passback_line.replace('.', '\\.').replace('{time}', '\\d\\d:\\d\\d:\\d\\d')}$`,
+);
+
+test.beforeEach(async ({ service, setLanguage }) => {
+  await service.setStrict({ strict: true, clockOffsetSeconds: OFFSET_SECONDS });
+  await setLanguage('en');
+});
+
+const counts = async (page: Page) => ({
+  admitted: await page.getByTestId('scan-counts-admitted').textContent(),
+  refused: await page.getByTestId('scan-counts-refused').textContent(),
+});
+
+/** Closes the verdict and takes the code out of view, then waits out the repeat guard. */
+async function next(page: Page, clearQr: () => Promise<number>) {
+  await clearQr();
+  await page.getByTestId('verdict-continue').click();
+  await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
+  await page.waitForTimeout(3200);
+}
+
+/** Another door of the same account lets the ticket in, through the service itself. */
+async function anotherDoorScans(origin: string, payload: string) {
+  const login = await fetch(`${origin}${API.login}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEFAULT_ACCOUNT),
+  });
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const [ticketCode, eventId] = payload.split('\\');
+  const scan = await fetch(`${origin}${API.scan}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
+    body: JSON.stringify({ ticket_code: ticketCode, event_id: eventId ?? null }),
+  });
+  expect(((await scan.json()) as { code: number }).code).toBe(200);
+}
+
+test('a lost answer is the own check-in, admitted once; the same ticket again is a passback', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  showQr,
+  clearQr,
+  service,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
+  const panel = page.getByTestId('verdict-panel');
+  const title = panel.getByTestId('verdict-title');
+  await showQr(ticket.payload);
+  // The browser may send the POST again by itself: its "already scanned" is then the answer.
+  const toast = page.getByText('Không thể checkin');
+  await expect(panel.or(toast).first()).toBeVisible();
+  if (await toast.isVisible()) {
+    const alert = page.getByTestId('alert-button-0');
+    if (await alert.isVisible()) await alert.click();
+    await clearQr();
+    await page.waitForTimeout(3200);
+    await showQr(ticket.payload);
+  }
+  await expect(title).toHaveText(t.own_checkin_title);
+  await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(ticket.ticketCode);
+  await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
+  await next(page, clearQr);
+  await showQr(ticket.payload);
+  await expect(title).toHaveText(t.scan_fail);
+  await expect(panel.getByTestId('verdict-passback')).toHaveText(passbackText);
+  await expect(page.getByTestId('verdict-tint-error')).toBeVisible();
+  await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '1' });
+});
+
+test('a reload in the middle of the request: the next read is the own check-in', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  showQr,
+  service,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  await service.fault({
+    method: 'POST',
+    path: API.scan,
+    kind: 'apply-drop',
+    delayMs: 5000,
+    times: 1,
+  });
+  const posts = scanPosts(page);
+  await showQr(ticket.payload);
+  await expect.poll(() => posts.length).toBe(1);
+  await expect.poll(() => service.count('POST', API.scan)).toBeGreaterThanOrEqual(1);
+  await page.reload();
+  await page.getByTestId('tab-Settings').click();
+  await showQr(ticket.payload);
+  await expect(page.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
+  await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '0' });
+});
+
+test('shown again 3 s after it was let in: already scanned, "this phone let this guest in"', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  showQr,
+  clearQr,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  const panel = page.getByTestId('verdict-panel');
+  await showQr(ticket.payload);
+  await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_success);
+  await next(page, clearQr);
+  await showQr(ticket.payload);
+  await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_fail);
+  await expect(panel.getByTestId('verdict-reason')).toHaveText(
+    t.scan_error.STATUS_TICK_HAVE_BEEN_SCANNER,
+  );
+  await expect(panel.getByTestId('verdict-passback')).toHaveText(passbackText);
+  await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(ticket.ticketCode);
+  await expect(panel.getByTestId('verdict-guest-name')).not.toHaveText('');
+  await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '1' });
+  await shootSizes(page, 'passback-en');
+});
+
+test('let in by another door 2 s before this read: already scanned, never green', async ({
+  page,
+  demo,
+  openSignedIn,
+  openScanner,
+  showQr,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  await anotherDoorScans(demo.origin, ticket.payload);
+  await page.waitForTimeout(2000);
+  await showQr(ticket.payload);
+  const panel = page.getByTestId('verdict-panel');
+  await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_fail);
+  await expect(panel.getByTestId('verdict-passback')).toHaveCount(0);
+  await expect.poll(() => counts(page)).toEqual({ admitted: '0', refused: '1' });
+});
+
+for (const fault of [
+  { name: 'a 500 that never reached the service', kind: 'error' as const, status: 500 },
+  { name: 'a dropped POST', kind: 'drop' as const },
+]) {
+  test(`a failed read (${fault.name}) seconds after a real admission, then two more: already scanned`, async ({
+    page,
+    openSignedIn,
+    openScanner,
+    showQr,
+    clearQr,
+    service,
+  }) => {
+    await openSignedIn();
+    await openScanner();
+    const panel = page.getByTestId('verdict-panel');
+    const title = panel.getByTestId('verdict-title');
+    await showQr(ticket.payload);
+    await expect(title).toHaveText(t.scan_success);
+    await next(page, clearQr);
+    await service.fault({ method: 'POST', path: API.scan, ...fault, times: 1 });
+    await showQr(ticket.payload);
+    if (fault.kind === 'error') {
+      await expect(title).toHaveText(t.scan_fail);
+      await expect(panel.getByTestId('verdict-reason')).toHaveText(t.error.internal_error);
+      await next(page, clearQr);
+    } else {
+      await expect(page.getByText('Không thể checkin')).toBeVisible();
+      const alert = page.getByTestId('alert-button-0');
+      if (await alert.isVisible()) await alert.click();
+      await clearQr();
+      await page.waitForTimeout(3200);
+    }
+    for (let read = 0; read < 2; read++) {
+      await showQr(ticket.payload);
+      await expect(title).toHaveText(t.scan_fail);
+      await expect(panel.getByTestId('verdict-passback')).toHaveText(passbackText);
+      await next(page, clearQr);
+    }
+    // The failure counts neither way.
+    await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '2' });
+  });
+}
