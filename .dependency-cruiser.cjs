@@ -19,8 +19,9 @@ module.exports = {
     },
     {
       name: 'app-never-imports-demo',
+      comment: 'a test may run the app against the demo service, as the e2e suite does',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^demo/' },
     },
     {

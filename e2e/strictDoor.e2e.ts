@@ -187,11 +187,18 @@ for (const fault of [
       await expect(panel.getByTestId('verdict-reason')).toHaveText(t.error.internal_error);
       await next(page, clearQr);
     } else {
-      await expect(page.getByText('Không thể checkin')).toBeVisible();
-      const alert = page.getByTestId('alert-button-0');
-      if (await alert.isVisible()) await alert.click();
-      await clearQr();
-      await page.waitForTimeout(3200);
+      // The browser may send the dropped POST again by itself, and that one is answered.
+      const toast = page.getByText('Không thể checkin');
+      await expect(panel.or(toast).first()).toBeVisible();
+      if (await panel.isVisible()) {
+        await expect(title).toHaveText(t.scan_fail);
+        await next(page, clearQr);
+      } else {
+        const alert = page.getByTestId('alert-button-0');
+        if (await alert.isVisible()) await alert.click();
+        await clearQr();
+        await page.waitForTimeout(3200);
+      }
     }
     for (let read = 0; read < 2; read++) {
       await showQr(ticket.payload);
@@ -199,7 +206,9 @@ for (const fault of [
       await expect(panel.getByTestId('verdict-passback')).toHaveText(passbackText);
       await next(page, clearQr);
     }
-    // The failure counts neither way.
-    await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '2' });
+    // A failure counts neither way; a resent POST's passback counts as refused.
+    const after = await counts(page);
+    expect(after.admitted).toBe('1');
+    expect(['2', '3']).toContain(after.refused);
   });
 }
