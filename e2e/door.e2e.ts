@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_EVENTS, SEED_EVENTS, SEED_TICKETS } from '../demo/seed';
 import { API, DEMO_TICKETS, LANGS, dictionaries, expect, scanPosts, test } from './fixtures';
 
+// Against a service that keeps to the contract alone: tokens only, its own clock 90 s ahead.
+test.beforeEach(({ service }) => service.setStrict({ strict: true, clockOffsetSeconds: 90 }));
+
 const shown = (text: string) => text.replace(/<br\/>/g, ' ');
 const eventName = (id: number) => shown(SEED_EVENTS.find((e) => e.id === id)!.name);
 

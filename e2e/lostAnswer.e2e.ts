@@ -11,6 +11,9 @@ import {
   test,
 } from './fixtures';
 
+// Against a service that keeps to the contract alone: tokens only, its own clock 90 s ahead.
+test.beforeEach(({ service }) => service.setStrict({ strict: true, clockOffsetSeconds: 90 }));
+
 const ticket = DEMO_TICKETS.accepted[4];
 
 for (const lang of LANGS) {

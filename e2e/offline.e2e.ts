@@ -2,6 +2,7 @@
 // with the service once it can be reached again.
 import type { Page } from '@playwright/test';
 
+import { qrModules } from './camera';
 import {
   API,
   DEMO_TICKETS,
@@ -12,6 +13,9 @@ import {
   shootSizes,
   test,
 } from './fixtures';
+
+// Against a service that keeps to the contract alone: tokens only, its own clock 90 s ahead.
+test.beforeEach(({ service }) => service.setStrict({ strict: true, clockOffsetSeconds: 90 }));
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 const records = async (page: Page) =>
@@ -130,4 +134,65 @@ test('with the switch off, a read without a network behaves as before', async ({
   await expect(page.getByText('Không thể checkin')).toBeVisible();
   await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
   expect(await records(page)).toEqual([]);
+});
+
+test('two tabs recording offline: every record kept, each posted once', async ({
+  page,
+  context,
+  openSignedIn,
+  openTab,
+  openScanner,
+  showQr,
+  clearQr,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await openSignedIn();
+  await openTab('Other');
+  await page.getByTestId('other-offline-recording-switch').click();
+  await openScanner();
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByTestId('tab-Settings').click();
+  await context.setOffline(true);
+  const record = async (tab: Page, payload: string, show: (p: string) => Promise<unknown>) => {
+    await show(payload);
+    const panel = tab.getByTestId('verdict-panel');
+    await expect(panel.getByTestId('verdict-title')).toHaveText(t.offline_recorded_title);
+    await tab.evaluate(() =>
+      (window as unknown as { __e2eCamera: { clear(): void } }).__e2eCamera.clear(),
+    );
+    await panel.getByTestId('verdict-continue').click();
+    await expect(panel).toHaveCount(0);
+  };
+  const showIn = (tab: Page) => (payload: string) =>
+    tab.evaluate(
+      (m) => (window as unknown as { __e2eCamera: { show(m: unknown): void } }).__e2eCamera.show(m),
+      qrModules(payload),
+    );
+  const [v1, v2, v3] = [valid, seen, unknown];
+  await record(page, v1.payload, showQr);
+  await record(page, v2.payload, showQr);
+  await record(second, v3.payload, showIn(second));
+  expect((await records(page)).map((r) => r.code).sort()).toEqual(
+    [v1, v2, v3].map((x) => x.ticketCode).sort(),
+  );
+  await clearQr();
+
+  await context.setOffline(false);
+  await service.clearCounts();
+  for (const tab of [page, second]) {
+    await tab.evaluate(() => window.dispatchEvent(new Event('online')));
+  }
+  await expect
+    .poll(async () => (await records(page)).filter((r) => r.state !== 'waiting').length, {
+      timeout: 30_000,
+    })
+    .toBe(3);
+  expect(await service.count('POST', API.scan)).toBe(3);
+  expect((await records(second)).map((r) => r.state).sort()).toEqual([
+    'alreadyScanned',
+    'refused',
+    'valid',
+  ]);
 });

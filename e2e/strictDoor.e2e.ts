@@ -9,7 +9,6 @@ import {
   DEMO_TICKETS,
   dictionaries,
   expect,
-  scanPosts,
   shootSizes,
   test,
 } from './fixtures';
@@ -89,33 +88,6 @@ test('a lost answer is the own check-in, admitted once; the same ticket again is
   await expect(panel.getByTestId('verdict-passback')).toHaveText(passbackText);
   await expect(page.getByTestId('verdict-tint-error')).toBeVisible();
   await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '1' });
-});
-
-test('a reload in the middle of the request: the next read is the own check-in', async ({
-  page,
-  openSignedIn,
-  openScanner,
-  showQr,
-  service,
-}) => {
-  await openSignedIn();
-  await openScanner();
-  await service.fault({
-    method: 'POST',
-    path: API.scan,
-    kind: 'apply-drop',
-    delayMs: 5000,
-    times: 1,
-  });
-  const posts = scanPosts(page);
-  await showQr(ticket.payload);
-  await expect.poll(() => posts.length).toBe(1);
-  await expect.poll(() => service.count('POST', API.scan)).toBeGreaterThanOrEqual(1);
-  await page.reload();
-  await page.getByTestId('tab-Settings').click();
-  await showQr(ticket.payload);
-  await expect(page.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
-  await expect.poll(() => counts(page)).toEqual({ admitted: '1', refused: '0' });
 });
 
 test('shown again 3 s after it was let in: already scanned, "this phone let this guest in"', async ({
