@@ -31,11 +31,11 @@ export function accountOfUserName(username: string): string | null {
   return name === '' ? null : `name:${name}`;
 }
 
-/** The account of the profile's e-mail address; null when there is none. */
+/** The account of the profile's e-mail address; null when it holds none. */
 export function accountOfEmail(email: unknown): string | null {
   if (typeof email !== 'string') return null;
   const mail = email.trim().toLowerCase();
-  return mail === '' ? null : `mail:${mail}`;
+  return mail.includes('@') ? `mail:${mail}` : null;
 }
 
 function accountIn(state: ReturnType<typeof store.getState>): string | null {

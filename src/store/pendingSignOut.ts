@@ -85,6 +85,11 @@ export function tellPendingSignOuts(): Promise<void> {
   return telling;
 }
 
+/** For tests: the run under way, if any. */
+export function pendingSignOutsTold(): Promise<void> {
+  return telling ?? Promise.resolve();
+}
+
 /** At start: tells the waiting sign-outs now, and again each time the network is back. */
 export function watchPendingSignOuts(): () => void {
   void tellPendingSignOuts();

@@ -40,7 +40,9 @@ export default function OfflineRecordingSwitch() {
         accessibilityState={{ disabled: !usable, checked: usable && book.recording }}
         disabled={!usable}
         value={usable && book.recording}
-        onValueChange={(on) => void setOfflineRecording(on)}
+        onValueChange={(on) => {
+          if (usable) void setOfflineRecording(on);
+        }}
         trackColor={{ false: colors.ringGrey, true: colors.brand }}
         thumbColor={colors.white}
         {...{ activeThumbColor: colors.white }}
