@@ -260,7 +260,7 @@ function settleAccount(kept: string | undefined, record: TokenRecord): boolean {
 /** A profile look-up that got no answer, or a server error, is tried again this much later. */
 export const LEARN_RETRY_MS = 15000;
 
-let learning: Promise<void> | null = null;
+let learning: { epoch: number; run: Promise<void> } | null = null;
 let lastLearnTry = 0;
 let retrying = false;
 
@@ -270,7 +270,8 @@ let retrying = false;
  * session; no answer, or a server error, is asked again when the network is back.
  */
 function learnAccount(): Promise<void> {
-  if (learning) return learning;
+  // A look-up for a session that has ended meanwhile is left to come to nothing.
+  if (learning?.epoch === epoch) return learning.run;
   if (!retrying) {
     retrying = true;
     onReconnect(() => {
@@ -280,7 +281,7 @@ function learnAccount(): Promise<void> {
   }
   const mine = epoch;
   lastLearnTry = Date.now();
-  learning = (async () => {
+  const run = (async () => {
     const { status, user } = await auth.lookUpCurrentUser();
     if (mine !== epoch || store.getState().sessionRDC.account.kind !== 'learning') return;
     const account = user ? accountOfEmail(user.email) : null;
@@ -293,12 +294,13 @@ function learnAccount(): Promise<void> {
       logError('err', error instanceof Error ? error.message : 'session account'),
     )
     .finally(() => {
-      learning = null;
+      if (learning?.run === run) learning = null;
     });
-  return learning;
+  learning = { epoch: mine, run };
+  return run;
 }
 
 /** For tests: the profile look-up under way, if any. */
 export function accountLearned(): Promise<void> {
-  return learning ?? Promise.resolve();
+  return learning?.run ?? Promise.resolve();
 }
