@@ -161,6 +161,25 @@ describe('a session restored without its account', () => {
   });
 });
 
+it("a session that begins while the last one's profile is still on its way learns its own", async () => {
+  let asked = 0;
+  server.respond((request, res) => {
+    const path = request.url.split('?')[0];
+    if (path === '/api/cms/v1/auth/login') return sendJson(res, 200, { code: 200, data: tokens });
+    if (path !== '/api/cms/v1/auth/current') return sendJson(res, 200, { code: 200, data: null });
+    asked += 1;
+    const email = asked === 1 ? 'first@example.vn' : 'second@example.vn';
+    setTimeout(() => sendJson(res, 200, { code: 200, data: { email } }), asked === 1 ? 80 : 0);
+  });
+  await restoreWith(tokens);
+  await session.signOut();
+  await session.signIn('  ', 'pw');
+  await expect(account.whenAccountKnown()).resolves.toBe('mail:second@example.vn');
+  await new Promise((resolve) => setTimeout(resolve, 120));
+  expect(account.currentAccount()).toBe('mail:second@example.vn');
+  expect(await kept()).toBe('mail:second@example.vn');
+});
+
 describe('the end of a session', () => {
   it.each([
     ['a sign-out', () => session.signOut()],
