@@ -145,8 +145,9 @@ async function exchange(
   path: string,
   method: HttpMethod,
   params: unknown,
+  bearer: string | undefined,
 ): Promise<{ answer: Answer; token: string | undefined }> {
-  const token = await hooks.accessToken();
+  const token = bearer ?? (await hooks.accessToken());
   const controller = new AbortController();
   open.add(controller);
   const config = {
@@ -171,6 +172,11 @@ export type RequestOptions = {
    * and reports no failure, which the user could only wonder about.
    */
   quiet?: boolean;
+  /**
+   * Sent with this bearer token instead of the session's, and never renewed: a refusal of a
+   * token that is not the session's says nothing about the session.
+   */
+  bearer?: string;
 };
 
 /**
@@ -184,7 +190,7 @@ export async function request(
   method: HttpMethod,
   params?: unknown,
   family: ApiFamily = 'api',
-  { renew = true, quiet = false }: RequestOptions = {},
+  { renew = true, quiet = false, bearer }: RequestOptions = {},
 ): Promise<Answer> {
   if (!quiet) guarded(makeLoading);
   let answer: Answer;
@@ -202,16 +208,16 @@ export async function request(
     log('');
     log('');
     if (base === undefined) throw new Error(`unknown API family ${String(family)}`);
-    const first = await exchange(base, String(path), method, params);
+    const first = await exchange(base, String(path), method, params, bearer);
     answer = first.answer;
-    if (renew && (answer.status === 401 || answer.status === 403)) {
+    if (renew && bearer === undefined && (answer.status === 401 || answer.status === 403)) {
       // Sent with a token that was replaced while it travelled (the service retires the old
       // one at renewal): it goes again with the new one. Refused as expired: renewed first.
       const current = await hooks.accessToken();
       const replaced = current !== undefined && current !== first.token;
       // A 401 too: a session ended elsewhere renews once, and a refused renewal ends it here.
       if (replaced || (await hooks.renewAccess(first.token))) {
-        answer = (await exchange(base, String(path), method, params)).answer;
+        answer = (await exchange(base, String(path), method, params, undefined)).answer;
       }
     }
   } catch (error) {

@@ -6,6 +6,7 @@ import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
 import { watchConnection } from '@/store/connection';
+import { watchPendingSignOuts } from '@/store/pendingSignOut';
 import { accessToken, onSessionExpired, renewSession } from '@/store/session';
 import { restoreUnsettled } from '@/store/unsettledCheckIns';
 import { store } from '@/store/store';
@@ -89,5 +90,7 @@ export function connectClient(): void {
   // The door's own records: read at start, verified whenever the service can be reached.
   void restoreUnsettled();
   watchConnection();
+  // A sign-out made without network is told to the service now, or once it can be reached.
+  watchPendingSignOuts();
   verifyOnceSignedIn();
 }

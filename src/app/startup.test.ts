@@ -118,6 +118,7 @@ describe('start-up restore', () => {
       'hide',
       'isLogin',
       'app.TokenApp',
+      'app/sessionAccount',
       'app/language',
       '-------------islogin====1',
     ]);

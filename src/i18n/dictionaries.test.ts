@@ -77,6 +77,7 @@ const APP_KEYS = [
   'camera_view',
   'update_ready',
   'update_reload',
+  'offline_recording_unavailable',
 ];
 
 const LABEL_KEYS = [

@@ -176,6 +176,9 @@ export const en: Dictionary = {
   recorded_offline: 'Recorded offline',
   sign_out_offline_waiting:
     "{n} offline records of this account are not verified yet. They stay on this phone and are checked at this account's next sign-in. Sign out?",
+  // The offline switch when the session's account could not be learned.
+  offline_recording_unavailable:
+    'Unavailable for this session: the account could not be identified',
 
   ticket_scan_status: {
     status_1: 'Inappropriate scan time',

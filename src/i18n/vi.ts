@@ -173,6 +173,8 @@ export const vi = {
   recorded_offline: 'Ghi ngoại tuyến',
   sign_out_offline_waiting:
     '{n} bản ghi ngoại tuyến của tài khoản này chưa được xác minh. Chúng được giữ trên điện thoại và sẽ được kiểm tra ở lần đăng nhập tiếp theo của tài khoản này. Đăng xuất?',
+  // The offline switch when the session's account could not be learned.
+  offline_recording_unavailable: 'Không dùng được trong phiên này: không xác định được tài khoản',
 
   ticket_scan_status: {
     status_1: 'Thời gian quét không phù hợp',

@@ -9,6 +9,7 @@ export const SET_LOGIN = 'app/SET_LOGIN';
 export const SET_LOADING = 'app/Loading';
 export const SET_LANG = 'app/lang';
 export const SESSION = 'app/SESSION';
+export const SESSION_ACCOUNT = 'app/SESSION_ACCOUNT';
 export const GET_DATA_API = 'app/getDataAPI';
 export const GET_DATA_API_SUCCESS = 'app/getDataAPISuccess';
 export const GET_DATA_API_FAIL = 'app/getDataAPIFail';
@@ -24,6 +25,16 @@ export type SetLoadingAction = { type: typeof SET_LOADING; isLoading: boolean };
  */
 export type SessionEventName = 'restored' | 'restoredNone' | 'signedIn' | 'signOut' | 'expired';
 export type SessionAction = { type: typeof SESSION; event: SessionEventName };
+/**
+ * Whose session it is, as the device's own records name it: not yet known (a session restored
+ * from a build that did not keep it, while the profile is asked), known, or not to be learned.
+ */
+export type SessionAccount =
+  | { kind: 'none' }
+  | { kind: 'learning' }
+  | { kind: 'known'; account: string }
+  | { kind: 'unavailable' };
+export type SessionAccountAction = { type: typeof SESSION_ACCOUNT; account: SessionAccount };
 export type SetLangAction = { type: typeof SET_LANG; language: string };
 
 /** What a screen hands to `actGetDataAPI`. */
@@ -60,6 +71,11 @@ export const saveToken = (token: TokenRecord): SaveTokenAction => ({ type: TOKEN
 export const setLogin = (isLogin: 0 | 1): SetLoginAction => ({ type: SET_LOGIN, isLogin });
 
 export const sessionEvent = (event: SessionEventName): SessionAction => ({ type: SESSION, event });
+
+export const sessionAccount = (account: SessionAccount): SessionAccountAction => ({
+  type: SESSION_ACCOUNT,
+  account,
+});
 
 export const setLoading = (isLoading: boolean): SetLoadingAction => ({
   type: SET_LOADING,

@@ -36,7 +36,8 @@ afterAll(() => server.close());
 
 const signIn = (account: number, access: string) => {
   token = access;
-  m.store.store.dispatch(m.store.saveToken({ access_token: access, user_id: account }));
+  m.store.store.dispatch(m.store.saveToken({ access_token: access }));
+  m.store.store.dispatch(m.store.sessionAccount({ kind: 'known', account: `id:${account}` }));
 };
 
 // The service's verdict per code; a code it does not know gets "not exists".

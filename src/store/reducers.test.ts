@@ -3,6 +3,7 @@ import {
   GET_DATA_API_FAIL,
   GET_DATA_API_SUCCESS,
   saveToken,
+  sessionAccount,
   sessionEvent,
   setLang,
   setLoading,
@@ -25,7 +26,7 @@ const initial: State = {
   loginReducer: { isLogin: 0 },
   loadingRDC: { isLoading: false },
   languageRDC: { language: 'vi' },
-  sessionRDC: { status: 'restoring', token: {} },
+  sessionRDC: { status: 'restoring', token: {}, account: { kind: 'none' } },
   login: { data: null },
   getToken: { data: null },
 };
@@ -51,10 +52,16 @@ describe('rootReducer', () => {
     loginReducer: { isLogin: 1 },
     loadingRDC: { isLoading: true },
     languageRDC: { language: 'en' },
-    sessionRDC: { status: 'signedIn', token: { access_token: 'old' } },
+    sessionRDC: {
+      status: 'signedIn',
+      token: { access_token: 'old' },
+      account: { kind: 'known', account: 'name:staff' },
+    },
     login: { data: { who: 'login' } },
     getToken: { data: { who: 'getToken' } },
   });
+
+  const signedIn = before.sessionRDC;
 
   it.each<[string, object, Partial<State>]>([
     [
@@ -62,30 +69,64 @@ describe('rootReducer', () => {
       saveToken({ access_token: 'new', refresh: 'r' }),
       {
         tokenAppRDC: { token: { access_token: 'new', refresh: 'r' } },
-        sessionRDC: { status: 'signedIn', token: { access_token: 'new', refresh: 'r' } },
+        sessionRDC: {
+          status: 'signedIn',
+          token: { access_token: 'new', refresh: 'r' },
+          account: { kind: 'known', account: 'name:staff' },
+        },
       },
     ],
     [
       'saveToken with the empty record',
       saveToken({}),
-      { tokenAppRDC: { token: {} }, sessionRDC: { status: 'signedIn', token: {} } },
+      { tokenAppRDC: { token: {} }, sessionRDC: { ...signedIn, token: {} } },
     ],
     [
       'app/TOKEN_APP without a record',
       { type: 'app/TOKEN_APP', token: null },
-      { tokenAppRDC: { token: {} }, sessionRDC: { status: 'signedIn', token: {} } },
+      { tokenAppRDC: { token: {} }, sessionRDC: { ...signedIn, token: {} } },
     ],
     [
       'a sign-out',
       sessionEvent('signOut'),
-      { sessionRDC: { status: 'signedOut', token: { access_token: 'old' } } },
+      // The account goes with the session; the record goes by its own action.
+      {
+        sessionRDC: {
+          status: 'signedOut',
+          token: { access_token: 'old' },
+          account: { kind: 'none' },
+        },
+      },
     ],
     [
       'an expiry',
       sessionEvent('expired'),
-      { sessionRDC: { status: 'signedOut', token: { access_token: 'old' } } },
+      // The account goes with the session; the record goes by its own action.
+      {
+        sessionRDC: {
+          status: 'signedOut',
+          token: { access_token: 'old' },
+          account: { kind: 'none' },
+        },
+      },
     ],
     ['a sign-in while signed in', sessionEvent('signedIn'), {}],
+    ['the same account again', sessionAccount({ kind: 'known', account: 'name:staff' }), {}],
+    [
+      'another account',
+      sessionAccount({ kind: 'known', account: 'mail:a@b.vn' }),
+      { sessionRDC: { ...signedIn, account: { kind: 'known', account: 'mail:a@b.vn' } } },
+    ],
+    [
+      'an account that cannot be learned',
+      sessionAccount({ kind: 'unavailable' }),
+      { sessionRDC: { ...signedIn, account: { kind: 'unavailable' } } },
+    ],
+    [
+      'a known account without a name',
+      { type: 'app/SESSION_ACCOUNT', account: { kind: 'known', account: '' } },
+      { sessionRDC: { ...signedIn, account: { kind: 'none' } } },
+    ],
     ['a session event of no known name', { type: 'app/SESSION', event: 'other' }, {}],
     ['setLogin 0', setLogin(0), { loginReducer: { isLogin: 0 } }],
     ['setLoading false', setLoading(false), { loadingRDC: { isLoading: false } }],

@@ -8,8 +8,10 @@ import {
   SET_LANG,
   SET_LOADING,
   SESSION,
+  SESSION_ACCOUNT,
   SET_LOGIN,
   TOKEN_APP,
+  type SessionAccount,
   type SessionEventName,
   type TokenRecord,
 } from './actions';
@@ -28,7 +30,14 @@ export const tokenAppRDC: Reducer<TokenState, Action> = (state = { token: {} }, 
 };
 
 export type SessionStatus = 'restoring' | 'signedOut' | 'signedIn';
-export type SessionState = { status: SessionStatus; token: TokenRecord };
+export type SessionState = { status: SessionStatus; token: TokenRecord; account: SessionAccount };
+
+const NO_ACCOUNT: SessionAccount = { kind: 'none' };
+
+function sameAccount(a: SessionAccount, b: SessionAccount): boolean {
+  if (a.kind === 'known') return b.kind === 'known' && a.account === b.account;
+  return a.kind === b.kind;
+}
 
 const STATUS_AFTER: Record<SessionEventName, SessionStatus> = {
   restored: 'signedIn',
@@ -38,15 +47,33 @@ const STATUS_AFTER: Record<SessionEventName, SessionStatus> = {
   expired: 'signedOut',
 };
 
-/** The session as the app follows it: where it stands, and the record its requests carry. */
+function isSessionAccount(value: unknown): value is SessionAccount {
+  if (!isRecord(value)) return false;
+  if (value.kind === 'known') return typeof value.account === 'string' && value.account !== '';
+  return value.kind === 'none' || value.kind === 'learning' || value.kind === 'unavailable';
+}
+
+/**
+ * The session as the app follows it: where it stands, the record its requests carry, and
+ * whose it is. A session that ends takes its account with it.
+ */
 export const sessionRDC: Reducer<SessionState, Action> = (
-  state = { status: 'restoring', token: {} },
+  state = { status: 'restoring', token: {}, account: NO_ACCOUNT },
   action,
 ) => {
   if (action.type === TOKEN_APP) return { ...state, token: tokenAppRDC(undefined, action).token };
+  if (action.type === SESSION_ACCOUNT) {
+    const { account } = action as Incoming;
+    const next = isSessionAccount(account) ? account : NO_ACCOUNT;
+    return sameAccount(next, state.account) ? state : { ...state, account: next };
+  }
   if (action.type !== SESSION) return state;
   const status = STATUS_AFTER[(action as Incoming).event as SessionEventName];
-  return status === undefined || status === state.status ? state : { ...state, status };
+  if (status === undefined) return state;
+  const account = status === 'signedOut' ? NO_ACCOUNT : state.account;
+  return status === state.status && account === state.account
+    ? state
+    : { ...state, status, account };
 };
 
 export type LoginState = { isLogin: number };

@@ -79,6 +79,7 @@ async function stored() {
 
 async function openSession() {
   await AsyncStorage.setItem('isLogin', '1');
+  await AsyncStorage.setItem('app/sessionAccount', 'name:staff');
   secureItems.set(SECURE_TOKEN, JSON.stringify(record));
   await session.restoreSession();
 }
@@ -149,11 +150,12 @@ describe('restore', () => {
       JSON.stringify(record),
       { status: 'signedIn', isLogin: 1, token: record },
     ],
+    // Tokens left by a session that did not open are no one's: they go.
     [
       'marker "0" with a record',
       '0',
       JSON.stringify(record),
-      { status: 'signedOut', isLogin: 1, token: record },
+      { status: 'signedOut', isLogin: 1, token: {} },
     ],
     ['a marker without token text', '1', undefined, { status: 'signedOut', isLogin: 1, token: {} }],
     ['a token text that is not JSON', '1', '{oops', { status: 'signedOut', isLogin: 1, token: {} }],
@@ -167,7 +169,7 @@ describe('restore', () => {
       'a record without an access token',
       '1',
       '{"refresh_token":"r"}',
-      { status: 'signedOut', isLogin: 1, token: { refresh_token: 'r' } },
+      { status: 'signedOut', isLogin: 1, token: {} },
     ],
   ])('%s', async (_name, isLogin, token, expected) => {
     if (isLogin !== undefined) await AsyncStorage.setItem('isLogin', isLogin);

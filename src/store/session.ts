@@ -5,11 +5,14 @@ import { forgetEventNames } from '@/api/endpoints/eventNames';
 import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
 import { log, logError } from '@/log';
 
-import { saveToken, sessionEvent, setLogin } from './actions';
+import { accountOfEmail, accountOfUserName, legacyAccountOf } from './account';
+import { saveToken, sessionAccount, sessionEvent, setLogin } from './actions';
+import { onReconnect } from './connection';
 import { forgetDoorState } from './doorState';
+import { notePendingSignOut } from './pendingSignOut';
 import { forgetUnsettled } from './unsettledCheckIns';
 import type { SessionStatus } from './reducers';
-import { getDataFromKey, keyStorage, saveDataFromKey } from './storage';
+import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 import { store, useAppSelector } from './store';
 
 export type { SessionStatus };
@@ -41,26 +44,41 @@ export function isSessionFlag(text: string | undefined): boolean {
   return Number.isInteger(value) && value === 1;
 }
 
-export type StoredSession = { isLogin: string | undefined; record: TokenRecord };
+// Bumped whenever a session begins or ends: an answer that comes back to a session that is no
+// longer the one it was asked for changes nothing.
+let epoch = 0;
 
-/** Start-up's reads: the marker, then the token record. */
+export type StoredSession = {
+  isLogin: string | undefined;
+  record: TokenRecord;
+  /** The account kept with the session; absent when a build before kept none. */
+  account?: string;
+};
+
+/** Start-up's reads: the marker, then the token record, then the session's account. */
 export async function readStoredSession(): Promise<StoredSession> {
   const isLogin = await getDataFromKey(keyStorage.isLogin);
   const record = parseTokenRecord(await getDataFromKey(keyStorage.tokenApp));
-  return { isLogin, record };
+  const account = await getDataFromKey(keyStorage.sessionAccount);
+  return { isLogin, record, account };
 }
 
 /**
- * Any stored marker, "0" included, puts the flag and the record into the store; the session
- * opens only for the marker "1" with a record that holds an access token.
+ * Any stored marker, "0" included, puts the flag into the store; the session opens only for
+ * the marker "1" with a record that holds an access token. A record left over by a session
+ * that did not open (ended by a build that kept its tokens) goes, here and on the device.
  */
-export function applyStoredSession({ isLogin, record }: StoredSession): void {
+export function applyStoredSession({ isLogin, record, account }: StoredSession): void {
+  const open = isSessionFlag(isLogin) && isTokenRecord(record);
+  epoch += 1;
   if (isLogin !== undefined && isLogin !== null) {
     store.dispatch(setLogin(1));
-    store.dispatch(saveToken(record));
+    store.dispatch(saveToken(open ? record : {}));
   }
-  const open = isSessionFlag(isLogin) && isTokenRecord(record);
+  if (!open && Object.keys(record).length > 0) void saveDataFromKey(keyStorage.tokenApp, '{}');
+  const known = open ? settleAccount(account, record) : true;
   store.dispatch(sessionEvent(open ? 'restored' : 'restoredNone'));
+  if (!known) void learnAccount();
 }
 
 /** Restores the session stored on the device. */
@@ -78,11 +96,21 @@ export type SignInOutcome = 'signedIn' | 'refused' | 'silent' | 'badToken';
 export async function signIn(username: string, password: string): Promise<SignInOutcome> {
   const outcome = await auth.login(username, password);
   if (outcome.kind !== 'session') return outcome.kind;
+  epoch += 1;
+  // The account goes to the device first: a session never opens without its owner.
+  const typed = accountOfUserName(username);
+  let known = true;
+  if (typed !== null) knowAccount(typed);
+  else {
+    void removeDataFromKey(keyStorage.sessionAccount);
+    known = settleAccount(undefined, outcome.record);
+  }
   void saveDataFromKey(keyStorage.isLogin, '1');
   store.dispatch(setLogin(1));
   store.dispatch(saveToken(outcome.record));
   await saveDataFromKey(keyStorage.tokenApp, JSON.stringify(outcome.record));
   store.dispatch(sessionEvent('signedIn'));
+  if (!known) void learnAccount();
   return 'signedIn';
 }
 
@@ -92,8 +120,10 @@ export async function signIn(username: string, password: string): Promise<SignIn
  * language and the selected event stay.
  */
 async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
+  epoch += 1;
   await saveDataFromKey(keyStorage.isLogin, '0');
   await saveDataFromKey(keyStorage.tokenApp, '{}');
+  await removeDataFromKey(keyStorage.sessionAccount);
   forgetEventNames();
   await forgetDoorState();
   // Offline records stay: their own account verifies them at its next sign-in.
@@ -103,10 +133,20 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   store.dispatch(sessionEvent(reason));
 }
 
-/** Ends the session at the service, then here, whatever the service answered. Never rejects. */
+/**
+ * Ends the session at the service, then here, whatever the service answered. When no answer
+ * came, the service still takes the old access token: it is kept apart, only to tell the
+ * service once it can be reached (./pendingSignOut). Never rejects.
+ */
 export async function signOut(): Promise<void> {
-  await auth.signOut();
+  const bearer = await accessToken();
+  const told = await auth.signOut({ bearer });
   await clearSession('signOut');
+  if (!told && bearer !== undefined) {
+    await notePendingSignOut(bearer).catch((error: unknown) =>
+      logError('err', error instanceof Error ? error.message : 'pending sign-out'),
+    );
+  }
 }
 
 type Listener = () => void;
@@ -146,12 +186,15 @@ export async function accessToken(): Promise<string | undefined> {
 export const MAX_RENEWALS = 2;
 
 async function renew(): Promise<boolean> {
+  const mine = epoch;
   for (let attempt = 0; attempt < MAX_RENEWALS; attempt++) {
     const token = currentToken();
     // Signed out meanwhile: there is nothing to renew, nor to end.
     if (!isTokenRecord(token)) return false;
     if (typeof token.refresh_token !== 'string' || token.refresh_token === '') break;
     const outcome = await auth.refreshToken(token);
+    // The session ended while the renewal travelled: its new tokens must not bring it back.
+    if (mine !== epoch) return false;
     if (outcome.kind === 'renewed') {
       void saveDataFromKey(keyStorage.tokenApp, JSON.stringify(outcome.record));
       store.dispatch(saveToken(outcome.record));
@@ -187,4 +230,77 @@ export function renewSession(stale?: string): Promise<boolean> {
 /** Where the session stands, for what is drawn from it. */
 export function useSessionStatus(): SessionStatus {
   return useAppSelector((state) => state.sessionRDC.status);
+}
+
+// ---- whose session it is ----------------------------------------------------------------
+
+function knowAccount(account: string): void {
+  void saveDataFromKey(keyStorage.sessionAccount, account);
+  store.dispatch(sessionAccount({ kind: 'known', account }));
+}
+
+/**
+ * The account of a session that opens without a typed name: the one kept on the device, else
+ * the one an older build's token record named. False when it must be learned from the profile.
+ */
+function settleAccount(kept: string | undefined, record: TokenRecord): boolean {
+  if (kept !== undefined && kept.trim() !== '') {
+    store.dispatch(sessionAccount({ kind: 'known', account: kept }));
+    return true;
+  }
+  const legacy = legacyAccountOf(record);
+  if (legacy === null) {
+    store.dispatch(sessionAccount({ kind: 'learning' }));
+    return false;
+  }
+  knowAccount(legacy);
+  return true;
+}
+
+/** A profile look-up that got no answer, or a server error, is tried again this much later. */
+export const LEARN_RETRY_MS = 15000;
+
+let learning: { epoch: number; run: Promise<void> } | null = null;
+let lastLearnTry = 0;
+let retrying = false;
+
+/**
+ * Asks the profile whose session this is (its e-mail address), once; until it is known the
+ * session has no account. A profile without one leaves the account unavailable for this
+ * session; no answer, or a server error, is asked again when the network is back.
+ */
+function learnAccount(): Promise<void> {
+  // A look-up for a session that has ended meanwhile is left to come to nothing.
+  if (learning?.epoch === epoch) return learning.run;
+  if (!retrying) {
+    retrying = true;
+    onReconnect(() => {
+      const waiting = store.getState().sessionRDC.account.kind === 'learning';
+      if (waiting && Date.now() - lastLearnTry >= LEARN_RETRY_MS) void learnAccount();
+    });
+  }
+  const mine = epoch;
+  lastLearnTry = Date.now();
+  const run = (async () => {
+    const { status, user } = await auth.lookUpCurrentUser();
+    if (mine !== epoch || store.getState().sessionRDC.account.kind !== 'learning') return;
+    const account = user ? accountOfEmail(user.email) : null;
+    if (account !== null) knowAccount(account);
+    else if (user || (status !== undefined && status < 500)) {
+      store.dispatch(sessionAccount({ kind: 'unavailable' }));
+    }
+  })()
+    .catch((error: unknown) =>
+      logError('err', error instanceof Error ? error.message : 'session account'),
+    )
+    .finally(() => {
+      if (learning?.run === run) learning = null;
+    });
+  learning = { epoch: mine, run };
+  return run;
+}
+
+/** For tests: the profile look-up under way, if any. */
+export function accountLearned(): Promise<void> {
+  return learning?.run ?? Promise.resolve();
 }

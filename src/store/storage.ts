@@ -23,6 +23,10 @@ export const keyStorage = {
   // Offline records: kept across sign-out until their own account verifies them.
   offlineRecords: 'app/offlineRecords',
   offlineRecording: 'app/offlineRecording',
+  // Whose session it is: written with the session at sign-in, removed with it.
+  sessionAccount: 'app/sessionAccount',
+  // Access tokens of sign-outs the service has not heard of yet; each goes once it is told.
+  pendingSignOut: 'app/pendingSignOut',
   loadingState: 'app/Loading', // never stored under; its text is the busy flag's action type
 } as const;
 
@@ -30,10 +34,11 @@ export const DEFAULT_NATION_CODE = 'VN';
 
 export const defaultImage = require('../Image/default-event-img.jpg');
 
-// The token record holds the access token: on phones it lives in the keychain/keystore,
-// under a name that store accepts ([A-Za-z0-9._-]). Web has no such store.
+// What holds an access token lives on phones in the keychain/keystore, under a name that
+// store accepts ([A-Za-z0-9._-]). Web has no such store.
 const SECURE_NAMES: Partial<Record<string, string>> = {
   [keyStorage.tokenApp]: 'app.TokenApp',
+  [keyStorage.pendingSignOut]: 'app.pendingSignOut',
 };
 
 function secureName(key: string): string | undefined {

@@ -44,9 +44,18 @@ export async function login(username: string, password: string): Promise<LoginOu
   return classifyLoginAnswer(response);
 }
 
-/** Ends the session at the service. Never rejects; whatever comes back, the caller goes on. */
-export async function signOut(): Promise<void> {
-  await callAPI('/auth/sign-out', 'put', '', 'api', { renew: false });
+/**
+ * Ends the session of `bearer` (the session's own when none is given) at the service. True
+ * when the service answered, whatever the status: it has been told. Never rejects.
+ */
+export async function signOut(
+  options: { bearer?: string; quiet?: boolean } = {},
+): Promise<boolean> {
+  const { response } = await callAPI('/auth/sign-out', 'put', '', 'api', {
+    renew: false,
+    ...options,
+  });
+  return response.status !== undefined && response.status !== null;
 }
 
 export type UserRecord = {
@@ -85,6 +94,23 @@ export function readUserRecord(body: unknown): UserRecord | null {
 export async function fetchCurrentUser(): Promise<UserRecord | null> {
   const { response } = await callAPI('/auth/current', 'get', undefined, 'api_cms');
   return readUserRecord(response.data);
+}
+
+/**
+ * The profile asked behind the screen (no busy overlay, no alert), with the status it came
+ * with: none when no answer arrived.
+ */
+export async function lookUpCurrentUser(): Promise<{
+  status: number | undefined;
+  user: UserRecord | null;
+}> {
+  const { response } = await callAPI('/auth/current', 'get', undefined, 'api_cms', {
+    quiet: true,
+  });
+  return {
+    status: typeof response.status === 'number' ? response.status : undefined,
+    user: response.ok ? readUserRecord(response.data) : null,
+  };
 }
 
 export type RenewalOutcome =

@@ -82,7 +82,8 @@ beforeAll(async () => {
     unsettled: require('@/store/unsettledCheckIns'),
     store: require('@/store'),
   }));
-  m.store.store.dispatch(m.store.saveToken({ access_token: 'tok', user_id: 1 }));
+  m.store.store.dispatch(m.store.saveToken({ access_token: 'tok' }));
+  m.store.store.dispatch(m.store.sessionAccount({ kind: 'known', account: 'id:1' }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,16 +1,25 @@
 import { Switch, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { useAccountStanding } from '@/store/account';
 import { setOfflineRecording, useOfflineBook } from '@/store/offlineRecords';
 import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
 
-/** "Record scans while offline": off by default, per device. */
+/**
+ * "Record scans while offline": off by default, per device. Records are filed under the
+ * session's account: until it is known the switch stays off and cannot be moved, and when it
+ * cannot be learned the row says so.
+ */
 export default function OfflineRecordingSwitch() {
   const t = useTranslation();
   const colors = usePalette();
   const styles = useStyles();
-  const { recording } = useOfflineBook();
+  const book = useOfflineBook();
+  const standing = useAccountStanding();
+  const usable = standing === 'known';
+  const hint =
+    standing === 'unavailable' ? t.offline_recording_unavailable : t.offline_recording_hint;
   return (
     <View style={styles.entry} testID="other-offline-recording">
       <View style={styles.icon}>
@@ -20,16 +29,20 @@ export default function OfflineRecordingSwitch() {
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {t.offline_recording}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
-          {t.offline_recording_hint}
+        <Text style={styles.subtitle} numberOfLines={2} testID="other-offline-recording-hint">
+          {hint}
         </Text>
       </View>
       <Switch
         testID="other-offline-recording-switch"
         accessibilityLabel={t.offline_recording}
-        accessibilityHint={t.offline_recording_hint}
-        value={recording}
-        onValueChange={(on) => void setOfflineRecording(on)}
+        accessibilityHint={hint}
+        accessibilityState={{ disabled: !usable, checked: usable && book.recording }}
+        disabled={!usable}
+        value={usable && book.recording}
+        onValueChange={(on) => {
+          if (usable) void setOfflineRecording(on);
+        }}
         trackColor={{ false: colors.ringGrey, true: colors.brand }}
         thumbColor={colors.white}
         {...{ activeThumbColor: colors.white }}
