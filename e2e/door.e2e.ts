@@ -347,7 +347,7 @@ test('the counts: a mix of verdicts, kept after a reload, zero after sign-out; c
   await next();
   await scan(DEMO_TICKETS.wrongTime[0].payload); // refused
   await next();
-  // A generic failure counts as refused; an exchange without an answer counts as nothing.
+  // A generic failure and an exchange without an answer count neither way.
   await service.fault({ method: 'POST', path: API.scan, kind: 'error', status: 500, times: 1 });
   await scan(accepted[1].payload);
   await page.getByTestId('alert').getByTestId('alert-button-0').click();
@@ -359,12 +359,12 @@ test('the counts: a mix of verdicts, kept after a reload, zero after sign-out; c
   await clearQr();
   await service.clearFaults();
   await expect(admitted).toHaveText('1');
-  await expect(refused).toHaveText('3');
+  await expect(refused).toHaveText('2');
 
   await page.reload();
   await openScanner();
   await expect(admitted).toHaveText('1');
-  await expect(refused).toHaveText('3');
+  await expect(refused).toHaveText('2');
 
   // As the verdict's history button: the history tab, on all events.
   await page.getByTestId('scan-counts').click();

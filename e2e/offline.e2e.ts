@@ -154,6 +154,10 @@ test('two tabs recording offline: every record kept, each posted once', async ({
   const second = await context.newPage();
   await second.goto('/');
   await second.getByTestId('tab-Settings').click();
+  const video = (tab: Page) => tab.getByTestId('scan-camera-area').locator('video');
+  await expect
+    .poll(() => video(second).evaluate((v: HTMLVideoElement) => v.readyState >= 2))
+    .toBe(true);
   await context.setOffline(true);
   const record = async (tab: Page, payload: string, show: (p: string) => Promise<unknown>) => {
     await show(payload);
@@ -173,7 +177,9 @@ test('two tabs recording offline: every record kept, each posted once', async ({
   const [v1, v2, v3] = [valid, seen, unknown];
   await record(page, v1.payload, showQr);
   await record(page, v2.payload, showQr);
+  await second.bringToFront();
   await record(second, v3.payload, showIn(second));
+  await page.bringToFront();
   expect((await records(page)).map((r) => r.code).sort()).toEqual(
     [v1, v2, v3].map((x) => x.ticketCode).sort(),
   );

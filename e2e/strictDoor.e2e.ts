@@ -157,6 +157,7 @@ for (const fault of [
     if (fault.kind === 'error') {
       await expect(title).toHaveText(t.scan_fail);
       await expect(panel.getByTestId('verdict-reason')).toHaveText(t.error.internal_error);
+      await page.getByTestId('alert').getByTestId('alert-button-0').click();
       await next(page, clearQr);
     } else {
       // The browser may send the dropped POST again by itself, and that one is answered.

@@ -205,6 +205,13 @@ export function settleOfflineRecord(
   );
 }
 
+/** Records filed under another name of the same account (an older build's) become its own. */
+export async function rekeyOfflineRecords(from: string, to: string): Promise<void> {
+  await restoreOfflineRecords();
+  if (!book.records.some((r) => r.account === from)) return;
+  await change((records) => records.map((r) => (r.account === from ? { ...r, account: to } : r)));
+}
+
 /** The report was opened: its outcomes are seen. */
 export function markReportSeen(): Promise<void> {
   if (unseenCount(book.records) === 0) return Promise.resolve();

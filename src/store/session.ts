@@ -11,6 +11,8 @@ import { onReconnect } from './connection';
 import { forgetDoorState } from './doorState';
 import { notePendingSignOut } from './pendingSignOut';
 import { forgetUnsettled } from './unsettledCheckIns';
+import { forgetAdmissions } from './admissions';
+import { rekeyOfflineRecords } from './offlineRecords';
 import type { SessionStatus } from './reducers';
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 import { store, useAppSelector } from './store';
@@ -100,8 +102,12 @@ export async function signIn(username: string, password: string): Promise<SignIn
   // The account goes to the device first: a session never opens without its owner.
   const typed = accountOfUserName(username);
   let known = true;
-  if (typed !== null) knowAccount(typed);
-  else {
+  if (typed !== null) {
+    knowAccount(typed);
+    // Offline records an older build filed under the token record's user id stay this account's.
+    const legacy = legacyAccountOf(outcome.record);
+    if (legacy !== null && legacy !== typed) void rekeyOfflineRecords(legacy, typed);
+  } else {
     void removeDataFromKey(keyStorage.sessionAccount);
     known = settleAccount(undefined, outcome.record);
   }
@@ -128,6 +134,7 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await forgetDoorState();
   // Offline records stay: their own account verifies them at its next sign-in.
   await forgetUnsettled();
+  await forgetAdmissions();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
   store.dispatch(sessionEvent(reason));

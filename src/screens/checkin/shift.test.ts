@@ -50,21 +50,25 @@ function call(
   });
 }
 
-/** Another door of the same account, straight to the service. */
+/** Another door of the same account, straight to the service; it signs in again as its token runs out. */
 async function otherDoor() {
-  const login = await call(svc.base, 'POST', '/api/cms/v1/auth/login', {
-    username: 'staff1',
-    password: 'bavelo123',
-  });
-  const token = login.json.data.access_token as string;
-  return (code: string, eventId: number) =>
-    call(
-      svc.base,
-      'POST',
-      '/api/v1/ticket_scanner',
-      { ticket_code: code, event_id: String(eventId) },
-      token,
-    );
+  const signIn = async () =>
+    (
+      await call(svc.base, 'POST', '/api/cms/v1/auth/login', {
+        username: 'staff1',
+        password: 'bavelo123',
+      })
+    ).json.data.access_token as string;
+  let token = await signIn();
+  return async (code: string, eventId: number) => {
+    const body = { ticket_code: code, event_id: String(eventId) };
+    let answer = await call(svc.base, 'POST', '/api/v1/ticket_scanner', body, token);
+    if (answer.status === 401 || answer.status === 403) {
+      token = await signIn();
+      answer = await call(svc.base, 'POST', '/api/v1/ticket_scanner', body, token);
+    }
+    return answer;
+  };
 }
 
 // A fixed sequence: the same shift every run.
@@ -221,7 +225,7 @@ it(`a shift of ${READS} reads with ${FAULT_RATE * 100} % faults: no verdict diff
         };
         seen.set(code, ticket);
         if (ticket.byOtherDoor) {
-          await otherAfterReset(code, eventId);
+          expect((await otherAfterReset(code, eventId)).json.code).toBe(200);
           later(2000 + Math.floor(rnd() * 3000));
         }
         await present(ticket);

@@ -214,6 +214,8 @@ export function feedbackKind(verdict: Verdict): FeedbackKind {
     case 'ownCheckIn':
       return 'success';
     case 'alreadyScanned':
+      // This phone let the guest in itself: no doubt is left.
+      return verdict.here ? 'error' : 'warning';
     case 'checkGuest':
     case 'offlineRecorded':
     case 'offlineAlready':
