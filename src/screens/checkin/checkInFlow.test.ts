@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
+import { fakeDeviceClock } from '@/test/deviceClock';
+
 import {
   loadWithServer,
   sendJson,
@@ -90,25 +92,12 @@ beforeEach(async () => {
   server.reset();
   server.respond(ticketService);
   faults = [];
-  // Only the phone's clock is moved by hand; timers run as they are.
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-    ],
-  });
+  later = fakeDeviceClock();
   await m.offline.setOfflineRecording(false);
 });
 afterEach(() => jest.useRealTimers());
 
-const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
+let later: (ms: number) => void;
 
 let serial = 0;
 const aTicket = () => ({ ticket_code: `TCK-${++serial}`, event_id: '7' });

@@ -6,6 +6,7 @@ import http from 'node:http';
 
 import { SEED_TICKETS } from '../../../demo/seed';
 import { startService, type Service } from '../../../demo/testing';
+import { fakeDeviceClock } from '@/test/deviceClock';
 import { loadWithServer } from '@/test/server';
 
 const READS = 2000;
@@ -110,20 +111,7 @@ it(`a shift of ${READS} reads with ${FAULT_RATE * 100} % faults: no verdict diff
   await call(svc.control!, 'PUT', '/control/token-ttl', { seconds: 60 });
   expect(free.length).toBeGreaterThan(100);
 
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-    ],
-  });
-  const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
+  const later = fakeDeviceClock();
   expect(await app.session.signIn('staff1', 'bavelo123')).toBe('signedIn');
   let otherAfterReset = await otherDoor();
 
