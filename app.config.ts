@@ -17,33 +17,48 @@ function readVariant(value: string | undefined): Variant {
   return value as Variant;
 }
 
-/**
- * A release build cannot reach plain http, nor a loopback service: it must be given the
- * service's https origins (eas.json takes them from the EAS environment of the profile).
- */
-function requireHttpsOrigins(variant: Variant): void {
-  if (variant === 'development') return;
-  for (const name of ['EXPO_PUBLIC_API_ORIGIN', 'EXPO_PUBLIC_FILE_SERVER_ORIGIN']) {
-    const value = process.env[name] ?? '';
-    // The form src/settings.ts checks at start, less its loopback http (the config loader
-    // cannot import the app's TypeScript).
-    if (!/^https:\/\/[^/?#\s]+$/i.test(value)) {
-      throw new Error(`a ${variant} build needs ${name} set to an https origin, got "${value}"`);
-    }
-  }
-}
+// The five deployment settings of src/settings.ts: two origins, three web addresses.
+const ORIGIN_SETTINGS = ['EXPO_PUBLIC_API_ORIGIN', 'EXPO_PUBLIC_FILE_SERVER_ORIGIN'];
+const SITE_SETTINGS = [
+  'EXPO_PUBLIC_PRODUCT_SITE',
+  'EXPO_PUBLIC_DEVELOPER_SITE',
+  'EXPO_PUBLIC_DEFAULT_AVATAR',
+];
 
 /**
- * The version lives in package.json only; the build number follows from it (1.2.3 -> 10203),
- * so every release that goes to a store carries a new version and a higher build number.
+ * A release build (phone or web) cannot reach plain http, nor a loopback service: it must be
+ * given every setting, over https (eas.json takes them from the EAS environment of the
+ * profile; scripts/build-web.mjs passes its own environment on).
  */
-export function buildNumberOf(version: string): number {
-  const m = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
-  if (!m)
-    throw new Error(
-      `package.json version must be MAJOR.MINOR.PATCH (minor, patch < 100), got "${version}"`,
-    );
-  return Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]);
+function requireHttpsSettings(variant: Variant): void {
+  if (variant === 'development') return;
+  const check = (name: string, form: RegExp, what: string) => {
+    const value = process.env[name] ?? '';
+    if (!form.test(value)) {
+      throw new Error(`a ${variant} build needs ${name} set to ${what}, got "${value}"`);
+    }
+  };
+  // The forms src/settings.ts checks at start, less its loopback http (the config loader
+  // cannot import the app's TypeScript).
+  for (const name of ORIGIN_SETTINGS) check(name, /^https:\/\/[^/?#\s]+$/i, 'an https origin');
+  for (const name of SITE_SETTINGS)
+    check(name, /^https:\/\/[^/?#\s]+(\/\S*)?$/i, 'an https address');
+}
+
+/** Set once per checkout or in the EAS environment (`eas init` prints the id); never committed. */
+function easProject(): Pick<ExpoConfig, 'owner' | 'extra'> {
+  const projectId = process.env.BAVELO_EAS_PROJECT_ID;
+  const owner = process.env.BAVELO_EAS_OWNER;
+  return {
+    ...(owner ? { owner } : {}),
+    ...(projectId ? { extra: { eas: { projectId } } } : {}),
+  };
+}
+
+/** The ABIs of the preview APK: the phones at the door, plus the emulators' when asked for. */
+function previewArchs(): string[] {
+  const arm = ['arm64-v8a', 'armeabi-v7a'];
+  return process.env.BAVELO_PREVIEW_X86 === '1' ? [...arm, 'x86', 'x86_64'] : arm;
 }
 
 // Added by libraries or the native template, used by nothing in the app: the scanner records
@@ -60,20 +75,23 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // NetInfo asks for it to name the wifi network; the app reads only whether it is online.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = readVariant(process.env.APP_VARIANT);
-  if (process.env.APP_VARIANT) requireHttpsOrigins(variant);
+  if (process.env.APP_VARIANT) requireHttpsSettings(variant);
   // Plain http only where a developer points the app at a service on the same machine; the
   // app's own settings accept it only for loopback origins anyway.
   const plainHttp = variant === 'development';
-  const buildNumber = buildNumberOf(pkg.version);
 
   return {
     ...config,
+    ...easProject(),
     name: 'Bavelo',
     slug: 'bavelo',
+    // The store-facing version; EAS keeps the build numbers (eas.json: remote version source).
     version: pkg.version,
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -83,8 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: { vi: './locales/vi.json', en: './locales/en.json' },
     ios: {
       bundleIdentifier: 'vn.bavelo.checkin',
-      buildNumber: String(buildNumber),
       supportsTablet: false,
+      // HTTPS and the platform's own crypto only: no export compliance documents to file.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSAppTransportSecurity: {
           NSAllowsArbitraryLoads: false,
@@ -94,7 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'vn.bavelo.checkin',
-      versionCode: buildNumber,
+      // Offline records and unsettled check-ins stay on the phone, out of cloud backups.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon-foreground.png',
         backgroundImage: './assets/adaptive-icon-background.png',
@@ -151,7 +171,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-status-bar',
       'expo-system-ui',
-      ['expo-build-properties', { android: { usesCleartextTraffic: plainHttp } }],
+      // The dev client's URL scheme opens a development build from Metro; releases have none.
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: plainHttp,
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            ...(variant === 'preview' ? { buildArchs: previewArchs() } : {}),
+          },
+        },
+      ],
       './plugins/withReleaseSigning',
     ],
   };

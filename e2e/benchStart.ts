@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import globalSetup from './global-setup';
+import { writeAndroidModules } from './androidModules';
 import { expoExport, exportBlankWeb } from './expoExport';
 import { isAllowedRequest } from './network';
 import { APP_ORIGIN, BASE_PORT, ROOT, WEB_DIR, workerPorts } from './ports';
@@ -125,6 +126,9 @@ async function main() {
       app: androidBundle(join(OUT, 'app-android')),
       blank: androidBundle(join(OUT, 'blank-android')),
     };
+    console.log(
+      `bench: the biggest modules of the Android bundle in ${writeAndroidModules(android)}`,
+    );
   }
   const size = { app: initialJs(WEB_DIR), blank: initialJs(blankWeb) };
 

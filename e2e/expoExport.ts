@@ -6,12 +6,19 @@ import { join, relative } from 'node:path';
 
 import { ROOT } from './ports';
 
-export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+/** `android-js`: the Android bundle as JavaScript with its source map, before bytecode. */
+export function expoExport(
+  projectDir: string,
+  platform: 'web' | 'android' | 'android-js',
+  outDir: string,
+): void {
   rmSync(outDir, { recursive: true, force: true });
   const cache = join(ROOT, 'node_modules/.cache/bench', relative(ROOT, projectDir) || 'app');
   mkdirSync(cache, { recursive: true });
-  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  const args = ['expo', 'export', '-p', platform === 'web' ? 'web' : 'android'];
+  args.push('--output-dir', outDir);
   if (platform === 'web') args.push('--source-maps');
+  if (platform === 'android-js') args.push('--no-bytecode', '--source-maps');
   const run = spawnSync('npx', args, {
     cwd: projectDir,
     env: {

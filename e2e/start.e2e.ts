@@ -8,9 +8,9 @@ import type { Page, Request } from '@playwright/test';
 import { LANGS, dictionaries, expect, test } from './fixtures';
 import { WEB_DIR } from './ports';
 
-/** Source files by script path, written by the web build from its source maps. */
+/** Source files by script path, written beside the web build from its source maps. */
 function chunkManifest(): Record<string, string[]> {
-  return JSON.parse(readFileSync(join(WEB_DIR, '.chunk-manifest.json'), 'utf8'));
+  return JSON.parse(readFileSync(`${WEB_DIR}.chunks.json`, 'utf8'));
 }
 
 /** The script that holds `source` (one file: a screen lives in exactly one script). */

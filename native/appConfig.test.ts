@@ -6,6 +6,9 @@ import { ROOT, androidPermissions, introspect, type Introspected } from './expoC
 const HTTPS = {
   EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com',
   EXPO_PUBLIC_FILE_SERVER_ORIGIN: 'https://files.example.com',
+  EXPO_PUBLIC_PRODUCT_SITE: 'https://www.example.com/bavelo',
+  EXPO_PUBLIC_DEVELOPER_SITE: 'https://dev.example.com',
+  EXPO_PUBLIC_DEFAULT_AVATAR: 'https://files.example.com/resources/avatar.png',
 };
 const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
 
@@ -22,16 +25,28 @@ const variants = {
   preview: () => resolved({ APP_VARIANT: 'preview', ...HTTPS }),
   production: () => resolved({ APP_VARIANT: 'production', ...HTTPS }),
 };
+// Settings of a team's checkout, beside the variants.
+const extras = {
+  previewX86: () => resolved({ APP_VARIANT: 'preview', ...HTTPS, BAVELO_PREVIEW_X86: '1' }),
+  easProject: () =>
+    resolved({
+      BAVELO_EAS_PROJECT_ID: '0f6c2a9e-1111-4222-8333-944445555666',
+      BAVELO_EAS_OWNER: 'bavelo-team',
+    }),
+};
 type VariantName = keyof typeof variants;
-const configs = {} as Record<VariantName, Introspected>;
+const configs = {} as Record<VariantName | keyof typeof extras, Introspected>;
 beforeAll(() => {
   for (const name of Object.keys(variants) as VariantName[]) configs[name] = variants[name]();
-}, 60000);
+  for (const name of Object.keys(extras) as (keyof typeof extras)[]) configs[name] = extras[name]();
+}, 90000);
 
 const ALL = Object.keys(variants) as VariantName[];
 const application = (c: Introspected) =>
   c._internal.modResults.android.manifest.manifest.application[0];
 const infoPlist = (c: Introspected) => c._internal.modResults.ios.infoPlist;
+const gradleProperty = (c: Introspected, key: string) =>
+  c._internal.modResults.android.gradleProperties.find((p) => p.key === key)?.value;
 
 describe('what a native build asks of the phone', () => {
   it.each(ALL)(
@@ -57,9 +72,13 @@ describe('what a native build asks of the phone', () => {
 
   it.each(ALL)('iOS (%s): a camera usage string only, and no background mode', (name) => {
     const plist = infoPlist(configs[name]);
-    expect(Object.keys(plist).filter((key) => /UsageDescription$/.test(key))).toEqual([
-      'NSCameraUsageDescription',
-    ]);
+    // The dev client adds its local-network prompt to every variant; a build phase of its own
+    // takes it out of every build but a Debug one (native/prebuild.test.ts sees the phase).
+    expect(plist.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    const ours = Object.keys(plist).filter(
+      (key) => /UsageDescription$/.test(key) && key !== 'NSLocalNetworkUsageDescription',
+    );
+    expect(ours).toEqual(['NSCameraUsageDescription']);
     expect(plist.NSCameraUsageDescription).toMatch(/camera/i);
     expect(plist).not.toHaveProperty('UIBackgroundModes');
   });
@@ -109,6 +128,20 @@ describe('plain http', () => {
       /production build needs EXPO_PUBLIC_API_ORIGIN set to an https origin/,
     ],
     [
+      'a site over plain http',
+      {
+        APP_VARIANT: 'production',
+        ...HTTPS,
+        EXPO_PUBLIC_DEFAULT_AVATAR: 'http://cdn.example/a.png',
+      },
+      /production build needs EXPO_PUBLIC_DEFAULT_AVATAR set to an https address/,
+    ],
+    [
+      'no product site',
+      { ...HTTPS, APP_VARIANT: 'preview', EXPO_PUBLIC_PRODUCT_SITE: '' },
+      /preview build needs EXPO_PUBLIC_PRODUCT_SITE/,
+    ],
+    [
       'a file origin with a path',
       { APP_VARIANT: 'preview', ...HTTPS, EXPO_PUBLIC_FILE_SERVER_ORIGIN: 'https://f.example/x' },
       /EXPO_PUBLIC_FILE_SERVER_ORIGIN/,
@@ -122,21 +155,67 @@ describe('plain http', () => {
 });
 
 describe('version', () => {
-  it('takes the version from package.json and the same build number on both platforms', () => {
+  it('takes the version from package.json and leaves the build numbers to EAS', () => {
     const { version, ios, android } = configs.production;
     expect(version).toBe(pkg.version);
-    const [major, minor, patch] = pkg.version.split('.').map(Number);
-    const build = major * 10000 + minor * 100 + patch;
-    expect(android.versionCode).toBe(build);
-    expect(ios.buildNumber).toBe(String(build));
     expect(infoPlist(configs.production).CFBundleShortVersionString).toBe(pkg.version);
-    expect(infoPlist(configs.production).CFBundleVersion).toBe(String(build));
+    // A number here would be ignored by a remote version source, and mislead.
+    expect(android.versionCode).toBeUndefined();
+    expect(ios.buildNumber).toBeUndefined();
+  });
+});
+
+describe('release builds', () => {
+  it.each(ALL)('%s: no cloud backup, no encryption export paperwork', (name) => {
+    expect(application(configs[name]).$?.['android:allowBackup']).toBe('false');
+    expect(infoPlist(configs[name]).ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it.each(ALL)('%s: Android release code and resources shrunk', (name) => {
+    expect(gradleProperty(configs[name], 'android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(gradleProperty(configs[name], 'android.enableShrinkResourcesInReleaseBuilds')).toBe(
+      'true',
+    );
+  });
+
+  it.each<[string, string | undefined]>([
+    // undefined: the template's four ABIs (the store splits a bundle; emulators run x86_64).
+    ['development', undefined],
+    ['production', undefined],
+    ['preview', 'arm64-v8a,armeabi-v7a'],
+    ['previewX86', 'arm64-v8a,armeabi-v7a,x86,x86_64'],
+  ])('%s: ABIs %s', (name, archs) => {
+    const config = configs[name as keyof typeof configs];
+    expect(gradleProperty(config, 'reactNativeArchitectures')).toBe(archs);
+  });
+
+  it('the dev client URL scheme only in a development build', () => {
+    const schemes = (c: Introspected) =>
+      JSON.stringify(application(c).activity ?? []).match(/exp\+bavelo/g) ?? [];
+    expect(schemes(configs.development)).toHaveLength(1);
+    for (const name of ['preview', 'production', 'unnamed'] as const)
+      expect(schemes(configs[name])).toEqual([]);
+  });
+
+  it('the EAS project and owner come from the environment only', () => {
+    expect(configs.easProject.extra?.eas).toEqual({
+      projectId: '0f6c2a9e-1111-4222-8333-944445555666',
+    });
+    expect(configs.easProject.owner).toBe('bavelo-team');
+    expect(configs.unnamed.extra?.eas).toBeUndefined();
+    expect(configs.unnamed.owner).toBeUndefined();
   });
 });
 
 describe('eas.json', () => {
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
   const profile = (name: string) => ({ ...eas.build.base, ...eas.build[name] });
+
+  it('keeps the build numbers remotely and raises them for each store build', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(profile('production').autoIncrement).toBe(true);
+    expect(profile('preview').autoIncrement).toBeUndefined();
+  });
 
   it('prebuilds with the template that package.json pins', () => {
     const pinned = pkg.devDependencies['expo-template-bare-minimum'];

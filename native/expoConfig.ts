@@ -8,6 +8,8 @@ export type XmlNode = { $?: Record<string, string> } & Record<string, unknown>;
 
 export interface Introspected {
   version: string;
+  owner?: string;
+  extra?: { eas?: { projectId?: string } };
   locales?: Record<string, string>;
   ios: { buildNumber?: string };
   android: { versionCode?: number };
@@ -15,6 +17,7 @@ export interface Introspected {
     modResults: {
       android: {
         manifest: { manifest: { 'uses-permission'?: XmlNode[]; application: XmlNode[] } };
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
       ios: { infoPlist: Record<string, unknown> };
     };

@@ -13,6 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT, childEnv } from './expoConfig';
+import {
+  linkedAndroidLibraries,
+  manifestsOf,
+  mergedPermissions,
+  type BuildType,
+} from './mergedManifest';
 
 const PROJECT_FILES = [
   'app.config.ts',
@@ -69,8 +75,8 @@ describe('native projects from prebuild', () => {
   }, 120000);
 
   it('come from the template of the installed SDK, with nothing said of another', () => {
-    expect(result.output).toMatch(/prebuild: SDK 56, React Native 0\.85, template 56\./);
-    expect(result.output).not.toMatch(/instead of recommended|SDK 57/);
+    expect(result.output).toMatch(/prebuild: SDK 57, React Native 0\.86, template 57\./);
+    expect(result.output).not.toMatch(/instead of recommended|SDK 5[68]/);
     expect(result.status).toBe(0);
   });
 
@@ -105,19 +111,85 @@ describe('native projects from prebuild', () => {
 
     const ios = join(dir, 'ios/Bavelo');
     const plist = readFileSync(join(ios, 'Info.plist'), 'utf8');
+    // The dev client's local-network prompt, which its build phase strips (below).
     expect(plist.match(/<key>NS\w+UsageDescription<\/key>/g)).toEqual([
       '<key>NSCameraUsageDescription</key>',
+      '<key>NSLocalNetworkUsageDescription</key>',
     ]);
     expect(plist).not.toMatch(/UIBackgroundModes/);
     const strings = (lang: string) =>
       readFileSync(join(ios, `Supporting/${lang}.lproj/InfoPlist.strings`), 'utf8');
     expect(strings('vi')).toMatch(/^NSCameraUsageDescription = "Bavelo dùng camera/);
     expect(strings('en')).toMatch(/^NSCameraUsageDescription = "Bavelo uses the camera/);
+    // The dev client's local-network prompt leaves every build but a Debug one.
+    const pbxproj = readFileSync(join(dir, 'ios/Bavelo.xcodeproj/project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/Strip Local Network Keys for Release/);
+  });
+
+  const SHIPPED = [
+    'ACCESS_NETWORK_STATE',
+    'CAMERA',
+    'INTERNET',
+    'MODIFY_AUDIO_SETTINGS',
+    'VIBRATE',
+  ];
+  it.each<[BuildType, string[]]>([
+    ['release', SHIPPED],
+    // The development build: the template's debug overlay (React Native's dev menu and error
+    // screens) and the dev client's search for Metro on the local network.
+    ['debug', [...SHIPPED, 'CHANGE_WIFI_MULTICAST_STATE', 'SYSTEM_ALERT_WINDOW'].sort()],
+  ])('merge with the linked libraries into a %s build asking for these only', (type, expected) => {
+    const libraries = linkedAndroidLibraries(dir);
+    // Autolinking did find the libraries that bring permissions of their own.
+    for (const name of ['@react-native-community/netinfo', 'expo-camera', 'expo-file-system'])
+      expect(libraries).toContainEqual(expect.stringContaining(`/node_modules/${name}/android`));
+    expect(mergedPermissions(manifestsOf(dir, libraries, type))).toEqual(expected);
+  });
+});
+
+describe('the manifest merge', () => {
+  const write = (name: string, permissions: string) => {
+    const file = join(work, `${name}.xml`);
+    writeFileSync(
+      file,
+      `<manifest xmlns:tools="http://schemas.android.com/tools">${permissions}</manifest>`,
+    );
+    return file;
+  };
+  const ask = (name: string) => `<uses-permission android:name="android.permission.${name}" />`;
+  const remove = (name: string) =>
+    `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a library adds what the app does not name',
+      [ask('CAMERA'), ask('WAKE_LOCK')],
+      ['CAMERA', 'WAKE_LOCK'],
+    ],
+    ['a removal above takes out what a library asks', [remove('WAKE_LOCK'), ask('WAKE_LOCK')], []],
+    [
+      'a removal below leaves what the app asks',
+      [ask('WAKE_LOCK'), remove('WAKE_LOCK')],
+      ['WAKE_LOCK'],
+    ],
+    [
+      'a commented-out request asks nothing',
+      [
+        `<!-- ${ask('WAKE_LOCK')} -->`,
+        '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>',
+      ],
+      ['CAMERA'],
+    ],
+  ])('%s', (_label, byPriority, expected) => {
+    const files = byPriority.map((xml, i) =>
+      write(`m${i}-${expected.length}-${_label.length}`, xml),
+    );
+    expect(mergedPermissions(files)).toEqual(expected);
   });
 });
 
 it('refuses a template that claims the SDK but is made for the next one', () => {
-  // expo's own bundled template (of the next SDK in this release), labelled as ours.
+  // A template that claims our SDK in its version but is made for the next one.
   const modules = join(work, 'node_modules-next');
   mkdirSync(modules);
   for (const name of readdirSync(join(ROOT, 'node_modules'))) {
@@ -140,13 +212,13 @@ it('refuses a template that claims the SDK but is made for the next one', () => 
     pkgFile,
     JSON.stringify({
       ...pkg,
-      version: '56.0.99',
-      dependencies: { ...pkg.dependencies, expo: '~57.0.7', 'react-native': '0.86.0' },
+      version: '57.0.99',
+      dependencies: { ...pkg.dependencies, expo: '~58.0.4', 'react-native': '0.87.0' },
     }),
   );
 
   const result = prebuild(project('next', modules));
   expect(result.output).toMatch(/prebuild: the output speaks of another SDK/);
-  expect(result.output).toMatch(/instead of recommended expo@~57\.0\.7/);
+  expect(result.output).toMatch(/instead of recommended expo@~58\.0\.4/);
   expect(result.status).not.toBe(0);
 }, 120000);

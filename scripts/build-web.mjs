@@ -1,5 +1,8 @@
 #!/usr/bin/env node
-// Exports the web app for a given service origin, skipping the export when nothing changed.
+// Exports the web app for the deployment settings of the environment (EXPO_PUBLIC_*, as the
+// phone builds take them; APP_VARIANT=preview|production for a release), skipping the export
+// when nothing changed. `--origin` is the demo's shortcut: the API and files at that origin,
+// the sites under it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -13,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebBuild } from './pwa.mjs';
@@ -25,8 +28,11 @@ function arg(name, fallback) {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-const out = join(root, arg('--out', 'dist'));
-const origin = arg('--origin', 'http://127.0.0.1:8080');
+const out = resolve(root, arg('--out', 'dist'));
+const shortcut = arg('--origin', undefined);
+// Which source files each script holds: for tests and the benchmark, beside the build and
+// never in it (a host would serve it).
+const chunkManifestFile = join(dirname(out), `${basename(out)}.chunks.json`);
 
 // The wasm of the zxing-wasm the worker is bundled with, wherever npm placed it.
 function copyZxingWasm() {
@@ -114,7 +120,7 @@ function writeChunkManifest() {
       .sort();
     rmSync(join(dir, name));
   }
-  writeFileSync(join(out, '.chunk-manifest.json'), JSON.stringify(chunks, null, 1));
+  writeFileSync(chunkManifestFile, JSON.stringify(chunks, null, 1));
 }
 
 // The export starts the page with the chunk of modules that lazy chunks share (the navigators'
@@ -138,21 +144,32 @@ const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   NODE_ENV: 'production',
-  EXPO_PUBLIC_API_ORIGIN: origin,
-  EXPO_PUBLIC_FILE_SERVER_ORIGIN: origin,
-  EXPO_PUBLIC_PRODUCT_SITE: process.env.EXPO_PUBLIC_PRODUCT_SITE || `${origin}/site/product`,
-  EXPO_PUBLIC_DEVELOPER_SITE: process.env.EXPO_PUBLIC_DEVELOPER_SITE || `${origin}/site/developer`,
-  EXPO_PUBLIC_DEFAULT_AVATAR:
-    process.env.EXPO_PUBLIC_DEFAULT_AVATAR || `${origin}/resources/avatar/default-avatar.png`,
 };
+if (shortcut) {
+  Object.assign(env, {
+    EXPO_PUBLIC_API_ORIGIN: shortcut,
+    EXPO_PUBLIC_FILE_SERVER_ORIGIN: shortcut,
+    EXPO_PUBLIC_PRODUCT_SITE: env.EXPO_PUBLIC_PRODUCT_SITE || `${shortcut}/site/product`,
+    EXPO_PUBLIC_DEVELOPER_SITE: env.EXPO_PUBLIC_DEVELOPER_SITE || `${shortcut}/site/developer`,
+    EXPO_PUBLIC_DEFAULT_AVATAR:
+      env.EXPO_PUBLIC_DEFAULT_AVATAR || `${shortcut}/resources/avatar/default-avatar.png`,
+  });
+}
+// Unset settings take src/settings.ts's defaults (the demo service). A release variant makes
+// app.config.ts refuse any setting that is not https, as it does for the phones: the export
+// loads it first and stops.
+const origin = env.EXPO_PUBLIC_API_ORIGIN || 'the default settings';
 const settingsKey = JSON.stringify(
-  Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
+  Object.fromEntries(
+    Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k === 'APP_VARIANT'),
+  ),
 );
 const stamp = hashInputs(settingsKey);
 const stampFile = join(out, '.build-stamp');
 if (
   existsSync(stampFile) &&
   existsSync(join(out, 'index.html')) &&
+  existsSync(chunkManifestFile) &&
   readFileSync(stampFile, 'utf8') === stamp
 ) {
   console.log(`build-web: ${relative(root, out)} is up to date for ${origin}`);

@@ -213,7 +213,7 @@ describe('the form', () => {
 
   it("after a sign-out: the form alone, fields empty, the tabs gone, the back key the system's", async () => {
     const { BackHandler } = require('react-native') as typeof import('react-native');
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const add = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -233,7 +233,9 @@ describe('the form', () => {
       expect(screen.getByTestId('login-username').props.value).toBe('');
       expect(screen.getByTestId('login-password').props.value).toBe('');
       // Nothing beneath the form: every listener leaves the back key to the system.
-      expect(listeners.map((listener) => listener())).not.toContain(true);
+      expect(
+        listeners.map((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 })),
+      ).not.toContain(true);
     } finally {
       add.mockRestore();
     }

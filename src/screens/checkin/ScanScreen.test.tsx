@@ -335,7 +335,7 @@ describe('the scanning cycle', () => {
 
   it('the back key does nothing while the verdict panel is shown', async () => {
     const { BackHandler } = require('react-native') as typeof import('react-native');
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -345,7 +345,9 @@ describe('the scanning cycle', () => {
     // As the system delivers it: the latest listener first, until one takes it.
     const pressBack = () =>
       act(async () => {
-        [...listeners].reverse().some((handler) => handler() === true);
+        [...listeners]
+          .reverse()
+          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
       });
     try {
       await show();
