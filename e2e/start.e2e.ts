@@ -233,3 +233,25 @@ test('the navigators arrive after the form; if their code cannot be fetched, sig
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
 });
+
+test('a returning user never sees the sign-in form on the way to the tabs', async ({
+  page,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  // Whether the form was ever in the page, from the first script on.
+  await page.addInitScript(() => {
+    const w = window as unknown as { formSeen: boolean };
+    w.formSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid=login-username]')) w.formSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  for (let reload = 0; reload < 5; reload++) {
+    await page.reload();
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { formSeen: boolean }).formSeen)).toBe(
+      false,
+    );
+  }
+});

@@ -59,7 +59,8 @@ function Root() {
   // Signed out, the sign-in form is drawn on its own: it needs none of the navigators' code.
   // Once a session has opened the map is drawn, and from then on it follows the session
   // itself (the form again after a sign-out, with the tabs gone).
-  const signedIn = useSessionStatus() === 'signedIn';
+  const status = useSessionStatus();
+  const signedIn = status === 'signedIn';
   const [mapNeeded, setMapNeeded] = useState(signedIn);
   if (signedIn && !mapNeeded) setMapNeeded(true);
 
@@ -76,7 +77,9 @@ function Root() {
       <BusyOverlay onCancel={cancelOpenRequests} />
       {/* Edge-to-edge: the bar is always translucent over the app on this SDK. */}
       <StatusBar hidden={false} style="light" />
-      {mapNeeded ? <NavigationMap /> : <StartSignIn />}
+      {/* Until the stored session is read, nothing: the splash (on the web, the page's own
+          background) stands in, and a returning user goes straight to the tabs. */}
+      {mapNeeded ? <NavigationMap /> : status === 'restoring' ? null : <StartSignIn />}
       <AlertHost />
       <ToastHost />
       <UpdateBanner />

@@ -85,7 +85,7 @@ describe('start-up restore', () => {
     );
   });
 
-  it('hides the splash, reads marker, token and language in turn, then logs the marker', async () => {
+  it('reads marker, token and language in turn, logs the marker, and only then hides the splash', async () => {
     await saveDataFromKey(keyStorage.isLogin, '1');
     const order: string[] = [];
     const getItem = AsyncStorage.getItem as jest.Mock;
@@ -114,13 +114,14 @@ describe('start-up restore', () => {
       logged.mockRestore();
     }
     // On a phone the token record comes from the secure store, under its own name.
+    // The splash stays until the session is known: a returning user never sees the form.
     expect(order).toEqual([
-      'hide',
       'isLogin',
       'app.TokenApp',
       'app/sessionAccount',
       'app/language',
       '-------------islogin====1',
+      'hide',
     ]);
   });
 

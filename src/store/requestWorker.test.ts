@@ -125,7 +125,6 @@ describe('request worker', () => {
       { fulfilled: { code: 201, data: 'made' } },
     ],
     ['400', { status: 400, body: { code: 400 } }, { rejected: null }],
-    ['401', { status: 401, body: {} }, { rejected: null }],
     ['404', { status: 404, body: {} }, { rejected: null }],
     ['500', { status: 500, body: { message: 'InvalidTokenHttpException' } }, { rejected: null }],
     ['no answer', 'hang-up', { rejected: null }],
@@ -165,55 +164,58 @@ describe('request worker', () => {
     },
   );
 
-  it('renews on 403, stores the new record and sends the request again with it', async () => {
-    reply(
-      RESOURCE,
-      { status: 403, body: { code: 403 } },
-      { status: 200, body: { code: 200, data: 'at last' } },
-    );
-    reply(RENEWAL, renewed(NEW));
+  it.each([403, 401])(
+    'renews on %s, stores the new record and sends the request again with it',
+    async (status) => {
+      reply(
+        RESOURCE,
+        { status, body: { code: status } },
+        { status: 200, body: { code: 200, data: 'at last' } },
+      );
+      reply(RENEWAL, renewed(NEW));
 
-    const result = send({
-      method: 'post',
-      params: { a: 1 },
-      token: 'old-access',
-      notLoading: true,
-      notToast: true,
-    });
-    await expect(result).resolves.toEqual({ code: 200, data: 'at last' });
+      const result = send({
+        method: 'post',
+        params: { a: 1 },
+        token: 'old-access',
+        notLoading: true,
+        notToast: true,
+      });
+      await expect(result).resolves.toEqual({ code: 200, data: 'at last' });
 
-    expect(seen.map((s) => [s.method, s.path, s.auth])).toEqual([
-      ['post', RESOURCE, 'Bearer old-access'],
-      ['post', RENEWAL, 'Bearer old-access'],
-      ['post', RESOURCE, 'Bearer new-access'],
-    ]);
-    expect(hits(RENEWAL)[0].body).toEqual({ token: OLD });
-    expect(hits(RESOURCE)[1].body).toEqual({ a: 1 });
+      expect(seen.map((s) => [s.method, s.path, s.auth])).toEqual([
+        ['post', RESOURCE, 'Bearer old-access'],
+        ['post', RENEWAL, 'Bearer old-access'],
+        ['post', RESOURCE, 'Bearer new-access'],
+      ]);
+      expect(hits(RENEWAL)[0].body).toEqual({ token: OLD });
+      expect(hits(RESOURCE)[1].body).toEqual({ a: 1 });
 
-    expect(app.store.getState().tokenAppRDC.token).toEqual(NEW);
-    expect(app.store.getState().login.data).toEqual({ code: 200, data: 'at last' });
-    await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe(
-      JSON.stringify(NEW),
-    );
-    expect(secureItems.get('app.TokenApp')).toBe(JSON.stringify(NEW)); // native: the keychain
+      expect(app.store.getState().tokenAppRDC.token).toEqual(NEW);
+      expect(app.store.getState().login.data).toEqual({ code: 200, data: 'at last' });
+      await expect(storage.getDataFromKey(storage.keyStorage.tokenApp)).resolves.toBe(
+        JSON.stringify(NEW),
+      );
+      expect(secureItems.get('app.TokenApp')).toBe(JSON.stringify(NEW)); // native: the keychain
 
-    const [first, again] = requests;
-    expect(requests).toHaveLength(2);
-    expect(again).toMatchObject({
-      url: '/app/thing',
-      method: 'post',
-      name: 'login',
-      token: 'new-access',
-      notLoading: true,
-      notToast: true,
-      params: { a: 1 },
-    });
-    expect(again.params).not.toBe(first.params);
-    expect(again.resolve).toBe(first.resolve);
+      const [first, again] = requests;
+      expect(requests).toHaveLength(2);
+      expect(again).toMatchObject({
+        url: '/app/thing',
+        method: 'post',
+        name: 'login',
+        token: 'new-access',
+        notLoading: true,
+        notToast: true,
+        params: { a: 1 },
+      });
+      expect(again.params).not.toBe(first.params);
+      expect(again.resolve).toBe(first.resolve);
 
-    // No token record, nor a body holding one, reaches the log.
-    expect(JSON.stringify(logged)).not.toMatch(/old-access|new-access|old-refresh|new-refresh/);
-  });
+      // No token record, nor a body holding one, reaches the log.
+      expect(JSON.stringify(logged)).not.toMatch(/old-access|new-access|old-refresh|new-refresh/);
+    },
+  );
 
   it.each<[string, Reply[], Reply[], object, number, number]>([
     [

@@ -70,7 +70,8 @@ function* performRequest(action: GetDataAPIAction): SagaIterator {
     if (isSuccess(response.status)) {
       yield put(getDataAPISuccess(response.data, action.name));
       action.resolve(response.data);
-    } else if (response.status === 403) {
+    } else if (response.status === 401 || response.status === 403) {
+      // The same statuses as the live client: an expired or ended token is renewed once.
       yield call(renewToken, action, sent);
     } else {
       yield call(failRequest, action);
