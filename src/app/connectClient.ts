@@ -1,14 +1,18 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
-// how a failed exchange is told, and how an expired access token is renewed.
+// how a failed exchange is told, and how an expired access token is renewed. The session is
+// told what of the door's it clears.
 import { configureClient, type Answer } from '@/api';
 import { isTokenRecord } from '@/api/records';
+import { forgetAdmissions } from '@/door/admissions';
+import { forgetDoorState } from '@/door/doorState';
+import { rekeyOfflineRecords } from '@/door/offlineRecords';
+import { forgetUnsettled, restoreUnsettled } from '@/door/unsettledCheckIns';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
 import { watchConnection } from '@/store/connection';
 import { watchPendingSignOuts } from '@/store/pendingSignOut';
-import { accessToken, onSessionExpired, renewSession } from '@/store/session';
-import { restoreUnsettled } from '@/store/unsettledCheckIns';
+import { accessToken, connectDoorRecords, onSessionExpired, renewSession } from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
@@ -61,7 +65,7 @@ function verifyOnceSignedIn(): void {
     verifying = true;
     // Lazy chunks need the shared one first (./sharedChunk.web.ts).
     void loadSharedChunk()
-      .then(() => import('@/store/offlineVerifier'))
+      .then(() => import('@/door/offlineVerifier'))
       .then(
         (verifier) => verifier.startOfflineVerifier(),
         (error: unknown) => {
@@ -87,6 +91,14 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
+  connectDoorRecords({
+    forget: async () => {
+      await forgetDoorState();
+      await forgetUnsettled();
+      await forgetAdmissions();
+    },
+    rekey: rekeyOfflineRecords,
+  });
   // The door's own records: read at start, verified whenever the service can be reached.
   void restoreUnsettled();
   watchConnection();

@@ -1,13 +1,12 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { fillText } from '@/door/doorTools';
+import { clockTime, unseenCount, useOfflineBook, waitingCount } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { currentAccount } from '@/store/account';
 import { useConnection } from '@/store/connection';
-import { clockTime, unseenCount, useOfflineBook, waitingCount } from '@/store/offlineRecords';
 import { FontSize, Margin, themedStyles } from '@/widgets/theme';
-
-import { fillText } from './doorTools';
 
 /**
  * Offline: since when, and how many offline records wait. A press opens the report; the

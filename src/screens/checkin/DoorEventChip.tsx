@@ -1,13 +1,12 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import type { DoorEvent } from '@/door/doorState';
+import { shownEventName } from '@/door/doorTools';
 import { useTranslation } from '@/i18n';
-import type { DoorEvent } from '@/store/doorState';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { MapMarkerIcon } from '@/widgets/icons/MapMarkerIcon';
 import { TimesCircleIcon } from '@/widgets/icons/TimesCircleIcon';
-
-import { shownEventName } from './doorTools';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 /** The event this door checks in, with a button that stops holding other tickets back. */
 function DoorEventChip({ event, onClear }: { event: DoorEvent; onClear: () => void }) {

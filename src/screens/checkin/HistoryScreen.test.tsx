@@ -558,7 +558,7 @@ it('coming back after a scan on this device loads the history again', async () =
   await act(async () => nav.navigate('BottomTab', { screen: 'Home' }));
   await settle();
   const { noteCheckInSent } =
-    require('@/store/unsettledCheckIns') as typeof import('@/store/unsettledCheckIns');
+    require('@/door/unsettledCheckIns') as typeof import('@/door/unsettledCheckIns');
   await act(async () => void (await noteCheckInSent('T2', null, null)));
   backend.history.all = [record(2), record(1)];
   const before = historyUrls().length;

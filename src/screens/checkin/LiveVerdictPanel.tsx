@@ -1,9 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
 
-import { shownEventName } from './doorTools';
+import { shownEventName } from '@/door/doorTools';
+
 import type { VerdictSource } from './useScanCycle';
-import VerdictPanel from './VerdictPanel';
 import type { VerdictPanelProps } from './verdictLook';
+import VerdictPanel from './VerdictPanel';
 
 export type LiveVerdictPanelProps = { source: VerdictSource } & Pick<
   VerdictPanelProps,

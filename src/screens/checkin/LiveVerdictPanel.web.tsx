@@ -7,8 +7,21 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Asset } from 'expo-asset';
 
+import { afterPaint } from '@/afterPaint';
+import { shownEventName } from '@/door/doorTools';
+import {
+  chooseVerdict,
+  doorLines,
+  feedbackKind,
+  isAdmitted,
+  passbackLine,
+  scanAge,
+  verdictReason,
+  verdictTitle,
+  type ScanRecordView,
+  type Verdict,
+} from '@/door/verdict';
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
-import { afterPaint } from '@/widgets/afterPaint';
 import { isAlertShowing } from '@/widgets/alert';
 import { inertOutside } from '@/widgets/inertOutside';
 import {
@@ -21,21 +34,8 @@ import {
   type Palette,
 } from '@/widgets/theme';
 
-import { shownEventName } from './doorTools';
 import type { LiveVerdictPanelProps } from './LiveVerdictPanel';
 import type { VerdictView } from './useScanCycle';
-import {
-  chooseVerdict,
-  doorLines,
-  feedbackKind,
-  isAdmitted,
-  passbackLine,
-  scanAge,
-  verdictReason,
-  verdictTitle,
-  type ScanRecordView,
-  type Verdict,
-} from './verdict';
 import { feelVerdict } from './verdictFeedback';
 import { announcement, isDoorWarning } from './verdictLook';
 

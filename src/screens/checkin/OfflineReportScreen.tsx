@@ -4,17 +4,17 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import { knownEventName } from '@/api/endpoints/eventNames';
-import { useTranslation } from '@/i18n';
-import { currentAccount } from '@/store/account';
 import {
   dayTime,
   markReportSeen,
   reportOrder,
   useOfflineBook,
   type OfflineRecord,
-} from '@/store/offlineRecords';
-import { BackTitleBar } from '@/widgets/TitleBar';
+} from '@/door/offlineRecords';
+import { useTranslation } from '@/i18n';
+import { currentAccount } from '@/store/account';
 import { FontSize, Margin, themedStyles, usePalette, type Palette } from '@/widgets/theme';
+import { BackTitleBar } from '@/widgets/TitleBar';
 
 import { needsFollowUp, shownState, stateLine, type ShownState } from './offlineTexts';
 

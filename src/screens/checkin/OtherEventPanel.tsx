@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import type { DoorEvent } from '@/door/doorState';
+import { shownEventName } from '@/door/doorTools';
 import { useTranslation } from '@/i18n';
-import { useEscapeKey } from '@/widgets/useEscapeKey';
-import type { DoorEvent } from '@/store/doorState';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { useEscapeKey } from '@/widgets/useEscapeKey';
 
-import { shownEventName } from './doorTools';
 import { DialogButton, ScanDialog } from './ScanDialog';
 
 type Props = {

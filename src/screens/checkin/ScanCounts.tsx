@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { useDoorValueAfterPaint, type DoorState } from '@/door/doorState';
 import { useTranslation } from '@/i18n';
-import { useDoorValueAfterPaint, type DoorState } from '@/store/doorState';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CheckIcon } from '@/widgets/icons/CheckIcon';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 const tallyOf = (door: DoorState) => door.tally;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { afterPaint } from '@/widgets/afterPaint';
+import { afterPaint } from '@/afterPaint';
 import { inertOutside } from '@/widgets/inertOutside';
 import {
   FontSize,

@@ -2,18 +2,19 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useHoldUpdates } from '@/app/updateGate';
 import { showOfflineReport } from '@/app/navigationRef';
+import { useHoldUpdates } from '@/app/updateGate';
+import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/door/doorState';
+import { fillText } from '@/door/doorTools';
+import { chooseVerdict, isAdmitted } from '@/door/verdict';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
-import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/store/doorState';
 import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
 import CameraPermissionPrompt from './CameraPermissionPrompt';
 import ConnectionBanner from './ConnectionBanner';
 import DoorEventChip from './DoorEventChip';
-import { fillText } from './doorTools';
 import EventTotalsChip from './EventTotalsChip';
 import LiveVerdictPanel from './LiveVerdictPanel';
 import OtherEventPanel from './OtherEventPanel';
@@ -23,7 +24,6 @@ import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
 import { useScanCycle, type ScanCycle } from './useScanCycle';
 import { useScanSound } from './useScanSound';
-import { chooseVerdict, isAdmitted } from './verdict';
 
 const clearDoor = () => void clearDoorEvent();
 const openOfflineReport = () => showOfflineReport();

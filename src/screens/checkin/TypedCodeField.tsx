@@ -1,13 +1,12 @@
 import { memo, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { checkTypedCode, fillText, MAX_TYPED_CODE } from '@/door/doorTools';
 import { translateService, useTranslation } from '@/i18n';
-import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
-
-import { checkTypedCode, fillText, MAX_TYPED_CODE } from './doorTools';
+import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
 
 /**
  * The keyboard button of the camera area: opens (and closes) the typed-code field. Drawn

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DoorVerdict, type DoorVerdictFields } from './verdict';
+import { DoorVerdict, type DoorVerdictFields } from '@/door/verdict';
+
 import VerdictPanel from './VerdictPanel';
 
 const ACCEPTED = {

@@ -12,19 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { translateService, useTranslation, type TranslateService } from '@/i18n';
-import { afterPaint } from '@/widgets/afterPaint';
-import {
-  FontSize,
-  LARGE_BOLD_TEXT,
-  Margin,
-  scale,
-  styleGroup,
-  themedStyles,
-  usePalette,
-  type Palette,
-} from '@/widgets/theme';
-
+import { afterPaint } from '@/afterPaint';
 import {
   chooseVerdict,
   doorLines,
@@ -36,10 +24,22 @@ import {
   verdictTitle,
   type ScanRecordView,
   type Verdict,
-} from './verdict';
+} from '@/door/verdict';
+import { translateService, useTranslation, type TranslateService } from '@/i18n';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  scale,
+  styleGroup,
+  themedStyles,
+  usePalette,
+  type Palette,
+} from '@/widgets/theme';
+
 import { DialogButton, ScanDialog } from './ScanDialog';
-import { announcement, isDoorWarning, tintOf, type VerdictPanelProps } from './verdictLook';
 import { feelVerdict } from './verdictFeedback';
+import { announcement, isDoorWarning, tintOf, type VerdictPanelProps } from './verdictLook';
 
 const successPicture = require('../../Image/scan-success.png');
 const failPicture = require('../../Image/scan-fail.png');

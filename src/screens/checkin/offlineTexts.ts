@@ -1,6 +1,6 @@
 // What the report shows of an offline record: pure, from the record and the dictionary.
+import { isExpired, type OfflineRecord } from '@/door/offlineRecords';
 import type { Dictionary } from '@/i18n/dictionary';
-import { isExpired, type OfflineRecord } from '@/store/offlineRecords';
 
 export type ShownState = OfflineRecord['state'] | 'expired';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Verdict } from './verdict';
+import type { Verdict } from '@/door/verdict';
 
 // Every asset is the same stub under Jest: these tell the three files apart.
 jest.mock('../../../assets/outcome_accepted.wav', () => ({ file: 'outcome_accepted.wav' }));

@@ -1,9 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
+import type { Verdict } from '@/door/verdict';
 import { logError } from '@/log';
 import { outcomeSoundsOn, restoreOutcomeSounds } from '@/store/outcomeSounds';
-
-import type { Verdict } from './verdict';
 
 /** What the staff member hears after the answer: admit, seen before, or do not admit. */
 export type OutcomeSound = 'accepted' | 'alreadyScanned' | 'refused';

@@ -7,7 +7,7 @@ import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/te
 type Mods = {
   hook: typeof import('./useEventTotals');
   Chip: typeof import('./EventTotalsChip').default;
-  door: typeof import('@/store/doorState');
+  door: typeof import('@/door/doorState');
   i18n: typeof import('@/i18n');
 };
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
   m = loadWithServer(server, () => ({
     hook: require('./useEventTotals'),
     Chip: require('./EventTotalsChip').default,
-    door: require('@/store/doorState'),
+    door: require('@/door/doorState'),
     i18n: require('@/i18n'),
   }));
 });

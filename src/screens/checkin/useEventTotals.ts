@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchEventDetail } from '@/api/endpoints/events';
 import { numberOf } from '@/api/records';
+import { useDoorValueAfterPaint, type DoorState } from '@/door/doorState';
 import { translateService } from '@/i18n';
-import { useDoorValueAfterPaint, type DoorState } from '@/store/doorState';
 
 /** The door asks the service at most this often, however fast the verdicts come. */
 export const TOTALS_INTERVAL_MS = 5000;

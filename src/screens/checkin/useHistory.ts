@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/endpoints/events';
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
 import type { FactoryStackParamList } from '@/app/routes';
+import { checkInsSent } from '@/door/unsettledCheckIns';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { useDebouncedSearch, useRetryOnTabFocus } from '@/screens/shared/useServerState';
 import {
@@ -14,7 +15,6 @@ import {
   readSelectedEvent,
   rememberSelectedEvent,
 } from '@/store/selectedEvent';
-import { checkInsSent } from '@/store/unsettledCheckIns';
 
 import { historyQuery, historyRecordKey } from './historyLogic';
 

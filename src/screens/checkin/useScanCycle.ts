@@ -10,28 +10,28 @@ import {
   type RefObject,
 } from 'react';
 
+import { afterPaint } from '@/afterPaint';
 import { knownEventName } from '@/api/endpoints/eventNames';
 import { eventNameOf } from '@/api/endpoints/events';
 import { resetToTab } from '@/app/navigationRef';
+import { checkIn } from '@/door/checkInFlow';
+import { addToTally, getDoorState, type ScanTally } from '@/door/doorState';
+import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from '@/door/doorTools';
+import { MAX_WAITING } from '@/door/offlineRecords';
+import { holdBack, seeRead, type RepeatGuard } from '@/door/repeatGuard';
+import { parseScanPayload, type ScanRequestBody } from '@/door/scanPayload';
+import { chooseVerdict, isAdmitted } from '@/door/verdict';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
-import { addToTally, getDoorState, type ScanTally } from '@/store/doorState';
-import { MAX_WAITING } from '@/store/offlineRecords';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
-import { afterPaint } from '@/widgets/afterPaint';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { keepFramesComing } from '@/widgets/keepFramesComing';
 import { showToast } from '@/widgets/toast';
 
-import { checkIn } from './checkInFlow';
-import { checkTypedCode, fillText, isOtherEvent, MAX_TYPED_CODE } from './doorTools';
 import { outcomeSoundFor, playOutcome } from './outcomeSound';
-import { holdBack, seeRead, type RepeatGuard } from './repeatGuard';
 import type { ScannerRead } from './scannerTypes';
-import { parseScanPayload, type ScanRequestBody } from './scanPayload';
 import { useHardwareScanner } from './useHardwareScanner';
-import { chooseVerdict, isAdmitted } from './verdict';
 
 /** How long the redraw for a request that left may wait for its answer. */
 const REDRAW_SOON_MS = 50;

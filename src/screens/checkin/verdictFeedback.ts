@@ -1,8 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
+import type { FeedbackKind } from '@/door/verdict';
 import { logError } from '@/log';
-
-import type { FeedbackKind } from './verdict';
 
 const TYPES: Record<FeedbackKind, Haptics.NotificationFeedbackType> = {
   success: Haptics.NotificationFeedbackType.Success,

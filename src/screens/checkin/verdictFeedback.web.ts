@@ -1,6 +1,5 @@
+import type { FeedbackKind } from '@/door/verdict';
 import { logError } from '@/log';
-
-import type { FeedbackKind } from './verdict';
 
 /** Three patterns that cannot be mistaken for each other by the hand holding the phone. */
 export const VIBRATION: Record<FeedbackKind, number[]> = {

@@ -1,14 +1,13 @@
 // What the verdict panel says and shows whatever draws it (phones, or the web's own panel).
-import type { TranslateService } from '@/i18n';
-import type { Palette } from '@/widgets/theme';
-
 import {
   passbackLine,
   verdictReason,
   verdictTitle,
   type FeedbackKind,
   type Verdict,
-} from './verdict';
+} from '@/door/verdict';
+import type { TranslateService } from '@/i18n';
+import type { Palette } from '@/widgets/theme';
 
 /** The panel's props; the scan screen draws it with these on every platform. */
 export type VerdictPanelProps = {

@@ -2,8 +2,9 @@
 // by the account that made it, until that account's session has verified it with the service.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
+
 import { createSharedList, isObject, isTime, newRecordId, watchList } from './durableList';
-import { getDataFromKey, keyStorage, saveDataFromKey } from './storage';
 
 /** Records waiting at most; a full queue takes no more until some are verified. */
 export const MAX_WAITING = 5000;

@@ -1,9 +1,10 @@
 // Check-ins this device sent and never heard a definite answer to. The service may have let
 // the guest in all the same (the answer was lost, the page reloaded mid-request): a later
 // "already scanned" whose time falls within such a check-in's flight is this device's own.
+import { keyStorage } from '@/store/storage';
+
 import type { Flight } from './checkInWindow';
 import { createSharedList, isObject, isTime, newRecordId, watchList } from './durableList';
-import { keyStorage } from './storage';
 
 /** How long a check-in without a definite answer may still be the device's own. */
 export const UNSETTLED_MS = 20 * 60 * 1000;

@@ -1,5 +1,7 @@
 // Tickets this device let in during the session: a ticket shown again is a passback, told
 // apart from a check-in of its own whose answer was lost, and counted once at the door.
+import { keyStorage } from '@/store/storage';
+
 import type { Flight } from './checkInWindow';
 import {
   createSharedList,
@@ -9,7 +11,6 @@ import {
   watchList,
   withLock,
 } from './durableList';
-import { keyStorage } from './storage';
 
 /** Kept at most: a long night at a big door. The oldest go first. */
 export const MAX_ADMISSIONS = 20000;

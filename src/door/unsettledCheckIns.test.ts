@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keyStorage } from '@/store/storage';
+
 import { backupKeyOf } from './durableList';
-import { keyStorage } from './storage';
 import { UNSETTLED_MS } from './unsettledCheckIns';
 
 const T0 = Date.UTC(2026, 11, 24, 9, 0, 0);

@@ -5,33 +5,28 @@ import { scanTicket, type ScanAnswer } from '@/api/endpoints/checkin';
 import { isRecord } from '@/api/records';
 import { serviceClockOffset } from '@/api/serviceClock';
 import { currentAccount } from '@/store/account';
+import { noteExchange } from '@/store/connection';
+
 import {
   admissionOf,
   getAdmissions,
   noteAdmission,
   restoreAdmissions,
   type Admission,
-} from '@/store/admissions';
-import type { Flight } from '@/store/checkInWindow';
-import { noteExchange } from '@/store/connection';
-import type { ScanTally } from '@/store/doorState';
+} from './admissions';
+import type { Flight } from './checkInWindow';
+import type { ScanTally } from './doorState';
 import {
   addOfflineRecord,
   clockTime,
   clockTimeSeconds,
   getOfflineBook,
   type AddOutcome,
-} from '@/store/offlineRecords';
-import { beginLiveScan } from '@/store/offlineVerifier';
-import { judgeAlreadyScanned } from '@/store/ownCheckIn';
-import {
-  getUnsettled,
-  noteCheckInLost,
-  noteCheckInSent,
-  settleCheckIn,
-} from '@/store/unsettledCheckIns';
-
+} from './offlineRecords';
+import { beginLiveScan } from './offlineVerifier';
+import { judgeAlreadyScanned } from './ownCheckIn';
 import type { ScanRequestBody } from './scanPayload';
+import { getUnsettled, noteCheckInLost, noteCheckInSent, settleCheckIn } from './unsettledCheckIns';
 import { chooseVerdict, DoorVerdict, ERROR_CODE, readDateTime, SUCCESS_CODE } from './verdict';
 
 export type CheckInOutcome =

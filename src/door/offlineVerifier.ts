@@ -11,8 +11,13 @@ import {
 import { isRecord, textOf } from '@/api/records';
 import { serviceClockOffset } from '@/api/serviceClock';
 import { logError } from '@/log';
-import { currentAccount } from './account';
-import { getConnection, noteExchange, onReconnect } from './connection';
+import { currentAccount } from '@/store/account';
+import { getConnection, noteExchange, onReconnect } from '@/store/connection';
+import { store } from '@/store/store';
+
+import { getAdmissions, noteAdmission, restoreAdmissions } from './admissions';
+import type { Flight } from './checkInWindow';
+import { withLock } from './durableList';
 import {
   getOfflineBook,
   nextWaiting,
@@ -23,6 +28,7 @@ import {
   type CheckedOutcome,
   type OfflineRecord,
 } from './offlineRecords';
+import { judgeAlreadyScanned } from './ownCheckIn';
 import {
   getUnsettled,
   noteCheckInLost,
@@ -30,11 +36,6 @@ import {
   restoreUnsettled,
   settleCheckIn,
 } from './unsettledCheckIns';
-import { getAdmissions, noteAdmission, restoreAdmissions } from './admissions';
-import type { Flight } from './checkInWindow';
-import { withLock } from './durableList';
-import { judgeAlreadyScanned } from './ownCheckIn';
-import { store } from './store';
 
 /** While records wait, the service is tried this often. */
 export const PROBE_MS = 15000;

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
 import { fakeDeviceClock } from '@/test/deviceClock';
-
 import {
   loadWithServer,
   sendJson,
@@ -15,8 +14,8 @@ let server: TestServer;
 let m: {
   flow: typeof import('./checkInFlow');
   verdict: typeof import('./verdict');
-  offline: typeof import('@/store/offlineRecords');
-  unsettled: typeof import('@/store/unsettledCheckIns');
+  offline: typeof import('./offlineRecords');
+  unsettled: typeof import('./unsettledCheckIns');
   store: typeof import('@/store');
 };
 
@@ -80,8 +79,8 @@ beforeAll(async () => {
   m = loadWithServer(server, () => ({
     flow: require('./checkInFlow'),
     verdict: require('./verdict'),
-    offline: require('@/store/offlineRecords'),
-    unsettled: require('@/store/unsettledCheckIns'),
+    offline: require('./offlineRecords'),
+    unsettled: require('./unsettledCheckIns'),
     store: require('@/store'),
   }));
   m.store.store.dispatch(m.store.saveToken({ access_token: 'tok' }));

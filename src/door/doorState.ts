@@ -3,10 +3,9 @@
 // for the screens, written through to storage, removed at sign-out.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
+import { useStoreAfterPaint } from '@/afterPaint';
 import { isRecord } from '@/api/records';
-import { useStoreAfterPaint } from '@/widgets/afterPaint';
-
-import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
+import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
 
 export type DoorEvent = { id: string; name: string };
 /** `offline`: guests let in on an offline record, apart from the verified ones. */

@@ -4,10 +4,11 @@
 // in on this door's word, once; every guest the service let in must have had a green.
 import http from 'node:http';
 
-import { SEED_TICKETS } from '../../../demo/seed';
-import { startService, type Service } from '../../../demo/testing';
 import { fakeDeviceClock } from '@/test/deviceClock';
 import { loadWithServer } from '@/test/server';
+
+import { SEED_TICKETS } from '../../demo/seed';
+import { startService, type Service } from '../../demo/testing';
 
 const READS = 2000;
 const FAULT_RATE = 0.05;

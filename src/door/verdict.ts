@@ -1,6 +1,5 @@
-import { isRecord, textOf, type Dict } from '@/api/records';
-
 import { ALREADY_SCANNED, ERROR_CODE, readDateTime, SUCCESS_CODE } from '@/api/endpoints/checkin';
+import { isRecord, textOf, type Dict } from '@/api/records';
 
 export { ALREADY_SCANNED, ERROR_CODE, readDateTime, SUCCESS_CODE };
 

@@ -10,9 +10,9 @@ import {
 } from '@/test/server';
 
 type Mods = {
-  verifier: typeof import('@/store/offlineVerifier');
-  offline: typeof import('@/store/offlineRecords');
-  unsettled: typeof import('@/store/unsettledCheckIns');
+  verifier: typeof import('./offlineVerifier');
+  offline: typeof import('./offlineRecords');
+  unsettled: typeof import('./unsettledCheckIns');
   store: typeof import('@/store');
   client: typeof import('@/api/client');
 };
@@ -24,9 +24,9 @@ let token = 'token-a';
 beforeAll(async () => {
   server = await startTestServer();
   m = loadWithServer(server, () => ({
-    verifier: require('@/store/offlineVerifier'),
-    offline: require('@/store/offlineRecords'),
-    unsettled: require('@/store/unsettledCheckIns'),
+    verifier: require('./offlineVerifier'),
+    offline: require('./offlineRecords'),
+    unsettled: require('./unsettledCheckIns'),
     store: require('@/store'),
     client: require('@/api/client'),
   }));
@@ -79,9 +79,9 @@ async function freshBook(text?: string) {
   else await AsyncStorage.removeItem('app/offlineRecords');
   // A restart of the app: the modules read storage anew.
   m = loadWithServer(server, () => ({
-    verifier: require('@/store/offlineVerifier'),
-    offline: require('@/store/offlineRecords'),
-    unsettled: require('@/store/unsettledCheckIns'),
+    verifier: require('./offlineVerifier'),
+    offline: require('./offlineRecords'),
+    unsettled: require('./unsettledCheckIns'),
     store: require('@/store'),
     client: require('@/api/client'),
   }));

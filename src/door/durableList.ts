@@ -4,8 +4,7 @@
 import { Platform } from 'react-native';
 
 import { logError } from '@/log';
-
-import { getDataFromKey, saveDataFromKey } from './storage';
+import { getDataFromKey, saveDataFromKey } from '@/store/storage';
 
 /** Where the unreadable text of `key` is kept. */
 export const backupKeyOf = (key: string) => `${key}.corrupt`;
