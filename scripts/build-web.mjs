@@ -66,7 +66,7 @@ const INPUTS = [
 async function bundleScannerWorker() {
   const req = createRequire(join(root, 'package.json'));
   const esbuild = req('esbuild');
-  const entry = join(root, 'src/screens/checkin/scanner.worker.ts');
+  const entry = join(root, 'src/reader/scanner.worker.ts');
   const outfile = join(root, 'public/scanner.worker.js');
   mkdirSync(join(root, 'public'), { recursive: true });
   await esbuild.build({

@@ -2,8 +2,9 @@ import { CameraView, type BarcodeSettings } from 'expo-camera';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ScannerViewProps } from '@/reader/scannerTypes';
+
 import ScannerOverlay from './ScannerOverlay';
-import type { ScannerViewProps } from './scannerTypes';
 
 const SCANNER_SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
 

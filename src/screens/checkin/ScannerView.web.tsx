@@ -2,6 +2,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import type { CodeReader, ScannerViewProps } from '@/reader/scannerTypes';
+import { startWebReader } from '@/reader/webReader';
+import type { ScannerFailure, ScannerStatus } from '@/reader/webScanner';
+import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 import {
   colors,
   FontSize,
@@ -11,22 +15,8 @@ import {
   usePalette,
 } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 
-import { WORKER_PATH } from './decoderProtocol';
 import ScannerOverlay from './ScannerOverlay';
-import type { ScannerViewProps } from './scannerTypes';
-import {
-  grabFrame,
-  startWebScanner,
-  trackFrames,
-  type DecoderWorker,
-  type ScannerFailure,
-  type ScannerStatus,
-  type WebScanner,
-} from './webScanner';
-
-const createWorker = () => new Worker(WORKER_PATH) as unknown as DecoderWorker;
 
 const isShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
@@ -42,7 +32,7 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
   const [shown, setShown] = useState(isShown);
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<ScannerStatus>({ kind: 'starting' });
-  const [scanner, setScanner] = useState<WebScanner | null>(null);
+  const [scanner, setScanner] = useState<CodeReader | null>(null);
 
   useEffect(() => {
     onReadRef.current = onRead;
@@ -57,12 +47,8 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
   useEffect(() => {
     const video = videoRef.current;
     if (!shown || !video) return undefined;
-    const started = startWebScanner({
+    const started = startWebReader({
       video,
-      mediaDevices: navigator.mediaDevices,
-      createWorker,
-      grab: grabFrame,
-      frameStream: trackFrames,
       // Straight to the screen, in the worker's message task: nothing runs before the read.
       onCode: (text) => onReadRef.current?.({ type: 'qr', data: text }),
       onStatus: setStatus,
@@ -76,7 +62,8 @@ function ScannerView({ height, onRead, torch, onToggleTorch }: ScannerViewProps)
 
   const armed = onRead !== undefined;
   useEffect(() => {
-    scanner?.setScanning(armed);
+    if (armed) scanner?.arm();
+    else scanner?.disarm();
   }, [scanner, armed]);
 
   useEffect(() => {

@@ -23,6 +23,7 @@ import { parseScanPayload, type ScanRequestBody } from '@/door/scanPayload';
 import { chooseVerdict, isAdmitted } from '@/door/verdict';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
+import type { ScannerRead } from '@/reader/scannerTypes';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
@@ -30,7 +31,6 @@ import { keepFramesComing } from '@/widgets/keepFramesComing';
 import { showToast } from '@/widgets/toast';
 
 import { outcomeSoundFor, playOutcome } from './outcomeSound';
-import type { ScannerRead } from './scannerTypes';
 import { useHardwareScanner } from './useHardwareScanner';
 
 /** How long the redraw for a request that left may wait for its answer. */

@@ -14,3 +14,15 @@ export type ScannerViewProps = {
   torch: boolean;
   onToggleTorch: () => void;
 };
+
+/**
+ * A camera reader as the scan screen drives it: armed, each code read goes to its `onCode`;
+ * disarmed, nothing is decoded and the camera keeps showing. On phones the platform's scanner
+ * is one, armed while the view is given `onRead`.
+ */
+export type CodeReader = {
+  arm(): void;
+  disarm(): void;
+  setTorch(on: boolean): void;
+  stop(): void;
+};

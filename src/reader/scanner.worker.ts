@@ -3,6 +3,14 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import {
+  decodeArea,
+  DECODE_SIZE,
+  WASM_PATH,
+  type CameraFrame,
+  type FromDecoder,
+  type ToDecoder,
+} from './decoderProtocol';
+import {
   cellsOfRows,
   createChangeDetector,
   type DecodeReason,
@@ -13,14 +21,6 @@ import {
   THUMB_SIZE,
   type PixelLayout,
 } from './frameChange';
-import {
-  decodeArea,
-  DECODE_SIZE,
-  WASM_PATH,
-  type CameraFrame,
-  type FromDecoder,
-  type ToDecoder,
-} from './decoderProtocol';
 
 /** Reads the codes of a picture; `thorough` also looks for light-on-dark codes. */
 type Detector = { detect(image: ImageData, thorough: boolean): Promise<string[]> };
