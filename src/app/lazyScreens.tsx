@@ -50,7 +50,7 @@ export const HistoryScanDetailScreen = lazyScreen(
   // The real title is the ticket's name, which only the screen reads.
   { title: () => '', back: true },
 );
-export const ScanScreen = lazyScreen(() => import('@/screens/checkin/ScanScreen'), {
+export const ScanScreen = lazyScreen(() => import('@/screens/checkin/scan/ScanScreen'), {
   title: (t) => t.scanQR_title,
 });
 export const EditUserInfoScreen = lazyScreen(
@@ -71,7 +71,7 @@ export const ContactAppInfoScreen = lazyScreen(
   { title: (t) => t.about_application, back: true },
 );
 export const OfflineReportScreen = lazyScreen(
-  () => import('@/screens/checkin/OfflineReportScreen'),
+  () => import('@/screens/checkin/offlineReport/OfflineReportScreen'),
   { title: (t) => t.offline_report, back: true },
 );
 export const LanguageSelectScreen = lazyScreen(

@@ -2,13 +2,14 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { showOfflineReport } from '@/app/navigationRef';
+import { resetToTab, showOfflineReport } from '@/app/navigationRef';
 import { useHoldUpdates } from '@/app/updateGate';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/door/doorState';
 import { fillText } from '@/door/doorTools';
 import { chooseVerdict, isAdmitted } from '@/door/verdict';
 import { useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
+import LiveVerdictPanel from '@/screens/checkin/verdict/LiveVerdictPanel';
 import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 import { useStatusBarRoom } from '@/widgets/useStatusBarRoom';
 
@@ -16,17 +17,18 @@ import CameraPermissionPrompt from './CameraPermissionPrompt';
 import ConnectionBanner from './ConnectionBanner';
 import DoorEventChip from './DoorEventChip';
 import EventTotalsChip from './EventTotalsChip';
-import LiveVerdictPanel from './LiveVerdictPanel';
 import OtherEventPanel from './OtherEventPanel';
 import ScanCounts from './ScanCounts';
 import ScannerView from './ScannerView';
 import TypedCodeField, { TypedCodeButton } from './TypedCodeField';
 import { useAutoContinue } from './useAutoContinue';
-import { useScanCycle, type ScanCycle } from './useScanCycle';
+import type { ScanCycle } from './scanCycleState';
+import { useScanCycle } from './useScanCycle';
 import { useScanSound } from './useScanSound';
 
 const clearDoor = () => void clearDoorEvent();
 const openOfflineReport = () => showOfflineReport();
+const openHistory = () => resetToTab('Factory');
 const doorEventOf = (door: DoorState) => door.doorEvent;
 const handsFreeOf = (door: DoorState) => door.handsFree;
 
@@ -59,7 +61,7 @@ export default function ScanScreen() {
   const statusBarRoom = useStatusBarRoom();
   // Not the tally: the counts read it themselves.
   const doorEvent = useDoorValue(doorEventOf);
-  const scan = useScanCycle(playAudio);
+  const scan = useScanCycle(playAudio, openHistory);
   const { cycle, focusedScreen } = scan;
   // No reload into a new version while a check-in is on its way or its verdict is shown.
   useHoldUpdates(cycle.phase !== 'ready');

@@ -8,9 +8,9 @@ import { outcomeSoundsOn, restoreOutcomeSounds } from '@/store/outcomeSounds';
 export type OutcomeSound = 'accepted' | 'alreadyScanned' | 'refused';
 
 const SOURCES: Record<OutcomeSound, number> = {
-  accepted: require('../../../assets/outcome_accepted.wav'),
-  alreadyScanned: require('../../../assets/outcome_already.wav'),
-  refused: require('../../../assets/outcome_refused.wav'),
+  accepted: require('../../../../assets/outcome_accepted.wav'),
+  alreadyScanned: require('../../../../assets/outcome_already.wav'),
+  refused: require('../../../../assets/outcome_refused.wav'),
 };
 
 /** A generic failure lets nobody in either: it sounds like a refusal. */

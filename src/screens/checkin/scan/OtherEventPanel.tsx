@@ -4,11 +4,10 @@ import { Text, View } from 'react-native';
 import type { DoorEvent } from '@/door/doorState';
 import { shownEventName } from '@/door/doorTools';
 import { useTranslation } from '@/i18n';
+import { DialogButton, ScanDialog } from '@/screens/checkin/shared/ScanDialog';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { useEscapeKey } from '@/widgets/useEscapeKey';
-
-import { DialogButton, ScanDialog } from './ScanDialog';
 
 type Props = {
   /** The event id of the read held back. */

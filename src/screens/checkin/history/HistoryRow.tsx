@@ -3,12 +3,11 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle } fr
 
 import type { HistoryRecord } from '@/app/routes';
 import { translateService } from '@/i18n';
+import { textField, ticketLine } from '@/screens/checkin/shared/historyLogic';
+import { statusView } from '@/screens/checkin/shared/historyStatus';
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from '@/widgets/theme';
 
-import { textField, ticketLine } from './historyLogic';
-import { statusView } from './historyStatus';
-
-const qrPicture = require('../../Image/qr-code.png');
+const qrPicture = require('../../../Image/qr-code.png');
 
 type Props = {
   record: HistoryRecord;

@@ -1,8 +1,8 @@
 import { memo, useSyncExternalStore } from 'react';
 
 import { shownEventName } from '@/door/doorTools';
+import type { VerdictSource } from '@/screens/checkin/scan/scanCycleState';
 
-import type { VerdictSource } from './useScanCycle';
 import type { VerdictPanelProps } from './verdictLook';
 import VerdictPanel from './VerdictPanel';
 

@@ -1,9 +1,8 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
-
 import type { PickerEntry } from '@/api/endpoints/events';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 type Props = {
   entries: readonly PickerEntry[];

@@ -5,7 +5,7 @@ import { logError } from '@/log';
 
 import { warmOutcomeSounds } from './outcomeSound';
 
-const SCAN_SOUND = require('../../../assets/qr_audio.wav');
+const SCAN_SOUND = require('../../../../assets/qr_audio.wav');
 
 /**
  * The short beep of every read taken. Returns `playAudio`, stable for the life of the screen;

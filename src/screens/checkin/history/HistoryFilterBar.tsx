@@ -2,8 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { PickerEntry } from '@/api/endpoints/events';
 import { useTranslation } from '@/i18n';
-import { LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
+import { LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import EventPicker from './EventPicker';
 import type { Filter } from './useHistory';

@@ -8,6 +8,7 @@ import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/en
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
 import type { FactoryStackParamList } from '@/app/routes';
 import { checkInsSent } from '@/door/unsettledCheckIns';
+import { historyQuery, historyRecordKey } from '@/screens/checkin/shared/historyLogic';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { useDebouncedSearch, useRetryOnTabFocus } from '@/screens/shared/useServerState';
 import {
@@ -15,8 +16,6 @@ import {
   readSelectedEvent,
   rememberSelectedEvent,
 } from '@/store/selectedEvent';
-
-import { historyQuery, historyRecordKey } from './historyLogic';
 
 /** Which events the list shows, and how the top of the screen shows that. */
 export type Filter = {

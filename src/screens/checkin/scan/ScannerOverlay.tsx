@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { FlashIcon } from '@/widgets/icons/FlashIcon';
+import { Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 type Props = {
   torchOn: boolean;

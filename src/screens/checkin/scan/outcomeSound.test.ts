@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Verdict } from '@/door/verdict';
 
 // Every asset is the same stub under Jest: these tell the three files apart.
-jest.mock('../../../assets/outcome_accepted.wav', () => ({ file: 'outcome_accepted.wav' }));
-jest.mock('../../../assets/outcome_already.wav', () => ({ file: 'outcome_already.wav' }));
-jest.mock('../../../assets/outcome_refused.wav', () => ({ file: 'outcome_refused.wav' }));
+jest.mock('../../../../assets/outcome_accepted.wav', () => ({ file: 'outcome_accepted.wav' }));
+jest.mock('../../../../assets/outcome_already.wav', () => ({ file: 'outcome_already.wav' }));
+jest.mock('../../../../assets/outcome_refused.wav', () => ({ file: 'outcome_refused.wav' }));
 
 type Player = { play: jest.Mock; seekTo: jest.Mock };
 type Audio = { createAudioPlayer: jest.Mock };

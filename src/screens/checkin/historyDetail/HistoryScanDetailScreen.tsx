@@ -5,11 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FactoryStackParamList, HistoryRecord } from '@/app/routes';
 import { translateService, useTranslation, type TextKey } from '@/i18n';
-import { BackTitleBar } from '@/widgets/TitleBar';
+import { textField, ticketTitle } from '@/screens/checkin/shared/historyLogic';
+import { buildStatusTable, statusFromTable } from '@/screens/checkin/shared/historyStatus';
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from '@/widgets/theme';
-
-import { textField, ticketTitle } from './historyLogic';
-import { buildStatusTable, statusFromTable } from './historyStatus';
+import { BackTitleBar } from '@/widgets/TitleBar';
 
 type Row = { key: TextKey; value: string };
 

@@ -4,14 +4,14 @@ import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import type { HistoryRecord } from '@/api/endpoints/history';
 import { useTranslation } from '@/i18n';
-import { LoadFailed } from '@/widgets/LoadFailed';
-import { TitleBar } from '@/widgets/TitleBar';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { historyRowKey } from '@/screens/checkin/shared/historyLogic';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
+import { LoadFailed } from '@/widgets/LoadFailed';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { TitleBar } from '@/widgets/TitleBar';
 
 import { HistoryFilterBar } from './HistoryFilterBar';
 import HistoryRow from './HistoryRow';
-import { historyRowKey } from './historyLogic';
 import { HISTORY_PAGE_SIZE, useHistory } from './useHistory';
 
 export default function HistoryScreen() {
