@@ -125,7 +125,7 @@ function writeChunkManifest() {
 
 // The export starts the page with the chunk of modules that lazy chunks share (the navigators'
 // code), which the sign-in form does not need. The page names it instead; the app loads it
-// before the first lazy chunk (src/app/sharedChunk.web.ts).
+// before the first lazy chunk (src/app/lazy/sharedChunk.web.ts).
 function deferSharedChunk() {
   const file = join(out, 'index.html');
   const html = readFileSync(file, 'utf8');

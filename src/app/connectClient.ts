@@ -3,6 +3,7 @@
 // told what of the door's it clears.
 import { configureClient, type Answer } from '@/api';
 import { isTokenRecord } from '@/api/records';
+import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { forgetAdmissions } from '@/door/admissions';
 import { forgetDoorState } from '@/door/doorState';
 import { rekeyOfflineRecords } from '@/door/offlineRecords';
@@ -15,8 +16,6 @@ import { watchPendingSignOuts } from '@/store/pendingSignOut';
 import { accessToken, connectDoorRecords, onSessionExpired, renewSession } from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
-
-import { loadSharedChunk } from './sharedChunk';
 
 /** The alert a failed exchange deserves, in the current language; null for none. */
 export function transportAlertFor(problem: unknown): { title: string; message: string } | null {

@@ -20,7 +20,7 @@ import { DEFAULT_AVATAR } from '@/settings';
 import { currentAccount } from '@/store/account';
 import { signOut } from '@/store/session';
 import { showConfirm } from '@/widgets/alert';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import { avatarUrl, filterPhone, profileMessages, updateBody, validForm } from './profileForm';
 

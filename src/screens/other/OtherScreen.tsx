@@ -20,7 +20,7 @@ import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
 import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
 import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { TitleBar } from '@/widgets/TitleBar';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
 import OfflineRecordingSwitch from './OfflineRecordingSwitch';

@@ -5,9 +5,9 @@ import type { DoorEvent } from '@/door/doorState';
 import { shownEventName } from '@/door/doorTools';
 import { useTranslation } from '@/i18n';
 import { DialogButton, ScanDialog } from '@/screens/checkin/shared/ScanDialog';
+import { useEscapeKey } from '@/widgets/a11y/useEscapeKey';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
-import { useEscapeKey } from '@/widgets/useEscapeKey';
 
 type Props = {
   /** The event id of the read held back. */

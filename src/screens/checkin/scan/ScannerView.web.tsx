@@ -14,7 +14,7 @@ import {
   themedStyles,
   usePalette,
 } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import ScannerOverlay from './ScannerOverlay';
 

@@ -6,7 +6,7 @@ import { translateService, useTranslation } from '@/i18n';
 import { CloseIcon } from '@/widgets/icons/CloseIcon';
 import { KeyboardIcon } from '@/widgets/icons/KeyboardIcon';
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 /**
  * The keyboard button of the camera area: opens (and closes) the typed-code field. Drawn

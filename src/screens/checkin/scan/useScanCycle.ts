@@ -20,16 +20,10 @@ import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { forgetSelectedEvent } from '@/store/selectedEvent';
 import { isAlertShowing, onAlertChange } from '@/widgets/alert';
 import { keepFramesComing } from '@/widgets/keepFramesComing';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import { outcomeSoundFor, playOutcome } from './outcomeSound';
-import {
-  acceptsReads,
-  useCycleState,
-  type CycleRef,
-  type ScanCycle,
-  type Update,
-} from './scanCycleState';
+import { acceptsReads, useCycleState, type CycleRef, type Update } from './scanCycleState';
 import { useHardwareScanner } from './useHardwareScanner';
 
 /** How long the frames are kept coming for an answer; a later one may take a frame more. */

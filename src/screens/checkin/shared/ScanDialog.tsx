@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'rea
 import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterPaint } from '@/afterPaint';
-import { inertOutside } from '@/widgets/inertOutside';
+import { inertOutside } from '@/widgets/a11y/inertOutside';
 import {
   FontSize,
   LARGE_BOLD_TEXT,

@@ -24,7 +24,7 @@ import {
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
 import type { VerdictView } from '@/screens/checkin/scan/scanCycleState';
 import { isAlertShowing } from '@/widgets/alert';
-import { inertOutside } from '@/widgets/inertOutside';
+import { inertOutside } from '@/widgets/a11y/inertOutside';
 
 import type { LiveVerdictPanelProps } from './LiveVerdictPanel';
 import { feelVerdict } from './verdictFeedback';

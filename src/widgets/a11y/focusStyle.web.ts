@@ -1,4 +1,4 @@
-import { colors } from './theme';
+import { colors } from '@/widgets/theme';
 
 // The browser's own ring is thin and lost on the brand colour; the reset of the page's
 // styles also drops it from inputs. One ring for every control, shown for the keyboard only;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { REDUCED_FADE_MS, useReducedMotion } from './useReducedMotion';
+import { REDUCED_FADE_MS, useReducedMotion } from '@/widgets/a11y/useReducedMotion';
 
 type Props = { visible: boolean; bottom: number; children: ReactNode };
 

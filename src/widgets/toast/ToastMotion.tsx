@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { REDUCED_FADE_MS, useReducedMotion } from './useReducedMotion';
+import { REDUCED_FADE_MS, useReducedMotion } from '@/widgets/a11y/useReducedMotion';
 
 type Props = { visible: boolean; bottom: number; children: ReactNode };
 

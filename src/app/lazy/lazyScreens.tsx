@@ -36,8 +36,8 @@ export const ProductDetailScreen = lazyScreen(
   () => import('@/screens/events/ProductDetailScreen'),
   { title: (t) => t.detail_ticket, back: true },
 );
-const historyScreens = () => import('@/app/historyScreens');
-const accountScreens = () => import('@/app/accountScreens');
+const historyScreens = () => import('./historyScreens');
+const accountScreens = () => import('./accountScreens');
 
 export const HistoryScreen = lazyScreen(
   () => historyScreens().then((m) => ({ default: m.HistoryScreen })),

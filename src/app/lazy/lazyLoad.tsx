@@ -7,9 +7,9 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { BrandButton } from '@/widgets/BrandButton';
+import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 import { loadSharedChunk } from './sharedChunk';
-import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 
 // Screens take navigator props of many shapes; the wrapper only passes them on.
 type AnyProps = any;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { FontSize, Margin, themedStyles } from './theme';
+import { FontSize, Margin, themedStyles } from '@/widgets/theme';
+
 import { ToastMotion } from './ToastMotion';
 
 /** As long as a platform "long" toast. */
