@@ -1,5 +1,7 @@
 // Import boundaries: data flows screen → endpoint → client, and the client knows no screen,
-// store, widget or dictionary. `npm run check` fails on any of these.
+// store, widget or dictionary. The layers run app → screens → door → store/api; the reader
+// and the widgets sit beside the door and know nothing above them. `npm run check` fails on
+// any of these.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -16,6 +18,41 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/widgets/' },
       to: { path: '^src/screens/' },
+    },
+    {
+      name: 'door-knows-no-screens',
+      comment: 'the door is the domain without UI: screens draw it',
+      severity: 'error',
+      from: { path: '^src/door/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'store-knows-no-door',
+      comment:
+        'the door builds on the store; what the session clears of it is handed in by src/app/',
+      severity: 'error',
+      from: { path: '^src/(store|api)/' },
+      to: { path: '^src/door/' },
+    },
+    {
+      name: 'reader-knows-no-door',
+      comment: 'the camera readers only hand over the codes they read',
+      severity: 'error',
+      from: { path: '^src/reader/' },
+      to: { path: '^src/(screens|door)/' },
+    },
+    {
+      name: 'nothing-below-app-imports-app',
+      comment: 'src/app/ wires the layers at start-up: what they need of it is handed in',
+      severity: 'error',
+      from: { path: '^src/((store|api|door|reader|i18n|widgets)/|[^/]+$)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'nothing-below-widgets-imports-widgets',
+      severity: 'error',
+      from: { path: '^src/((store|api|door|reader|i18n)/|[^/]+$)' },
+      to: { path: '^src/widgets/' },
     },
     {
       name: 'app-never-imports-demo',

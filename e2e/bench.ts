@@ -14,7 +14,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
-import { WORKER_PATH } from '../src/screens/checkin/decoderProtocol';
+import { WORKER_PATH } from '../src/reader/decoderProtocol';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules, type QrModules } from './camera';
 import globalSetup from './global-setup';

@@ -2,7 +2,7 @@
 // Bundled by e2e/bench.ts; speaks the app worker's message shapes so that one probe times both.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { pixelLayout, readerPixels } from '../src/screens/checkin/frameChange';
+import { pixelLayout, readerPixels } from '../src/reader/frameChange';
 
 const scope = self as unknown as {
   location: { origin: string };

@@ -56,8 +56,8 @@ function startScripts(): string[] {
 
 const SCREEN = {
   Home: 'src/screens/events/ProductListScreen.tsx',
-  Factory: 'src/screens/checkin/HistoryScreen.tsx',
-  Settings: 'src/screens/checkin/ScanScreen.tsx',
+  Factory: 'src/screens/checkin/history/HistoryScreen.tsx',
+  Settings: 'src/screens/checkin/scan/ScanScreen.tsx',
   Menu: 'src/screens/auth/EditUserInfoScreen.tsx',
   Other: 'src/screens/other/OtherScreen.tsx',
 } as const;

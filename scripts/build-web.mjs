@@ -66,7 +66,7 @@ const INPUTS = [
 async function bundleScannerWorker() {
   const req = createRequire(join(root, 'package.json'));
   const esbuild = req('esbuild');
-  const entry = join(root, 'src/screens/checkin/scanner.worker.ts');
+  const entry = join(root, 'src/reader/scanner.worker.ts');
   const outfile = join(root, 'public/scanner.worker.js');
   mkdirSync(join(root, 'public'), { recursive: true });
   await esbuild.build({
@@ -125,7 +125,7 @@ function writeChunkManifest() {
 
 // The export starts the page with the chunk of modules that lazy chunks share (the navigators'
 // code), which the sign-in form does not need. The page names it instead; the app loads it
-// before the first lazy chunk (src/app/sharedChunk.web.ts).
+// before the first lazy chunk (src/app/lazy/sharedChunk.web.ts).
 function deferSharedChunk() {
   const file = join(out, 'index.html');
   const html = readFileSync(file, 'utf8');

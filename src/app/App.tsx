@@ -7,19 +7,19 @@ import { Provider } from 'react-redux';
 
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
-import { lazyScreen } from '@/app/lazyLoad';
+import { lazyScreen } from '@/app/lazy/lazyLoad';
 import { StartSignIn } from '@/app/StartSignIn';
-import { UpdateBanner } from '@/app/UpdateBanner';
 import { runStartup } from '@/app/startup';
+import { UpdateBanner } from '@/app/UpdateBanner';
 import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
 import { store } from '@/store';
 import { useSessionStatus } from '@/store/session';
+import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { installFocusStyle } from '@/widgets/focusStyle';
 import { themedStyles } from '@/widgets/theme';
-import { ToastHost } from '@/widgets/toast';
+import { ToastHost } from '@/widgets/toast/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 connectClient();

@@ -15,26 +15,6 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/documentTitle';
-import { navigationRef } from '@/app/navigationRef';
-import { ScreenLayout } from '@/app/ScreenLayout';
-import {
-  renderTabBar,
-  ScanTabIcon,
-  scanIconSlot,
-  TAB_BAR_HEIGHT,
-  tabIcon,
-  tabLabel,
-  useTabStyles,
-} from '@/app/TabBar';
-import type {
-  BottomTabParamList,
-  FactoryStackParamList,
-  HomeStackParamList,
-  MenuStackParamList,
-  OtherStackParamList,
-  RootStackParamList,
-  ScanStackParamList,
-} from '@/app/routes';
 import {
   ChangePasswordScreen,
   ContactAppInfoScreen,
@@ -47,7 +27,27 @@ import {
   ProductDetailScreen,
   ProductListScreen,
   ScanScreen,
-} from '@/app/lazyScreens';
+} from '@/app/lazy/lazyScreens';
+import { navigationRef } from '@/app/navigationRef';
+import type {
+  BottomTabParamList,
+  FactoryStackParamList,
+  HomeStackParamList,
+  MenuStackParamList,
+  OtherStackParamList,
+  RootStackParamList,
+  ScanStackParamList,
+} from '@/app/routes';
+import { ScreenLayout } from '@/app/ScreenLayout';
+import {
+  renderTabBar,
+  ScanTabIcon,
+  scanIconSlot,
+  TAB_BAR_HEIGHT,
+  tabIcon,
+  tabLabel,
+  useTabStyles,
+} from '@/app/TabBar';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
 import { useSessionStatus } from '@/store/session';

@@ -1,18 +1,21 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
-// how a failed exchange is told, and how an expired access token is renewed.
+// how a failed exchange is told, and how an expired access token is renewed. The session is
+// told what of the door's it clears.
 import { configureClient, type Answer } from '@/api';
 import { isTokenRecord } from '@/api/records';
+import { loadSharedChunk } from '@/app/lazy/sharedChunk';
+import { forgetAdmissions } from '@/door/admissions';
+import { forgetDoorState } from '@/door/doorState';
+import { rekeyOfflineRecords } from '@/door/offlineRecords';
+import { forgetUnsettled, restoreUnsettled } from '@/door/unsettledCheckIns';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
 import { watchConnection } from '@/store/connection';
 import { watchPendingSignOuts } from '@/store/pendingSignOut';
-import { accessToken, onSessionExpired, renewSession } from '@/store/session';
-import { restoreUnsettled } from '@/store/unsettledCheckIns';
+import { accessToken, connectDoorRecords, onSessionExpired, renewSession } from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
-
-import { loadSharedChunk } from './sharedChunk';
 
 /** The alert a failed exchange deserves, in the current language; null for none. */
 export function transportAlertFor(problem: unknown): { title: string; message: string } | null {
@@ -61,7 +64,7 @@ function verifyOnceSignedIn(): void {
     verifying = true;
     // Lazy chunks need the shared one first (./sharedChunk.web.ts).
     void loadSharedChunk()
-      .then(() => import('@/store/offlineVerifier'))
+      .then(() => import('@/door/offlineVerifier'))
       .then(
         (verifier) => verifier.startOfflineVerifier(),
         (error: unknown) => {
@@ -87,6 +90,14 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
+  connectDoorRecords({
+    forget: async () => {
+      await forgetDoorState();
+      await forgetUnsettled();
+      await forgetAdmissions();
+    },
+    rekey: rekeyOfflineRecords,
+  });
   // The door's own records: read at start, verified whenever the service can be reached.
   void restoreUnsettled();
   watchConnection();

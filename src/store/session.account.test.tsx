@@ -227,7 +227,7 @@ describe('the offline switch', () => {
     '(%s) says recording is unavailable when the account cannot be learned, and does not move',
     async (language, text) => {
       i18n.translateService.setLanguage(language);
-      const offline = require('@/store/offlineRecords') as typeof import('@/store/offlineRecords');
+      const offline = require('@/door/offlineRecords') as typeof import('@/door/offlineRecords');
       await offline.setOfflineRecording(true);
       profile = { first_name: 'An' };
       await restoreWith(tokens);

@@ -247,7 +247,7 @@ describe('renewal, sign-out and expiry', () => {
   it('a 401 whose renewal is refused ends the session, and the unsettled check-ins with it', async () => {
     await openSession();
     const unsettled =
-      require('@/store/unsettledCheckIns') as typeof import('@/store/unsettledCheckIns');
+      require('@/door/unsettledCheckIns') as typeof import('@/door/unsettledCheckIns');
     await unsettled.noteCheckInSent('TCK-1', null, 'id:7');
     renewal = 'refused';
     const told = jest.fn();

@@ -8,11 +8,7 @@ import { log, logError } from '@/log';
 import { accountOfEmail, accountOfUserName, legacyAccountOf } from './account';
 import { saveToken, sessionAccount, sessionEvent, setLogin } from './actions';
 import { onReconnect } from './connection';
-import { forgetDoorState } from './doorState';
 import { notePendingSignOut } from './pendingSignOut';
-import { forgetUnsettled } from './unsettledCheckIns';
-import { forgetAdmissions } from './admissions';
-import { rekeyOfflineRecords } from './offlineRecords';
 import type { SessionStatus } from './reducers';
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from './storage';
 import { store, useAppSelector } from './store';
@@ -88,6 +84,24 @@ export async function restoreSession(): Promise<void> {
   applyStoredSession(await readStoredSession());
 }
 
+/**
+ * What the door keeps on the device for a session. The door sits above the store, so it hands
+ * these in at start-up (src/app/connectClient.ts).
+ */
+export type DoorRecords = {
+  /** Removes the session's door tools and check-ins. Offline records stay: their own account
+   * verifies them at its next sign-in. */
+  forget(): Promise<void>;
+  /** Files the offline records kept under the account `from` under `to`. */
+  rekey(from: string, to: string): Promise<void>;
+};
+
+let doorRecords: DoorRecords = { forget: async () => {}, rekey: async () => {} };
+
+export function connectDoorRecords(records: DoorRecords): void {
+  doorRecords = records;
+}
+
 export type SignInOutcome = 'signedIn' | 'refused' | 'silent' | 'badToken';
 
 /**
@@ -106,7 +120,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
     knowAccount(typed);
     // Offline records an older build filed under the token record's user id stay this account's.
     const legacy = legacyAccountOf(outcome.record);
-    if (legacy !== null && legacy !== typed) void rekeyOfflineRecords(legacy, typed);
+    if (legacy !== null && legacy !== typed) void doorRecords.rekey(legacy, typed);
   } else {
     void removeDataFromKey(keyStorage.sessionAccount);
     known = settleAccount(undefined, outcome.record);
@@ -131,10 +145,7 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await saveDataFromKey(keyStorage.tokenApp, '{}');
   await removeDataFromKey(keyStorage.sessionAccount);
   forgetEventNames();
-  await forgetDoorState();
-  // Offline records stay: their own account verifies them at its next sign-in.
-  await forgetUnsettled();
-  await forgetAdmissions();
+  await doorRecords.forget();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
   store.dispatch(sessionEvent(reason));

@@ -31,7 +31,7 @@ export type AppModules = {
   store: typeof import('@/store');
   storage: typeof import('@/store/storage');
   alert: typeof import('@/widgets/alert');
-  toast: typeof import('@/widgets/toast');
+  toast: typeof import('@/widgets/toast/toast');
 };
 
 // On a phone the token record lives in the keychain, under this name.
@@ -72,7 +72,7 @@ export function loadApp(server: TestServer, own: () => object = () => ({})): App
       store: require('@/store') as typeof import('@/store'),
       storage: require('@/store/storage') as typeof import('@/store/storage'),
       alert: require('@/widgets/alert') as typeof import('@/widgets/alert'),
-      toast: require('@/widgets/toast') as typeof import('@/widgets/toast'),
+      toast: require('@/widgets/toast/toast') as typeof import('@/widgets/toast/toast'),
     };
     return { ...mine, ...loaded };
   });

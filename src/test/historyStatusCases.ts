@@ -1,4 +1,4 @@
-import type { StatusLabelKey } from '@/screens/checkin/historyStatus';
+import type { StatusLabelKey } from '@/screens/checkin/shared/historyStatus';
 
 /**
  * One table of record statuses and what the history row and the scan detail both show for

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStoreAfterPaint } from '@/afterPaint';
 import { useTranslation } from '@/i18n';
 import { store } from '@/store/store';
 
-import { useStoreAfterPaint } from './afterPaint';
 import { FontSize, Margin, themedStyles, usePalette } from './theme';
 
 function isBusy(): boolean {

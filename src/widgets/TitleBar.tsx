@@ -2,12 +2,11 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { useEscapeKey } from '@/widgets/a11y/useEscapeKey';
 
 import { isAlertShowing } from './alert';
-
 import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
 import { FontSize, themedStyles, usePalette } from './theme';
-import { useEscapeKey } from './useEscapeKey';
 import { useStatusBarRoom } from './useStatusBarRoom';
 
 type Props = { title: string };

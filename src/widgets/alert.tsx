@@ -3,9 +3,9 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
+import { useReducedMotion } from '@/widgets/a11y/useReducedMotion';
 
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from './theme';
-import { useReducedMotion } from './useReducedMotion';
 
 // React Native's Alert does nothing on web, so every alert of the app is drawn here, by
 // the one host the root mounts, the same way on every platform.

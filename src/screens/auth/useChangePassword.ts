@@ -8,7 +8,7 @@ import { useLatestRequest } from '@/screens/shared/useLatestRequest';
 import { usePreventDoubleTap } from '@/screens/shared/useServerState';
 import { signOut } from '@/store/session';
 import { showPlainAlert } from '@/widgets/alert';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import { passwordMessages, validForm } from './passwordForm';
 

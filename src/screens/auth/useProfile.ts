@@ -6,6 +6,7 @@ import { useCallback, useReducer, useState } from 'react';
 import { updateAccount } from '@/api/endpoints/account';
 import { fetchCurrentUser, type UserRecord } from '@/api/endpoints/auth';
 import { _environment } from '@/api/environment';
+import { waitingCount } from '@/door/offlineRecords';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { useLatestRequest } from '@/screens/shared/useLatestRequest';
@@ -17,10 +18,9 @@ import {
 } from '@/screens/shared/useServerState';
 import { DEFAULT_AVATAR } from '@/settings';
 import { currentAccount } from '@/store/account';
-import { waitingCount } from '@/store/offlineRecords';
 import { signOut } from '@/store/session';
 import { showConfirm } from '@/widgets/alert';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/toast/toast';
 
 import { avatarUrl, filterPhone, profileMessages, updateBody, validForm } from './profileForm';
 

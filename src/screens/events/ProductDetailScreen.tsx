@@ -6,14 +6,14 @@ import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
 import { withoutLineBreaks } from '@/api/records';
 import { resetToTab, showTab } from '@/app/navigationRef';
 import type { HomeStackParamList } from '@/app/routes';
+import { setDoorEvent } from '@/door/doorState';
 import { translateService, useTranslation } from '@/i18n';
 import { useResource } from '@/screens/shared/useServerState';
-import { setDoorEvent } from '@/store/doorState';
 import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEvent';
-import { LoadFailed } from '@/widgets/LoadFailed';
-import { BackTitleBar } from '@/widgets/TitleBar';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
+import { LoadFailed } from '@/widgets/LoadFailed';
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import { BackTitleBar } from '@/widgets/TitleBar';
 
 import { EventBanner } from './EventBanner';
 import { eventDetailRows, selectionOf } from './eventDetailRows';

@@ -1,7 +1,7 @@
+import { setHandsFree, useDoorState } from '@/door/doorState';
 import { useTranslation } from '@/i18n';
-import { setHandsFree, useDoorState } from '@/store/doorState';
-import { scale, usePalette } from '@/widgets/theme';
 import { HandPaperIcon } from '@/widgets/icons/HandPaperIcon';
+import { scale, usePalette } from '@/widgets/theme';
 
 import SettingSwitch from './SettingSwitch';
 

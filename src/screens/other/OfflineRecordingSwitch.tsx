@@ -1,10 +1,10 @@
 import { Switch, Text, View } from 'react-native';
 
+import { setOfflineRecording, useOfflineBook } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { useAccountStanding } from '@/store/account';
-import { setOfflineRecording, useOfflineBook } from '@/store/offlineRecords';
-import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
+import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
 
 /**
  * "Record scans while offline": off by default, per device. Records are filed under the

@@ -6,25 +6,25 @@ import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
 import type { OtherStackParamList } from '@/app/routes';
+import { unseenCount, useOfflineBook } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';
 import { useAppSelector } from '@/store';
 import { currentAccount } from '@/store/account';
-import { unseenCount, useOfflineBook } from '@/store/offlineRecords';
 import { showPlainAlert } from '@/widgets/alert';
-import { TitleBar } from '@/widgets/TitleBar';
-import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
-import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { ExclamationCircleIcon } from '@/widgets/icons/ExclamationCircleIcon';
 import { LanguageIcon } from '@/widgets/icons/LanguageIcon';
 import { ShareSquareIcon } from '@/widgets/icons/ShareSquareIcon';
+import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
+import { FontSize, listRow, Margin, scale, themedStyles, usePalette } from '@/widgets/theme';
+import { TitleBar } from '@/widgets/TitleBar';
+import { showToast } from '@/widgets/toast/toast';
 
 import HandsFreeSwitch from './HandsFreeSwitch';
-import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
 import OfflineRecordingSwitch from './OfflineRecordingSwitch';
+import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 

@@ -1,4 +1,0 @@
-// The history tab's two screens share their status table: loaded as one chunk, since a module
-// that two chunks share is moved into the start bundle.
-export { default as HistoryScanDetailScreen } from '@/screens/checkin/HistoryScanDetailScreen';
-export { default as HistoryScreen } from '@/screens/checkin/HistoryScreen';

@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { DoorVerdict, type DoorVerdictFields } from '@/door/verdict';
+
+import VerdictPanel from './VerdictPanel';
+
+const ACCEPTED = {
+  code: 200,
+  message: 'OK',
+  data: [{ nameGuest: 'Minh Anh', name_ticket_event: 'VIP', ticket_code: 'BV1', total: 1 }],
+};
+const REFUSED = { code: 400, message: 'TICKET_NOT_EXIST' };
+
+type Styles = StyleProp<ViewStyle>;
+
+async function setWindow(width: number, height: number) {
+  await act(async () => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+/** Whether the picture stands beside the title (landscape) or above it, and where the title is aligned. */
+function arrangement() {
+  // Between the picture and the panel: a box that lays its children out in a row.
+  const panel = screen.getByTestId('verdict-panel');
+  let row = false;
+  for (let at = screen.getByTestId('verdict-picture').parent; at && at !== panel; at = at.parent) {
+    const props = at.props as { style?: Styles; contentContainerStyle?: Styles };
+    for (const style of [props.style, props.contentContainerStyle]) {
+      if (StyleSheet.flatten(style)?.flexDirection === 'row') row = true;
+    }
+  }
+  const title = StyleSheet.flatten(screen.getByTestId('verdict-title').props.style);
+  return { row, titleAlign: title.textAlign };
+}
+
+describe('the verdict on a phone', () => {
+  afterEach(() => setWindow(390, 844));
+
+  it.each([
+    ['upright', 390, 844, { row: false, titleAlign: 'center' }],
+    ['on its side', 844, 390, { row: true, titleAlign: 'left' }],
+  ] as const)(
+    'held %s, lays the picture out for the shape',
+    async (_shape, width, height, expected) => {
+      await setWindow(width, height);
+      for (const answer of [ACCEPTED, REFUSED]) {
+        const { unmount } = await render(
+          <VerdictPanel visible answer={answer} onHistory={() => {}} onContinue={() => {}} />,
+        );
+        expect(arrangement()).toEqual(expected);
+        await unmount();
+      }
+    },
+  );
+
+  it('turns with the phone while it is shown', async () => {
+    await setWindow(390, 844);
+    await render(
+      <VerdictPanel visible answer={ACCEPTED} onHistory={() => {}} onContinue={() => {}} />,
+    );
+    expect(arrangement().row).toBe(false);
+    await setWindow(844, 390);
+    expect(arrangement().row).toBe(true);
+  });
+});
+
+describe("the door's own verdicts name what was read", () => {
+  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+  it.each<[string, DoorVerdictFields, Record<string, string | null>]>([
+    [
+      'a passback',
+      {
+        kind: 'alreadyScanned',
+        lastScan: '2026-12-24 09:41:07',
+        here: { code: 'BV1', guest: 'Minh Anh', at: '09:41:05' },
+      },
+      {
+        'verdict-passback': 'Điện thoại này đã cho khách này vào lúc 09:41:05.',
+        'verdict-guest-name': 'Minh Anh',
+        'verdict-ticket-code': 'BV1',
+      },
+    ],
+    [
+      'a passback whose guest the service never named',
+      { kind: 'alreadyScanned', lastScan: '', here: { code: 'BV2', guest: '', at: '09:41:05' } },
+      { 'verdict-guest-name': null, 'verdict-ticket-code': 'BV2', 'verdict-last-scan': null },
+    ],
+    [
+      'its own check-in',
+      { kind: 'ownCheckIn', code: 'BV3', sentAt: '09:40', lastScan: '2026-12-24 09:40:02' },
+      { 'verdict-ticket-code': 'BV3', 'verdict-passback': null },
+    ],
+    [
+      'check this guest',
+      { kind: 'checkGuest', code: 'BV4', sentAt: '09:40', lastScan: '2026-12-24 08:02:00' },
+      { 'verdict-ticket-code': 'BV4' },
+    ],
+    [
+      'recorded offline',
+      { kind: 'offlineRecorded', code: 'BV5', eventId: '7', at: '09:40' },
+      { 'verdict-ticket-code': 'BV5' },
+    ],
+  ])('%s', async (_name, fields, expected) => {
+    await render(
+      <VerdictPanel
+        visible
+        answer={new DoorVerdict(fields)}
+        onHistory={() => {}}
+        onContinue={() => {}}
+      />,
+    );
+    for (const [id, value] of Object.entries(expected)) expect([id, text(id)]).toEqual([id, value]);
+  });
+});
