@@ -19,7 +19,10 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebBuild } from './pwa.mjs';
+import expo from './expoInternals.cjs';
+import { finishWebBuild, insertBefore } from './pwa.mjs';
+
+const { projectSources, scriptsWithMaps, sharedChunkOf, takeStartScripts, withoutScript } = expo;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -55,6 +58,7 @@ const INPUTS = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/build-web.mjs',
+  'scripts/expoInternals.cjs',
   'scripts/pwa.mjs',
   'scripts/service-worker.js',
   'scripts/start-app.js',
@@ -110,16 +114,15 @@ await bundleScannerWorker();
 // Which source files each script holds, read from the source maps (which are then removed, not
 // shipped): tests and the benchmark tell the start code from the chunks loaded on first use.
 function writeChunkManifest() {
-  const dir = join(out, '_expo/static/js/web');
   const chunks = {};
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js.map'))) {
-    const map = JSON.parse(readFileSync(join(dir, name), 'utf8'));
-    chunks[`/_expo/static/js/web/${name.slice(0, -'.map'.length)}`] = map.sources
-      .map((source) => relative(root, join(root, source.replace(/^\/+/, ''))))
-      .filter((source) => !source.startsWith('..') && !source.includes('\0'))
-      .sort();
-    rmSync(join(dir, name));
+  for (const { url, map } of scriptsWithMaps(out)) {
+    chunks[url] = projectSources(JSON.parse(readFileSync(map, 'utf8')), root).sort();
+    rmSync(map);
   }
+  // A manifest that names not even the entry would pass every test that reads it, wrongly.
+  const main = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).main;
+  if (!Object.values(chunks).some((sources) => sources.includes(main)))
+    throw new Error(`build-web: no script's source map names ${main} (did the export change?)`);
   writeFileSync(chunkManifestFile, JSON.stringify(chunks, null, 1));
 }
 
@@ -129,13 +132,10 @@ function writeChunkManifest() {
 function deferSharedChunk() {
   const file = join(out, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
-  const found = html.match(tag);
   // Without it the sign-in form would load the navigators again: a changed export, not a pass.
-  if (!found)
-    throw new Error('build-web: no shared chunk tag in index.html (did the export change?)');
-  const hint = `<meta name="shared-chunk" content="${found[1]}" />`;
-  writeFileSync(file, html.replace(tag, '').replace('</head>', `${hint}</head>`));
+  const shared = sharedChunkOf(takeStartScripts(html).scripts);
+  const hint = `<meta name="shared-chunk" content="${shared}" />`;
+  writeFileSync(file, insertBefore(withoutScript(html, shared), '</head>', hint));
 }
 
 const env = {

@@ -21,12 +21,29 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import expo from './expoInternals.cjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
+const { takeStartScripts } = expo;
 
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const SW_PATH = '/sw.js';
 const DECODER_PATH = '/zxing_reader.wasm';
+
+/**
+ * The page with its one `anchor` replaced. The page is public/index.html, the export's template,
+ * so the anchors are ours; one found not exactly once is an error, never a page without what was
+ * to be added.
+ */
+export function replaceOnce(html, anchor, replacement) {
+  const at = html.indexOf(anchor);
+  if (at < 0 || html.indexOf(anchor, at + 1) >= 0)
+    throw new Error(`pwa: index.html should hold ${anchor} once (is public/index.html changed?)`);
+  return html.slice(0, at) + replacement + html.slice(at + anchor.length);
+}
+
+export const insertBefore = (html, anchor, text) => replaceOnce(html, anchor, text + anchor);
 
 const hash = (bytes, n = 16) => createHash('sha256').update(bytes).digest('hex').slice(0, n);
 
@@ -150,12 +167,14 @@ export function addAppShell(out, config, manifest, stamp) {
   ]
     .filter(Boolean)
     .join('\n    ');
-  html = html.replace('</head>', `    ${head}\n  </head>`);
-  if (manifest.lang) html = html.replace(/<html lang="[^"]*">/, `<html lang="${manifest.lang}">`);
+  html = insertBefore(html, '</head>', `    ${head}\n  `);
+  // The template's language is filled in by the export, from the same web.lang as the manifest's.
+  const lang = manifest.lang ?? 'en';
+  if (!html.includes(`<html lang="${lang}">`))
+    throw new Error(`pwa: index.html is not <html lang="${lang}"> (is public/index.html changed?)`);
   const name = manifest.short_name ?? config.name;
   const shell = `<div class="shell">${LOGO_SVG}<p class="shell-name">${name}</p></div>`;
-  if (!html.includes('<div id="root"></div>')) throw new Error('pwa: no empty #root in index.html');
-  html = html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`);
+  html = replaceOnce(html, '<div id="root"></div>', `<div id="root">${shell}</div>`);
   writeFileSync(file, html);
 }
 
@@ -168,17 +187,12 @@ export const START_PATH = '/start.js';
  */
 export function startAfterFirstPaint(out) {
   const file = join(out, 'index.html');
-  let html = readFileSync(file, 'utf8');
-  const tag = /<script src="([^"]+\.js)" defer><\/script>/g;
-  const scripts = [...html.matchAll(tag)].map((m) => m[1]);
-  if (scripts.length === 0) throw new Error('pwa: no start script in index.html');
+  const { scripts, html: page } = takeStartScripts(readFileSync(file, 'utf8'));
   const preloads = scripts
     .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-start />`)
     .join('\n    ');
-  html = html
-    .replace(tag, '')
-    .replace('</head>', `    ${preloads}\n  </head>`)
-    .replace('</body>', `  <script src="${START_PATH}" defer></script>\n  </body>`);
+  let html = insertBefore(page, '</head>', `    ${preloads}\n  `);
+  html = insertBefore(html, '</body>', `  <script src="${START_PATH}" defer></script>\n  `);
   writeFileSync(file, html);
   copyFileSync(join(root, 'scripts/start-app.js'), join(out, START_PATH.slice(1)));
 }
