@@ -4,6 +4,7 @@ import { auth } from '@/api/endpoints';
 import { forgetEventNames } from '@/api/endpoints/eventNames';
 import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
 import { log, logError } from '@/log';
+import { createSignal, resetAccountStores } from '@/smallStore';
 
 import { accountOfEmail, accountOfUserName, legacyAccountOf } from './account';
 import { saveToken, sessionAccount, sessionEvent, setLogin } from './actions';
@@ -85,18 +86,16 @@ export async function restoreSession(): Promise<void> {
 }
 
 /**
- * What the door keeps on the device for a session. The door sits above the store, so it hands
- * these in at start-up (src/app/connectClient.ts).
+ * What the door keeps on the device for a session, besides its account stores (which the end
+ * of a session resets). The door sits above the store, so it hands this in at start-up
+ * (src/app/connectClient.ts).
  */
 export type DoorRecords = {
-  /** Removes the session's door tools and check-ins. Offline records stay: their own account
-   * verifies them at its next sign-in. */
-  forget(): Promise<void>;
   /** Files the offline records kept under the account `from` under `to`. */
   rekey(from: string, to: string): Promise<void>;
 };
 
-let doorRecords: DoorRecords = { forget: async () => {}, rekey: async () => {} };
+let doorRecords: DoorRecords = { rekey: async () => {} };
 
 export function connectDoorRecords(records: DoorRecords): void {
   doorRecords = records;
@@ -145,7 +144,8 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await saveDataFromKey(keyStorage.tokenApp, '{}');
   await removeDataFromKey(keyStorage.sessionAccount);
   forgetEventNames();
-  await doorRecords.forget();
+  // The door's tools and check-ins; offline records stay until their own account verifies them.
+  await resetAccountStores();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
   store.dispatch(sessionEvent(reason));
@@ -167,18 +167,14 @@ export async function signOut(): Promise<void> {
   }
 }
 
-type Listener = () => void;
-const expiredListeners = new Set<Listener>();
+const expired = createSignal();
 
 /** Called once a refused renewal has ended the session. */
-export function onSessionExpired(listener: Listener): () => void {
-  expiredListeners.add(listener);
-  return () => expiredListeners.delete(listener);
-}
+export const onSessionExpired = expired.on;
 
 async function expire(): Promise<void> {
   await clearSession('expired');
-  for (const listener of [...expiredListeners]) listener();
+  expired.emit();
 }
 
 /** The record the session holds now; the empty record when signed out. */
