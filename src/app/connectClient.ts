@@ -8,7 +8,6 @@ import '@/door/doorState';
 import { restoreUnsettled } from '@/door/unsettledCheckIns';
 import '@/door/admissions';
 import { configureClient, type Answer } from '@/api';
-import { isTokenRecord } from '@/api/records';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { rekeyOfflineRecords } from '@/door/offlineRecords';
 import { translateService } from '@/i18n';
@@ -16,7 +15,15 @@ import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
 import { watchConnection } from '@/store/connection';
 import { watchPendingSignOuts } from '@/store/pendingSignOut';
-import { accessToken, connectDoorRecords, onSessionExpired, renewSession } from '@/store/session';
+import {
+  accessToken,
+  connectDoorRecords,
+  currentAccessToken,
+  onSessionChange,
+  onSessionExpired,
+  renewSession,
+  sessionStatus,
+} from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
@@ -62,8 +69,7 @@ let verifying = false;
 // The verifier's code comes with the first session, not with the sign-in form.
 function verifyOnceSignedIn(): void {
   const check = () => {
-    const session = store.getState().sessionRDC;
-    if (verifying || session.status !== 'signedIn' || !isTokenRecord(session.token)) return;
+    if (verifying || sessionStatus() !== 'signedIn' || currentAccessToken() === undefined) return;
     verifying = true;
     // Lazy chunks need the shared one first (./sharedChunk.web.ts).
     void loadSharedChunk()
@@ -76,7 +82,7 @@ function verifyOnceSignedIn(): void {
         },
       );
   };
-  store.subscribe(check);
+  onSessionChange(check);
   check();
 }
 

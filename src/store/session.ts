@@ -6,8 +6,8 @@ import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
 import { log, logError } from '@/log';
 import { createSignal, resetAccountStores } from '@/smallStore';
 
-import { accountOfEmail, accountOfUserName, legacyAccountOf } from './account';
-import { saveToken, sessionAccount, sessionEvent, setLogin } from './actions';
+import { accountOfEmail, accountOfUserName, legacyAccountOf } from './accountNames';
+import { saveToken, sessionAccount, sessionEvent, setLogin, type SessionAccount } from './actions';
 import { onReconnect } from './connection';
 import { notePendingSignOut } from './pendingSignOut';
 import type { SessionStatus } from './reducers';
@@ -179,7 +179,7 @@ async function expire(): Promise<void> {
 
 /** The record the session holds now; the empty record when signed out. */
 export function currentToken(): TokenRecord {
-  return store.getState().sessionRDC.token;
+  return store.getState().tokenAppRDC.token;
 }
 
 /** The access token the session holds now, if any. */
@@ -246,6 +246,24 @@ export function useSessionStatus(): SessionStatus {
   return useAppSelector((state) => state.sessionRDC.status);
 }
 
+export function sessionStatus(): SessionStatus {
+  return store.getState().sessionRDC.status;
+}
+
+/** Whose session it is: none (signed out), learning, known or unavailable. */
+export function accountStanding(): SessionAccount {
+  return store.getState().sessionRDC.account;
+}
+
+export function useSessionAccountKind(): SessionAccount['kind'] {
+  return useAppSelector((state) => state.sessionRDC.account.kind);
+}
+
+/** Called after every change of the app's state; the listener reads what it follows. */
+export function onSessionChange(listener: () => void): () => void {
+  return store.subscribe(listener);
+}
+
 // ---- whose session it is ----------------------------------------------------------------
 
 function knowAccount(account: string): void {
@@ -289,7 +307,7 @@ function learnAccount(): Promise<void> {
   if (!retrying) {
     retrying = true;
     onReconnect(() => {
-      const waiting = store.getState().sessionRDC.account.kind === 'learning';
+      const waiting = accountStanding().kind === 'learning';
       if (waiting && Date.now() - lastLearnTry >= LEARN_RETRY_MS) void learnAccount();
     });
   }
@@ -297,7 +315,7 @@ function learnAccount(): Promise<void> {
   lastLearnTry = Date.now();
   const run = (async () => {
     const { status, user } = await auth.lookUpCurrentUser();
-    if (mine !== epoch || store.getState().sessionRDC.account.kind !== 'learning') return;
+    if (mine !== epoch || accountStanding().kind !== 'learning') return;
     const account = user ? accountOfEmail(user.email) : null;
     if (account !== null) knowAccount(account);
     else if (user || (status !== undefined && status < 500)) {
