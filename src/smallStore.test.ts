@@ -8,7 +8,7 @@ function deferred<T>() {
 
 describe('small store', () => {
   it('reads storage once; a reset while it reads keeps the read from bringing the old value back', async () => {
-    const reads: Array<ReturnType<typeof deferred<string>>> = [];
+    const reads: ReturnType<typeof deferred<string>>[] = [];
     const store = createSmallStore('none', {
       restore: () => {
         const read = deferred<string>();
