@@ -1,19 +1,29 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
 // how a failed exchange is told, and how an expired access token is renewed. The session is
-// told what of the door's it clears.
+// told how the door files offline records under another name of an account.
+// The door's account stores register as they load: loaded here, so that the end of a session
+// empties them even when no door screen was opened, and first, so that they reset in this
+// order (the door state, then its check-ins in doubt, then its admissions).
+import '@/door/doorState';
+import { restoreUnsettled } from '@/door/unsettledCheckIns';
+import '@/door/admissions';
 import { configureClient, type Answer } from '@/api';
-import { isTokenRecord } from '@/api/records';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
-import { forgetAdmissions } from '@/door/admissions';
-import { forgetDoorState } from '@/door/doorState';
 import { rekeyOfflineRecords } from '@/door/offlineRecords';
-import { forgetUnsettled, restoreUnsettled } from '@/door/unsettledCheckIns';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
 import { watchConnection } from '@/store/connection';
 import { watchPendingSignOuts } from '@/store/pendingSignOut';
-import { accessToken, connectDoorRecords, onSessionExpired, renewSession } from '@/store/session';
+import {
+  accessToken,
+  connectDoorRecords,
+  currentAccessToken,
+  onSessionChange,
+  onSessionExpired,
+  renewSession,
+  sessionStatus,
+} from '@/store/session';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
@@ -59,8 +69,7 @@ let verifying = false;
 // The verifier's code comes with the first session, not with the sign-in form.
 function verifyOnceSignedIn(): void {
   const check = () => {
-    const session = store.getState().sessionRDC;
-    if (verifying || session.status !== 'signedIn' || !isTokenRecord(session.token)) return;
+    if (verifying || sessionStatus() !== 'signedIn' || currentAccessToken() === undefined) return;
     verifying = true;
     // Lazy chunks need the shared one first (./sharedChunk.web.ts).
     void loadSharedChunk()
@@ -73,7 +82,7 @@ function verifyOnceSignedIn(): void {
         },
       );
   };
-  store.subscribe(check);
+  onSessionChange(check);
   check();
 }
 
@@ -90,14 +99,7 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
-  connectDoorRecords({
-    forget: async () => {
-      await forgetDoorState();
-      await forgetUnsettled();
-      await forgetAdmissions();
-    },
-    rekey: rekeyOfflineRecords,
-  });
+  connectDoorRecords({ rekey: rekeyOfflineRecords });
   // The door's own records: read at start, verified whenever the service can be reached.
   void restoreUnsettled();
   watchConnection();

@@ -1,34 +1,29 @@
 // Whether the app may reload itself into a new version now. Anything the staff member must not
 // lose to a reload (a check-in on its way, a verdict on the screen) holds it while it lasts.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+
+import { createSmallStore, useSmallStore } from '@/smallStore';
 
 let holds = 0;
-const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((listener) => listener());
+// Whether any hold lasts: its listeners hear only the first hold and the last release.
+const gate = createSmallStore(false);
 
 /** Holds updates until the returned function is called (once; further calls do nothing). */
 export function holdUpdates(): () => void {
   holds += 1;
-  if (holds === 1) notify();
+  gate.set(true);
   let released = false;
   return () => {
     if (released) return;
     released = true;
     holds -= 1;
-    if (holds === 0) notify();
+    gate.set(holds > 0);
   };
 }
 
-export function updatesHeld(): boolean {
-  return holds > 0;
-}
+export const updatesHeld = gate.get;
 
-export function subscribeUpdateGate(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeUpdateGate = gate.subscribe;
 
 /** Holds updates while `busy` is true (and the component is mounted). */
 export function useHoldUpdates(busy: boolean): void {
@@ -36,5 +31,5 @@ export function useHoldUpdates(busy: boolean): void {
 }
 
 export function useUpdatesHeld(): boolean {
-  return useSyncExternalStore(subscribeUpdateGate, updatesHeld, updatesHeld);
+  return useSmallStore(gate);
 }

@@ -1,5 +1,6 @@
 // Tickets this device let in during the session: a ticket shown again is a passback, told
 // apart from a check-in of its own whose answer was lost, and counted once at the door.
+import { registerAccountStore } from '@/smallStore';
 import { keyStorage } from '@/store/storage';
 
 import type { Flight } from './checkInWindow';
@@ -51,7 +52,6 @@ function readAdmission(value: unknown): Admission | null {
 const list = createSharedList(keyStorage.admissions, readAdmission, (records) =>
   records.length > MAX_ADMISSIONS ? records.slice(records.length - MAX_ADMISSIONS) : records,
 );
-let restoring: Promise<void> | null = null;
 let stopWatching: (() => void) | null = null;
 
 export const sameTicket = (
@@ -61,8 +61,7 @@ export const sameTicket = (
 
 export function restoreAdmissions(): Promise<void> {
   stopWatching ??= watchList(keyStorage.admissions, () => void list.reload());
-  restoring ??= list.reload();
-  return restoring;
+  return list.restore();
 }
 
 /** The first time this device let the ticket in, if it did. */
@@ -103,6 +102,7 @@ export function admissionsSaved(): Promise<void> {
 
 /** Sign-out: the session's admissions go with it. */
 export async function forgetAdmissions(): Promise<void> {
-  restoring = Promise.resolve();
   await list.clear();
 }
+
+registerAccountStore(forgetAdmissions);

@@ -1,10 +1,11 @@
 // What the door keeps on the device for the staff member's session: the event worked at
 // this door, the tally of verdicts since sign-in, and the hands-free switch. Held in memory
 // for the screens, written through to storage, removed at sign-out.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useStoreAfterPaint } from '@/afterPaint';
 import { isRecord } from '@/api/records';
+import { createSmallStore, registerAccountStore, useSmallStore } from '@/smallStore';
 import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from '@/store/storage';
 
 export type DoorEvent = { id: string; name: string };
@@ -54,42 +55,31 @@ export function parseTally(text: string | undefined): ScanTally {
 
 export const parseHandsFree = (text: string | undefined): boolean => text === '1';
 
-let state: DoorState = EMPTY;
-const listeners = new Set<() => void>();
-let restoring: Promise<void> | null = null;
-// Bumped at sign-out, so that a restore still reading the old session cannot bring it back.
-let generation = 0;
-
-function publish(next: DoorState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Reads the stored values once per run; later calls wait for the same read. */
-export function restoreDoorState(): Promise<void> {
-  if (!restoring) {
-    const mine = generation;
-    restoring = Promise.all([
+const door = createSmallStore<DoorState>(EMPTY, {
+  restore: async () => {
+    const [event, tally, handsFree] = await Promise.all([
       getDataFromKey(keyStorage.doorEvent),
       getDataFromKey(keyStorage.scanCounts),
       getDataFromKey(keyStorage.handsFreeAccept),
-    ]).then(([event, tally, handsFree]) => {
-      if (mine !== generation) return;
-      publish({
-        doorEvent: parseDoorEvent(event),
-        tally: parseTally(tally),
-        handsFree: parseHandsFree(handsFree),
-      });
+    ]);
+    return () => ({
+      doorEvent: parseDoorEvent(event),
+      tally: parseTally(tally),
+      handsFree: parseHandsFree(handsFree),
     });
-  }
-  return restoring;
+  },
+});
+
+/** Reads the stored values once per run; later calls wait for the same read. */
+export function restoreDoorState(): Promise<void> {
+  return door.restore();
 }
 
 // Changes wait for the restore, so that it cannot overwrite them.
 async function change(next: (now: DoorState) => DoorState): Promise<DoorState> {
-  await restoreDoorState();
-  publish(next(state));
-  return state;
+  await door.restore();
+  door.set(next);
+  return door.get();
 }
 
 export async function setDoorEvent(event: DoorEvent): Promise<void> {
@@ -114,9 +104,8 @@ export async function setHandsFree(on: boolean): Promise<void> {
 
 /** Sign-out: memory and device both back to nothing. */
 export async function forgetDoorState(): Promise<void> {
-  generation += 1;
-  restoring = Promise.resolve();
-  publish(EMPTY);
+  // A restore still reading the old session cannot bring it back.
+  door.reset();
   await Promise.all([
     removeDataFromKey(keyStorage.doorEvent),
     removeDataFromKey(keyStorage.scanCounts),
@@ -124,13 +113,10 @@ export async function forgetDoorState(): Promise<void> {
   ]);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+registerAccountStore(forgetDoorState);
 
 export function getDoorState(): DoorState {
-  return state;
+  return door.get();
 }
 
 /** The door state as it is now; the stored values arrive shortly after the first use. */
@@ -143,10 +129,7 @@ export function useDoorState(): DoorState {
  * `pick` must hand back a part of the state as it is (or a plain value), not a new object.
  */
 export function useDoorValue<T>(pick: (now: DoorState) => T): T {
-  useEffect(() => {
-    void restoreDoorState();
-  }, []);
-  return useSyncExternalStore(subscribe, () => pick(state));
+  return useSmallStore(door, pick);
 }
 
 /**
@@ -156,8 +139,8 @@ export function useDoorValue<T>(pick: (now: DoorState) => T): T {
  */
 export function useDoorValueAfterPaint<T>(pick: (now: DoorState) => T): T {
   useEffect(() => {
-    void restoreDoorState();
+    void door.restore();
   }, []);
-  const read = useCallback(() => pick(state), [pick]);
-  return useStoreAfterPaint(subscribe, read);
+  const read = useCallback(() => pick(door.get()), [pick]);
+  return useStoreAfterPaint(door.subscribe, read);
 }

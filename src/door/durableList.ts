@@ -4,6 +4,7 @@
 import { Platform } from 'react-native';
 
 import { logError } from '@/log';
+import { createSmallStore } from '@/smallStore';
 import { getDataFromKey, saveDataFromKey } from '@/store/storage';
 
 /** Where the unreadable text of `key` is kept. */
@@ -111,24 +112,24 @@ export function createSharedList<T>(
   /** Drops what has run out, on every read and write. */
   prune: (list: T[]) => T[] = (list) => list,
 ) {
-  let held: T[] = [];
   let pending: ListEdit<T>[] = [];
   let generation = 0;
-  const listeners = new Set<() => void>();
-  const publish = (next: T[]) => {
-    held = next;
-    for (const listener of [...listeners]) listener();
-  };
   // What storage holds, with the edits still on their way to it.
   const withPending = (list: T[]) => prune(pending.reduce((l, edit) => edit(l), list));
+  const held = createSmallStore<T[]>([], {
+    restore: async () => {
+      const stored = await readList(key, read);
+      return () => withPending(stored);
+    },
+  });
+  const publish = held.set;
 
   return {
-    get: (): readonly T[] => held,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    /** Reads storage anew: at start, and when another tab wrote it. */
+    get: (): readonly T[] => held.get(),
+    subscribe: held.subscribe,
+    /** The first read of a run; later calls wait for it. */
+    restore: held.restore,
+    /** Reads storage anew: when another tab wrote it. */
     async reload(): Promise<void> {
       const mine = generation;
       const stored = await readList(key, read);
@@ -141,10 +142,10 @@ export function createSharedList<T>(
     async edit(edit: ListEdit<T>): Promise<void> {
       const mine = generation;
       pending = [...pending, edit];
-      publish(prune(edit(held)));
+      publish(prune(edit(held.get())));
       try {
         const next = await withLock(key, async () => {
-          const stored = isSharedStorage() ? await readList(key, read) : held;
+          const stored = isSharedStorage() ? await readList(key, read) : held.get();
           const written = prune(edit([...stored]));
           await writeList(key, written);
           return written;
@@ -159,7 +160,7 @@ export function createSharedList<T>(
     async clear(): Promise<void> {
       generation += 1;
       pending = [];
-      publish([]);
+      held.reset();
       await withLock(key, () => writeList(key, []));
     },
   };

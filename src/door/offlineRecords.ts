@@ -1,7 +1,6 @@
 // Guests let in while the service could not be reached: each read is kept on the device, owned
 // by the account that made it, until that account's session has verified it with the service.
-import { useEffect, useSyncExternalStore } from 'react';
-
+import { createSmallStore, useSmallStore } from '@/smallStore';
 import { getDataFromKey, keyStorage, saveDataFromKey } from '@/store/storage';
 
 import { createSharedList, isObject, isTime, newRecordId, watchList } from './durableList';
@@ -127,18 +126,25 @@ export type OfflineBook = {
 };
 
 const list = createSharedList(keyStorage.offlineRecords, readRecord);
-let book: OfflineBook = { records: [], recording: false, restored: false };
-let restoring: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+// Not an account store: the records stay past sign-out, until their own account verifies them.
+const book = createSmallStore<OfflineBook>(
+  { records: [], recording: false, restored: false },
+  {
+    restore: async () => {
+      // Another tab's records are read as it writes them: nothing it kept is overwritten here.
+      watchList(keyStorage.offlineRecords, () => void list.reload());
+      const [, recording] = await Promise.all([
+        list.restore(),
+        getDataFromKey(keyStorage.offlineRecording),
+      ]);
+      return (now) => ({ ...now, recording: recording === '1', restored: true });
+    },
+  },
+);
 
-function publish(next: OfflineBook): void {
-  book = next;
-  for (const listener of [...listeners]) listener();
-}
-
-list.subscribe(() => {
-  if (list.get() !== book.records) publish({ ...book, records: list.get() });
-});
+list.subscribe(() =>
+  book.set((now) => (now.records === list.get() ? now : { ...now, records: list.get() })),
+);
 
 /** Reads storage anew: another tab may have kept or verified records meanwhile. */
 export function reloadOfflineRecords(): Promise<void> {
@@ -146,14 +152,7 @@ export function reloadOfflineRecords(): Promise<void> {
 }
 
 export function restoreOfflineRecords(): Promise<void> {
-  if (!restoring) {
-    // Another tab's records are read as it writes them: nothing it kept is overwritten here.
-    watchList(keyStorage.offlineRecords, () => void list.reload());
-    restoring = Promise.all([list.reload(), getDataFromKey(keyStorage.offlineRecording)]).then(
-      ([, recording]) => publish({ ...book, recording: recording === '1', restored: true }),
-    );
-  }
-  return restoring;
+  return book.restore();
 }
 
 // Every change is made on the list as storage holds it, in the order the changes were made.
@@ -171,7 +170,7 @@ export async function addOfflineRecord(read: {
 }): Promise<AddOutcome> {
   await restoreOfflineRecords();
   const at = read.at ?? Date.now();
-  const outcome = planAdd(book.records, { ...read, at });
+  const outcome = planAdd(book.get().records, { ...read, at });
   if (outcome.kind !== 'added') return outcome;
   const { record } = outcome;
   // Decided again on what storage holds: another tab may have kept the same code meanwhile.
@@ -209,13 +208,13 @@ export function settleOfflineRecord(
 /** Records filed under another name of the same account (an older build's) become its own. */
 export async function rekeyOfflineRecords(from: string, to: string): Promise<void> {
   await restoreOfflineRecords();
-  if (!book.records.some((r) => r.account === from)) return;
+  if (!book.get().records.some((r) => r.account === from)) return;
   await change((records) => records.map((r) => (r.account === from ? { ...r, account: to } : r)));
 }
 
 /** The report was opened: its outcomes are seen. */
 export function markReportSeen(): Promise<void> {
-  if (unseenCount(book.records) === 0) return Promise.resolve();
+  if (unseenCount(book.get().records) === 0) return Promise.resolve();
   return change((records) =>
     records.map((r) => (r.state === 'waiting' ? r : { ...r, seen: true })),
   );
@@ -223,28 +222,20 @@ export function markReportSeen(): Promise<void> {
 
 export async function setOfflineRecording(on: boolean): Promise<void> {
   await restoreOfflineRecords();
-  publish({ ...book, recording: on });
+  book.set((now) => ({ ...now, recording: on }));
   await saveDataFromKey(keyStorage.offlineRecording, on ? '1' : '0');
 }
 
-export function getOfflineBook(): OfflineBook {
-  return book;
-}
+export const getOfflineBook = book.get;
 
 export function waitingCount(account: string | null, now = Date.now()): number {
   if (account === null) return 0;
-  return book.records.filter((r) => r.account === account && isWaiting(r, now)).length;
+  return book.get().records.filter((r) => r.account === account && isWaiting(r, now)).length;
 }
 
-export function onOfflineChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const onOfflineChange = book.subscribe;
 
 /** The records and the switch as they are now; the stored ones arrive shortly after first use. */
 export function useOfflineBook(): OfflineBook {
-  useEffect(() => {
-    void restoreOfflineRecords();
-  }, []);
-  return useSyncExternalStore(onOfflineChange, getOfflineBook, getOfflineBook);
+  return useSmallStore(book);
 }

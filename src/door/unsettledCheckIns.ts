@@ -1,6 +1,7 @@
 // Check-ins this device sent and never heard a definite answer to. The service may have let
 // the guest in all the same (the answer was lost, the page reloaded mid-request): a later
 // "already scanned" whose time falls within such a check-in's flight is this device's own.
+import { createSmallStore, registerAccountStore } from '@/smallStore';
 import { keyStorage } from '@/store/storage';
 
 import type { Flight } from './checkInWindow';
@@ -51,17 +52,15 @@ export function liveRecords(records: readonly UnsettledCheckIn[], now: number): 
 const list = createSharedList(keyStorage.unsettledCheckIns, readRecord, (records) =>
   liveRecords(records, Date.now()),
 );
-let restoring: Promise<void> | null = null;
-let sentCount = 0;
-const sentListeners = new Set<() => void>();
+// Check-ins sent in this run, whoever's session sent them.
+const sent = createSmallStore(0);
 let stopWatching: (() => void) | null = null;
 
 /** Reads the stored records once per run; later calls wait for the same read. */
 export function restoreUnsettled(): Promise<void> {
   // Another tab's check-ins are this device's too: their records are read as they change.
   stopWatching ??= watchList(keyStorage.unsettledCheckIns, () => void list.reload());
-  restoring ??= list.reload();
-  return restoring;
+  return list.restore();
 }
 
 /**
@@ -74,8 +73,7 @@ export async function noteCheckInSent(
   account: string | null,
   sentAt = Date.now(),
 ): Promise<string | null> {
-  sentCount += 1;
-  for (const listener of [...sentListeners]) listener();
+  sent.set((n) => n + 1);
   if (account === null) return null;
   await restoreUnsettled();
   const id = newRecordId();
@@ -107,16 +105,12 @@ export function getUnsettled(now = Date.now()): readonly UnsettledCheckIn[] {
 
 /** Sign-out: the records go with the session. */
 export async function forgetUnsettled(): Promise<void> {
-  restoring = Promise.resolve();
   await list.clear();
 }
 
-/** How many check-ins this device has sent in this run: a list of scans may be out of date. */
-export function checkInsSent(): number {
-  return sentCount;
-}
+registerAccountStore(forgetUnsettled);
 
-export function onCheckInSent(listener: () => void): () => void {
-  sentListeners.add(listener);
-  return () => sentListeners.delete(listener);
-}
+/** How many check-ins this device has sent in this run: a list of scans may be out of date. */
+export const checkInsSent = sent.get;
+
+export const onCheckInSent = sent.subscribe;

@@ -1,3 +1,5 @@
+import { createSmallStore } from '@/smallStore';
+
 import type { Dictionary, Language } from './dictionary';
 import { en } from './en';
 import { vi } from './vi';
@@ -27,8 +29,7 @@ export type TranslateService = Dictionary & {
   subscribe(listener: Listener): () => void;
 };
 
-let current: Language = 'vi';
-const listeners = new Set<Listener>();
+const language = createSmallStore<Language>('vi');
 
 // No prototype: a key that no dictionary has reads as undefined, also "constructor" or
 // "toString" looked up with a code that came from elsewhere.
@@ -37,28 +38,18 @@ const service = Object.create(null) as Record<string, unknown>;
 for (const key of Object.keys(vi)) {
   Object.defineProperty(service, key, {
     enumerable: true,
-    get: () => (dictionaries[current] as unknown as Record<string, unknown>)[key],
+    get: () => (dictionaries[language.get()] as unknown as Record<string, unknown>)[key],
   });
 }
 
 Object.defineProperties(service, {
-  getLanguage: { value: (): Language => current },
+  getLanguage: { value: language.get },
   setLanguage: {
     value: (code: unknown): void => {
-      if (!isLanguage(code) || code === current) return;
-      current = code;
-      // A copy, so that a listener that unsubscribes while being called cannot skip another.
-      for (const listener of [...listeners]) listener();
+      if (isLanguage(code)) language.set(code);
     },
   },
-  subscribe: {
-    value: (listener: Listener): (() => void) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  },
+  subscribe: { value: language.subscribe },
 });
 
 export const translateService = Object.freeze(service) as unknown as TranslateService;

@@ -1,46 +1,17 @@
-// Which account a session belongs to, as the device's own records name it. The service
-// promises only the tokens, so the session module keeps the account it signed in with; these
-// are the rules that name it and the ways to follow it.
-import { isRecord, isTokenRecord } from '@/api/records';
+// Which account a session belongs to, as the device's own records name it, and the ways to
+// follow it. The session (./session) owns it; this reads it from there.
+import { useSyncExternalStore } from 'react';
+
+import { isTokenRecord } from '@/api/records';
 
 import type { SessionAccount } from './actions';
-import { store, useAppSelector } from './store';
+import { accountStanding, currentToken, onSessionChange, useSessionAccountKind } from './session';
 
+export { accountOfEmail, accountOfUserName, legacyAccountOf } from './accountNames';
 export type { SessionAccount };
 
-/**
- * The account as builds before this one named it, from a token record that carried a user
- * id (else a user name): records filed under it by those builds keep their owner. Null when
- * the record names neither.
- */
-export function legacyAccountOf(token: unknown): string | null {
-  if (!isRecord(token)) return null;
-  const { user_id: id, username } = token;
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
-    return `id:${String(id)}`;
-  }
-  return typeof username === 'string' ? accountOfUserName(username) : null;
-}
-
-/**
- * The account of a user name as typed at sign-in: trimmed and lower-cased, in the form older
- * records took from the token record's user name. Null for a name of blanks.
- */
-export function accountOfUserName(username: string): string | null {
-  const name = username.trim().toLowerCase();
-  return name === '' ? null : `name:${name}`;
-}
-
-/** The account of the profile's e-mail address; null when it holds none. */
-export function accountOfEmail(email: unknown): string | null {
-  if (typeof email !== 'string') return null;
-  const mail = email.trim().toLowerCase();
-  return mail.includes('@') ? `mail:${mail}` : null;
-}
-
-function accountIn(state: ReturnType<typeof store.getState>): string | null {
-  const { token, account } = state.sessionRDC;
-  return isTokenRecord(token) && account.kind === 'known' ? account.account : null;
+function accountIn(account: SessionAccount): string | null {
+  return isTokenRecord(currentToken()) && account.kind === 'known' ? account.account : null;
 }
 
 /**
@@ -48,18 +19,16 @@ function accountIn(state: ReturnType<typeof store.getState>): string | null {
  * so that nothing is ever filed under an account that cannot be told apart.
  */
 export function currentAccount(): string | null {
-  return accountIn(store.getState());
+  return accountIn(accountStanding());
 }
 
 /** Where the session's account stands: none (signed out), learning, known or unavailable. */
-export function sessionAccountStanding(): SessionAccount {
-  return store.getState().sessionRDC.account;
-}
+export const sessionAccountStanding = accountStanding;
 
 /** Called with the new `currentAccount()` each time it changes (known, another, or gone). */
 export function onAccountChange(listener: (account: string | null) => void): () => void {
   let last = currentAccount();
-  return store.subscribe(() => {
+  return onSessionChange(() => {
     const now = currentAccount();
     if (now === last) return;
     last = now;
@@ -73,10 +42,9 @@ export function onAccountChange(listener: (account: string | null) => void): () 
  */
 export function whenAccountKnown(): Promise<string | null> {
   const settled = (): { done: boolean; account: string | null } => {
-    const state = store.getState();
-    const { account } = state.sessionRDC;
+    const account = accountStanding();
     if (account.kind === 'known') {
-      const now = accountIn(state);
+      const now = accountIn(account);
       return { done: now !== null, account: now };
     }
     return { done: account.kind !== 'learning', account: null };
@@ -84,7 +52,7 @@ export function whenAccountKnown(): Promise<string | null> {
   const first = settled();
   if (first.done) return Promise.resolve(first.account);
   return new Promise((resolve) => {
-    const stop = store.subscribe(() => {
+    const stop = onSessionChange(() => {
       const now = settled();
       if (!now.done) return;
       stop();
@@ -95,5 +63,10 @@ export function whenAccountKnown(): Promise<string | null> {
 
 /** The standing's kind, for what is drawn from it. */
 export function useAccountStanding(): SessionAccount['kind'] {
-  return useAppSelector((state) => state.sessionRDC.account.kind);
+  return useSessionAccountKind();
+}
+
+/** `currentAccount()` for a component, drawn again when it changes. */
+export function useCurrentAccount(): string | null {
+  return useSyncExternalStore(onSessionChange, currentAccount, currentAccount);
 }

@@ -1,7 +1,9 @@
 // Whether the service can be reached, as the door sees it: the device's own word on the
 // network, and the last requests' outcomes (two transport failures in a row count as offline,
 // the next answer clears it).
-import { useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+
+import { createSignal, createSmallStore, useSmallStore } from '@/smallStore';
 
 import { watchNetwork } from './networkSource';
 
@@ -20,12 +22,12 @@ export type Connection = {
 
 const ONLINE: Connection = { deviceOnline: true, failures: 0, offline: false, since: null };
 
-let state: Connection = ONLINE;
-const listeners = new Set<() => void>();
-const reconnectListeners = new Set<() => void>();
+const connection = createSmallStore<Connection>(ONLINE);
+const reconnected = createSignal();
 let stopWatching: (() => void) | null = null;
 
 function decide(deviceOnline: boolean, failures: number, now: number): Connection {
+  const state = connection.get();
   const offline = !deviceOnline || failures >= FAILURES_OFFLINE;
   return {
     deviceOnline,
@@ -35,58 +37,48 @@ function decide(deviceOnline: boolean, failures: number, now: number): Connectio
   };
 }
 
-function publish(next: Connection, reconnected: boolean): void {
-  if (
+function publish(next: Connection, back: boolean): void {
+  const state = connection.get();
+  const same =
     next.deviceOnline === state.deviceOnline &&
     next.failures === state.failures &&
-    next.offline === state.offline
-  ) {
-    if (reconnected) for (const listener of [...reconnectListeners]) listener();
-    return;
-  }
-  state = next;
-  for (const listener of [...listeners]) listener();
-  if (reconnected) for (const listener of [...reconnectListeners]) listener();
+    next.offline === state.offline;
+  if (!same) connection.set(next);
+  if (back) reconnected.emit();
 }
 
 /** Starts listening to the device's network state, once. */
 export function watchConnection(): void {
   if (stopWatching) return;
   stopWatching = watchNetwork((online) => {
-    const wasOnline = state.deviceOnline;
-    publish(decide(online, online ? 0 : state.failures, Date.now()), online && !wasOnline);
+    const wasOnline = connection.get().deviceOnline;
+    const { failures } = connection.get();
+    publish(decide(online, online ? 0 : failures, Date.now()), online && !wasOnline);
   });
 }
 
 /** A request ended: `answered` when the service answered at all (any status). */
 export function noteExchange(answered: boolean, now = Date.now()): void {
-  if (answered) publish(decide(state.deviceOnline, 0, now), true);
-  else publish(decide(state.deviceOnline, state.failures + 1, now), false);
+  const { deviceOnline, failures } = connection.get();
+  if (answered) publish(decide(deviceOnline, 0, now), true);
+  else publish(decide(deviceOnline, failures + 1, now), false);
 }
 
 /** Called when the network is back (device online again, or any answer after failures). */
-export function onReconnect(listener: () => void): () => void {
-  reconnectListeners.add(listener);
-  return () => reconnectListeners.delete(listener);
-}
+export const onReconnect = reconnected.on;
 
 export function getConnection(): Connection {
-  return state;
-}
-
-function subscribe(listener: () => void): () => void {
-  watchConnection();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return connection.get();
 }
 
 export function useConnection(): Connection {
-  return useSyncExternalStore(subscribe, getConnection, getConnection);
+  useEffect(watchConnection, []);
+  return useSmallStore(connection);
 }
 
 /** For tests: back to online with no failures, no longer watching. */
 export function resetConnection(): void {
   stopWatching?.();
   stopWatching = null;
-  state = ONLINE;
+  connection.reset();
 }

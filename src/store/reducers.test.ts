@@ -26,7 +26,7 @@ const initial: State = {
   loginReducer: { isLogin: 0 },
   loadingRDC: { isLoading: false },
   languageRDC: { language: 'vi' },
-  sessionRDC: { status: 'restoring', token: {}, account: { kind: 'none' } },
+  sessionRDC: { status: 'restoring', account: { kind: 'none' } },
   login: { data: null },
   getToken: { data: null },
 };
@@ -52,11 +52,7 @@ describe('rootReducer', () => {
     loginReducer: { isLogin: 1 },
     loadingRDC: { isLoading: true },
     languageRDC: { language: 'en' },
-    sessionRDC: {
-      status: 'signedIn',
-      token: { access_token: 'old' },
-      account: { kind: 'known', account: 'name:staff' },
-    },
+    sessionRDC: { status: 'signedIn', account: { kind: 'known', account: 'name:staff' } },
     login: { data: { who: 'login' } },
     getToken: { data: { who: 'getToken' } },
   });
@@ -67,35 +63,21 @@ describe('rootReducer', () => {
     [
       'saveToken',
       saveToken({ access_token: 'new', refresh: 'r' }),
-      {
-        tokenAppRDC: { token: { access_token: 'new', refresh: 'r' } },
-        sessionRDC: {
-          status: 'signedIn',
-          token: { access_token: 'new', refresh: 'r' },
-          account: { kind: 'known', account: 'name:staff' },
-        },
-      },
+      // The record is held once: the session slice does not change.
+      { tokenAppRDC: { token: { access_token: 'new', refresh: 'r' } } },
     ],
-    [
-      'saveToken with the empty record',
-      saveToken({}),
-      { tokenAppRDC: { token: {} }, sessionRDC: { ...signedIn, token: {} } },
-    ],
+    ['saveToken with the empty record', saveToken({}), { tokenAppRDC: { token: {} } }],
     [
       'app/TOKEN_APP without a record',
       { type: 'app/TOKEN_APP', token: null },
-      { tokenAppRDC: { token: {} }, sessionRDC: { ...signedIn, token: {} } },
+      { tokenAppRDC: { token: {} } },
     ],
     [
       'a sign-out',
       sessionEvent('signOut'),
       // The account goes with the session; the record goes by its own action.
       {
-        sessionRDC: {
-          status: 'signedOut',
-          token: { access_token: 'old' },
-          account: { kind: 'none' },
-        },
+        sessionRDC: { status: 'signedOut', account: { kind: 'none' } },
       },
     ],
     [
@@ -103,11 +85,7 @@ describe('rootReducer', () => {
       sessionEvent('expired'),
       // The account goes with the session; the record goes by its own action.
       {
-        sessionRDC: {
-          status: 'signedOut',
-          token: { access_token: 'old' },
-          account: { kind: 'none' },
-        },
+        sessionRDC: { status: 'signedOut', account: { kind: 'none' } },
       },
     ],
     ['a sign-in while signed in', sessionEvent('signedIn'), {}],

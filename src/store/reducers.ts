@@ -30,7 +30,7 @@ export const tokenAppRDC: Reducer<TokenState, Action> = (state = { token: {} }, 
 };
 
 export type SessionStatus = 'restoring' | 'signedOut' | 'signedIn';
-export type SessionState = { status: SessionStatus; token: TokenRecord; account: SessionAccount };
+export type SessionState = { status: SessionStatus; account: SessionAccount };
 
 const NO_ACCOUNT: SessionAccount = { kind: 'none' };
 
@@ -54,14 +54,13 @@ function isSessionAccount(value: unknown): value is SessionAccount {
 }
 
 /**
- * The session as the app follows it: where it stands, the record its requests carry, and
- * whose it is. A session that ends takes its account with it.
+ * The session as the app follows it: where it stands and whose it is (the record its requests
+ * carry is `tokenAppRDC`'s). A session that ends takes its account with it.
  */
 export const sessionRDC: Reducer<SessionState, Action> = (
-  state = { status: 'restoring', token: {}, account: NO_ACCOUNT },
+  state = { status: 'restoring', account: NO_ACCOUNT },
   action,
 ) => {
-  if (action.type === TOKEN_APP) return { ...state, token: tokenAppRDC(undefined, action).token };
   if (action.type === SESSION_ACCOUNT) {
     const { account } = action as Incoming;
     const next = isSessionAccount(account) ? account : NO_ACCOUNT;

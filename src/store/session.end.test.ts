@@ -108,8 +108,8 @@ async function everythingStored(): Promise<string> {
 }
 
 const heldTokens = () => {
-  const { tokenAppRDC, sessionRDC } = store.getState();
-  return { legacy: tokenAppRDC.token, session: sessionRDC.token };
+  const { tokenAppRDC } = store.getState();
+  return { legacy: tokenAppRDC.token, session: session.currentToken() };
 };
 
 const pendingText = () => secureItems.get('app.pendingSignOut');

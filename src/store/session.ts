@@ -4,9 +4,10 @@ import { auth } from '@/api/endpoints';
 import { forgetEventNames } from '@/api/endpoints/eventNames';
 import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
 import { log, logError } from '@/log';
+import { createSignal, resetAccountStores } from '@/smallStore';
 
-import { accountOfEmail, accountOfUserName, legacyAccountOf } from './account';
-import { saveToken, sessionAccount, sessionEvent, setLogin } from './actions';
+import { accountOfEmail, accountOfUserName, legacyAccountOf } from './accountNames';
+import { saveToken, sessionAccount, sessionEvent, setLogin, type SessionAccount } from './actions';
 import { onReconnect } from './connection';
 import { notePendingSignOut } from './pendingSignOut';
 import type { SessionStatus } from './reducers';
@@ -85,18 +86,16 @@ export async function restoreSession(): Promise<void> {
 }
 
 /**
- * What the door keeps on the device for a session. The door sits above the store, so it hands
- * these in at start-up (src/app/connectClient.ts).
+ * What the door keeps on the device for a session, besides its account stores (which the end
+ * of a session resets). The door sits above the store, so it hands this in at start-up
+ * (src/app/connectClient.ts).
  */
 export type DoorRecords = {
-  /** Removes the session's door tools and check-ins. Offline records stay: their own account
-   * verifies them at its next sign-in. */
-  forget(): Promise<void>;
   /** Files the offline records kept under the account `from` under `to`. */
   rekey(from: string, to: string): Promise<void>;
 };
 
-let doorRecords: DoorRecords = { forget: async () => {}, rekey: async () => {} };
+let doorRecords: DoorRecords = { rekey: async () => {} };
 
 export function connectDoorRecords(records: DoorRecords): void {
   doorRecords = records;
@@ -145,7 +144,8 @@ async function clearSession(reason: 'signOut' | 'expired'): Promise<void> {
   await saveDataFromKey(keyStorage.tokenApp, '{}');
   await removeDataFromKey(keyStorage.sessionAccount);
   forgetEventNames();
-  await doorRecords.forget();
+  // The door's tools and check-ins; offline records stay until their own account verifies them.
+  await resetAccountStores();
   store.dispatch(setLogin(0));
   store.dispatch(saveToken({}));
   store.dispatch(sessionEvent(reason));
@@ -167,23 +167,19 @@ export async function signOut(): Promise<void> {
   }
 }
 
-type Listener = () => void;
-const expiredListeners = new Set<Listener>();
+const expired = createSignal();
 
 /** Called once a refused renewal has ended the session. */
-export function onSessionExpired(listener: Listener): () => void {
-  expiredListeners.add(listener);
-  return () => expiredListeners.delete(listener);
-}
+export const onSessionExpired = expired.on;
 
 async function expire(): Promise<void> {
   await clearSession('expired');
-  for (const listener of [...expiredListeners]) listener();
+  expired.emit();
 }
 
 /** The record the session holds now; the empty record when signed out. */
 export function currentToken(): TokenRecord {
-  return store.getState().sessionRDC.token;
+  return store.getState().tokenAppRDC.token;
 }
 
 /** The access token the session holds now, if any. */
@@ -250,6 +246,24 @@ export function useSessionStatus(): SessionStatus {
   return useAppSelector((state) => state.sessionRDC.status);
 }
 
+export function sessionStatus(): SessionStatus {
+  return store.getState().sessionRDC.status;
+}
+
+/** Whose session it is: none (signed out), learning, known or unavailable. */
+export function accountStanding(): SessionAccount {
+  return store.getState().sessionRDC.account;
+}
+
+export function useSessionAccountKind(): SessionAccount['kind'] {
+  return useAppSelector((state) => state.sessionRDC.account.kind);
+}
+
+/** Called after every change of the app's state; the listener reads what it follows. */
+export function onSessionChange(listener: () => void): () => void {
+  return store.subscribe(listener);
+}
+
 // ---- whose session it is ----------------------------------------------------------------
 
 function knowAccount(account: string): void {
@@ -293,7 +307,7 @@ function learnAccount(): Promise<void> {
   if (!retrying) {
     retrying = true;
     onReconnect(() => {
-      const waiting = store.getState().sessionRDC.account.kind === 'learning';
+      const waiting = accountStanding().kind === 'learning';
       if (waiting && Date.now() - lastLearnTry >= LEARN_RETRY_MS) void learnAccount();
     });
   }
@@ -301,7 +315,7 @@ function learnAccount(): Promise<void> {
   lastLearnTry = Date.now();
   const run = (async () => {
     const { status, user } = await auth.lookUpCurrentUser();
-    if (mine !== epoch || store.getState().sessionRDC.account.kind !== 'learning') return;
+    if (mine !== epoch || accountStanding().kind !== 'learning') return;
     const account = user ? accountOfEmail(user.email) : null;
     if (account !== null) knowAccount(account);
     else if (user || (status !== undefined && status < 500)) {

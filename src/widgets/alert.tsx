@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { translateService, useTranslation } from '@/i18n';
 import { log, logError } from '@/log';
+import { createSmallStore, useSmallStore } from '@/smallStore';
 import { useReducedMotion } from '@/widgets/a11y/useReducedMotion';
 
 import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles } from './theme';
@@ -32,52 +33,37 @@ type QueuedAlert = {
   foldable: boolean;
 };
 
-type Listener = () => void;
-
-let queue: readonly QueuedAlert[] = [];
+const alerts = createSmallStore<readonly QueuedAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
 
-function publish(next: readonly QueuedAlert[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentAlert(): QueuedAlert | null {
-  return queue[0] ?? null;
-}
+const currentAlert = (queue: readonly QueuedAlert[]): QueuedAlert | null => queue[0] ?? null;
 
 /** Whether an alert is on screen; with `onAlertChange`, for reads that must wait for it. */
 export function isAlertShowing(): boolean {
-  return queue.length > 0;
+  return alerts.get().length > 0;
 }
 
-export const onAlertChange = subscribe;
+export const onAlertChange = alerts.subscribe;
 
 function enqueue(alert: Omit<QueuedAlert, 'id'>): void {
   // Several requests failing the same way at once should not make the user press
   // the same notice again and again.
   if (
     alert.foldable &&
-    queue.some(
-      (waiting) =>
-        waiting.foldable &&
-        waiting.title === alert.title &&
-        waiting.message === alert.message &&
-        waiting.buttons.length === 1 &&
-        waiting.buttons[0].label() === alert.buttons[0].label(),
-    )
+    alerts
+      .get()
+      .some(
+        (waiting) =>
+          waiting.foldable &&
+          waiting.title === alert.title &&
+          waiting.message === alert.message &&
+          waiting.buttons.length === 1 &&
+          waiting.buttons[0].label() === alert.buttons[0].label(),
+      )
   ) {
     return;
   }
-  publish([...queue, { ...alert, id: nextId++ }]);
+  alerts.set((queue) => [...queue, { ...alert, id: nextId++ }]);
 }
 
 function textOrEmpty(value: unknown): string {
@@ -124,8 +110,8 @@ export function showConfirm(title: string, message: string, buttons: readonly Al
 
 function press(alert: QueuedAlert, button: QueuedButton): void {
   // A second tap while the alert is leaving must not close the next one.
-  if (queue[0]?.id !== alert.id) return;
-  publish(queue.slice(1));
+  if (alerts.get()[0]?.id !== alert.id) return;
+  alerts.set((queue) => queue.slice(1));
   try {
     button.onPress?.();
   } catch (error) {
@@ -148,7 +134,7 @@ export function AlertHost() {
   useTranslation();
   // The modal's fade takes a quarter of a second, longer than reduced motion allows.
   const reduced = useReducedMotion();
-  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const alert = useSmallStore(alerts, currentAlert);
   // The keyboard goes to the alert as it opens, on its least harmful answer: Enter pressed
   // again must not press the button under it a second time.
   const preferred = useRef<View>(null);

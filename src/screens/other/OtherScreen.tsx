@@ -9,8 +9,7 @@ import type { OtherStackParamList } from '@/app/routes';
 import { unseenCount, useOfflineBook } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';
-import { useAppSelector } from '@/store';
-import { currentAccount } from '@/store/account';
+import { useCurrentAccount } from '@/store/account';
 import { showPlainAlert } from '@/widgets/alert';
 import { ChevronRightIcon } from '@/widgets/icons/ChevronRightIcon';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
@@ -75,10 +74,8 @@ export default function OtherScreen() {
   const colors = usePalette();
   const t = useTranslation();
   const { records } = useOfflineBook();
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const unseen = unseenCount(records.filter((r) => r.account === account));
-  // The menu follows the signed-in flag only; a new language reaches it when it regains focus.
-  useAppSelector((state) => state.loginReducer.isLogin);
   const navigation = useNavigation<Navigation>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sharing = usePreventDoubleTap();

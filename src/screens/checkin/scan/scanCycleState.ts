@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { afterPaint } from '@/afterPaint';
 import type { ScanRequestBody } from '@/door/scanPayload';
+import { createSmallStore } from '@/smallStore';
 
 /** How long the redraw for a request that left may wait for its answer. */
 const REDRAW_SOON_MS = 50;
@@ -58,25 +59,24 @@ export type VerdictSource = {
 };
 
 function createVerdictSource(): VerdictSource & { follow(cycle: ScanCycle): void } {
-  let view: VerdictView = { visible: false, answer: INITIAL_CYCLE.qrCode, eventName: null };
-  const listeners = new Set<() => void>();
+  const view = createSmallStore<VerdictView>({
+    visible: false,
+    answer: INITIAL_CYCLE.qrCode,
+    eventName: null,
+  });
   return {
-    get: () => view,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    get: view.get,
+    subscribe: view.subscribe,
     follow(cycle) {
       const visible = cycle.phase === 'verdict';
+      const now = view.get();
       if (
-        visible === view.visible &&
-        cycle.qrCode === view.answer &&
-        cycle.eventName === view.eventName
-      ) {
+        visible === now.visible &&
+        cycle.qrCode === now.answer &&
+        cycle.eventName === now.eventName
+      )
         return;
-      }
-      view = { visible, answer: cycle.qrCode, eventName: cycle.eventName };
-      for (const listener of [...listeners]) listener();
+      view.set({ visible, answer: cycle.qrCode, eventName: cycle.eventName });
     },
   };
 }
