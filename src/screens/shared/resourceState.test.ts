@@ -12,7 +12,10 @@ const answer = (data: string | null): ResourceEvent<string> => ({ kind: 'answer'
 
 /** Runs the steps, each for a key, from nothing. */
 function run(steps: [key: string | null, event: ResourceEvent<string>][]): ResourceState<string> {
-  return steps.reduce((s, [key, event]) => resourceStep(s, key, event), initialResource(null));
+  return steps.reduce(
+    (s, [key, event]) => resourceStep(s, key, event),
+    initialResource<string>(null),
+  );
 }
 
 describe('a record read from the service', () => {
