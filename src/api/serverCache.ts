@@ -1,19 +1,11 @@
 // Records kept from the service between screens, by key: memory only, and every cache made
 // here is forgotten at once when the session ends, so that no account sees another's.
-export type ServerCache<V> = {
-  get(key: string): V | undefined;
-  set(key: string, value: V): void;
-};
-
 const caches = new Set<Map<string, unknown>>();
 
-export function serverCache<V>(): ServerCache<V> {
+export function serverCache<V>(): Map<string, V> {
   const entries = new Map<string, V>();
   caches.add(entries);
-  return {
-    get: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-  };
+  return entries;
 }
 
 /** Forgets what every cache holds: at sign-out and at expiry. */
