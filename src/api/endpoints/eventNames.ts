@@ -1,9 +1,9 @@
 // Names of the events the app has seen since sign-in (list pages, details), by id, so that a
-// verdict can say which event a ticket was for without asking. Memory only; forgotten at
-// sign-out.
+// verdict can say which event a ticket was for without asking. Forgotten at sign-out.
 import { isUsableId, textOf } from '../records';
+import { forgetServerCaches, serverCache } from '../serverCache';
 
-const names = new Map<string, string>();
+const names = serverCache<string>();
 
 const keyOf = (id: unknown): string | undefined =>
   isUsableId(id) ? String(id).trim() || undefined : undefined;
@@ -20,6 +20,7 @@ export function knownEventName(id: unknown): string | undefined {
   return key === undefined ? undefined : names.get(key);
 }
 
+/** What the session's end forgets: the names, with every other record kept from the service. */
 export function forgetEventNames(): void {
-  names.clear();
+  forgetServerCaches();
 }

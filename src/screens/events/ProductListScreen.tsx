@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef } from 'react';
@@ -35,6 +35,8 @@ export default function ProductListScreen() {
     size: EVENT_PAGE_SIZE,
     fetchPage: fetchEventPage,
     keyOf: keyExtractor,
+    // Emptied and read again from page 0 each time the list comes into view.
+    loadOn: 'focus',
   });
   const { reload } = list;
 
@@ -42,12 +44,6 @@ export default function ProductListScreen() {
     forgetFailedPictures();
     reload(true);
   }, [reload]);
-
-  useFocusEffect(
-    useCallback(() => {
-      reload(false);
-    }, [reload]),
-  );
 
   // One stable action per event, so that a memoized card is not drawn again for nothing.
   const openers = useRef(new Map<EventRecord['id'], () => void>());

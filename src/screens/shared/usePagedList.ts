@@ -1,12 +1,11 @@
 import {
   createElement,
-  useEffect,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
-  type RefObject,
   type ReactNode,
 } from 'react';
 import {
@@ -20,7 +19,6 @@ import {
 } from 'react-native';
 
 import type { PageOutcome } from '@/api/endpoints/events';
-import { logError } from '@/log';
 
 import {
   END_REACHED_THRESHOLD,
@@ -37,6 +35,9 @@ import {
   type PageRequest,
   type PagedState,
 } from './paging';
+import { settle } from './resourceState';
+import { useLatestRequest } from './useLatestRequest';
+import { useLoadOn, type LoadOn } from './useServerState';
 
 export type PagedList<T> = {
   state: PagedState<T>;
@@ -75,19 +76,22 @@ type CellProps<T> = {
  * A list read page by page from the service. The state lives in a ref so that every guard
  * reads what was decided last, not the last render: two end-of-list events in a row can
  * never both ask for a page. Answers that come after a reload or after unmount are dropped.
+ * `loadOn`: 'focus' reloads from page 0 each time the screen comes into view, 'mount' once.
  */
 export function usePagedList<T>({
   size,
   fetchPage,
   keyOf,
+  loadOn = 'none',
 }: {
   size: number;
   fetchPage: (page: number, size: number) => Promise<PageOutcome<T>>;
   keyOf?: (item: T) => unknown;
+  loadOn?: LoadOn;
 }): PagedList<T> {
   const stateRef = useRef<PagedState<T>>(initialPagedState<T>(size));
   const [state, setState] = useState(stateRef.current);
-  const mounted = useMountedRef();
+  const { isMounted } = useLatestRequest();
   // Read at call time, so that the operations below stay stable.
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
@@ -98,12 +102,16 @@ export function usePagedList<T>({
   const { ops, rowsDrawn } = useMemo(() => {
     const commit = (next: PagedState<T>) => {
       stateRef.current = next;
-      if (mounted.current) setState(next);
+      if (isMounted()) setState(next);
     };
 
     async function load(request: PageRequest): Promise<void> {
-      const outcome = await fetchOutcome(fetchRef.current, request);
-      if (!mounted.current) return;
+      // A fetch that throws is a page that did not come.
+      const outcome = await settle<PageOutcome<T>>(
+        () => fetchRef.current(request.page, request.size),
+        { ok: false },
+      );
+      if (!isMounted()) return;
       const before = stateRef.current.items;
       const answer = applyPageAnswer(stateRef.current, request, outcome, keyRef.current);
       commit(answer.state);
@@ -162,37 +170,18 @@ export function usePagedList<T>({
 
     const rowsDrawn = () => observe({ kind: 'rowsDrawn' });
     return { ops: { reload, loadMore, current: () => stateRef.current, endProps }, rowsDrawn };
-  }, [mounted]);
+  }, [isMounted]);
 
   // After the commit that draws a page's rows: from here the list measures them.
   useLayoutEffect(rowsDrawn, [rowsDrawn, state.items]);
 
+  const { reload } = ops;
+  useLoadOn(
+    loadOn,
+    useCallback(() => reload(false), [reload]),
+  );
+
   return { state, ...ops };
-}
-
-/** False once the component is gone, so late answers are dropped. */
-function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** A failed or thrown fetch both count as a page that did not come. */
-async function fetchOutcome<T>(
-  fetchPage: (page: number, size: number) => Promise<PageOutcome<T>>,
-  request: PageRequest,
-): Promise<PageOutcome<T>> {
-  try {
-    return await fetchPage(request.page, request.size);
-  } catch (error) {
-    logError('err', error instanceof Error ? error.message : String(error));
-    return { ok: false };
-  }
 }
 
 function scrollEvent({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>): ListEvent {

@@ -1,9 +1,18 @@
 // How a screen reads the service: one load at a time shown (the latest answer wins), nothing
-// applied after the screen is gone, a failure shown with its retry until a record comes, and
-// the loads that focus brings. A screen keeps only its texts and layout.
+// applied after the screen is gone, a failure shown with its retry until a record comes, the
+// loads that focus brings, and a refresh no more often than an interval. A screen keeps only
+// its texts and layout.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import {
+  askDelay,
+  failedWithNothing,
+  initialResource,
+  resourceStep,
+  resourceView,
+  settle,
+} from './resourceState';
 import { useLatestRequest } from './useLatestRequest';
 
 export type Resource<T> = {
@@ -11,64 +20,124 @@ export type Resource<T> = {
   data: T | undefined;
   /** The last load brought nothing and none brought anything before: show the retry. */
   failed: boolean;
+  /** The last load brought nothing: `data`, if any, may be behind. */
+  stale: boolean;
   /** A load is on its way. */
   loading: boolean;
   /** Records applied so far (0: none yet). */
   answers: number;
-  /** Loads again; resolves with the record if this load's answer was applied. */
+  /** Loads again at once; resolves with the record if this load's answer was applied. */
   reload: () => Promise<T | undefined>;
+  /** Loads again, at the end of `minInterval` after the last load if that is sooner. */
+  refresh: () => void;
 };
 
+export type LoadOn = 'mount' | 'focus' | 'none';
+
 /**
- * One record read from the service. `fetch` gives a promise of the record (null or undefined
- * for a failed load), or null in place of a promise when there is nothing to ask. `loadOn`: 'mount' loads once when
- * the screen is made; 'focus' loads each time the screen comes into view (the first showing
- * included). `onData` runs with each record applied, before the screen is drawn again.
+ * One record read from the service, loaded when the screen says. `fetch` gives a promise of
+ * the record (null or undefined for a failed load, as is a promise that rejects), or null in
+ * place of a promise when there is nothing to ask. `key` names whose record it is: a new key
+ * shows nothing of the old one's, drops its answers and may be asked at once. `onData` runs
+ * with each record applied, before the screen is drawn again.
  */
-export function useResource<T>({
+export function useServerRecord<T>({
+  key = null,
   fetch,
-  loadOn,
+  minInterval = 0,
   onData,
 }: {
+  key?: string | null;
   fetch: () => Promise<T | null | undefined> | null;
-  loadOn: 'mount' | 'focus';
+  minInterval?: number;
   onData?: (data: T) => void;
 }): Resource<T> {
   const latest = useLatestRequest();
-  const [state, setState] = useState<Omit<Resource<T>, 'reload'>>({
-    data: undefined,
-    failed: false,
-    loading: false,
-    answers: 0,
-  });
+  const [state, setState] = useState(() => initialResource<T>(key));
   // Read when a load starts or its answer comes, so that `reload` stays stable.
   const fetchRef = useLatest(fetch);
   const onDataRef = useLatest(onData);
+  const keyRef = useLatest(key);
+  const intervalRef = useLatest(minInterval);
+  const lastAsked = useRef(-Infinity);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const reload = useCallback(async (): Promise<T | undefined> => {
     const isCurrent = latest.begin();
+    const asked = keyRef.current;
     const pending = fetchRef.current();
     if (!pending) return undefined;
-    setState((s) => ({ ...s, loading: true }));
-    const data = await pending;
-    if (!isCurrent()) return undefined;
-    if (data === undefined || data === null) {
-      setState((s) => ({ ...s, loading: false, failed: s.answers === 0 }));
-      return undefined;
-    }
-    onDataRef.current?.(data);
-    setState((s) => ({ data, failed: false, loading: false, answers: s.answers + 1 }));
-    return data;
-  }, [latest, fetchRef, onDataRef]);
+    lastAsked.current = Date.now();
+    setState((s) => resourceStep(s, asked, { kind: 'start' }));
+    const data = await settle(() => pending, null);
+    // An answer for another key than the one now wanted is dropped as a late one is.
+    if (!isCurrent() || keyRef.current !== asked) return undefined;
+    if (data !== undefined && data !== null) onDataRef.current?.(data);
+    setState((s) => resourceStep(s, asked, { kind: 'answer', data }));
+    return data ?? undefined;
+  }, [latest, fetchRef, onDataRef, keyRef]);
 
-  useLoadOnMount(loadOn === 'mount' ? reload : null);
+  const refresh = useCallback(() => {
+    if (timer.current !== undefined) return;
+    const wait = askDelay(lastAsked.current, intervalRef.current, Date.now());
+    if (wait === 0) void reload();
+    else {
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        void reload();
+      }, wait);
+    }
+  }, [reload, intervalRef]);
+
+  // A new key starts from nothing, at once; nothing is left waiting after the screen.
+  useEffect(() => {
+    lastAsked.current = -Infinity;
+    return () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+  }, [key]);
+
+  const view = resourceView(state, key);
+  return useMemo(
+    () => ({
+      data: view.data,
+      failed: failedWithNothing(view),
+      stale: view.lastFailed,
+      loading: view.loading,
+      answers: view.answers,
+      reload,
+      refresh,
+    }),
+    [view, reload, refresh],
+  );
+}
+
+/**
+ * A record of a screen in a navigator: as `useServerRecord`, loaded by itself. `loadOn`:
+ * 'mount' loads once when the screen is made; 'focus' each time the screen comes into view
+ * (the first showing included).
+ */
+export function useResource<T>({
+  loadOn,
+  ...options
+}: Parameters<typeof useServerRecord<T>>[0] & { loadOn: LoadOn }): Resource<T> {
+  const resource = useServerRecord<T>(options);
+  useLoadOn(loadOn, resource.reload);
+  return resource;
+}
+
+/**
+ * Runs `load` when the screen is made ('mount': once for its life, a second run of effects in
+ * development too) or each time it comes into view ('focus', the first showing included).
+ */
+export function useLoadOn(loadOn: LoadOn, load: () => unknown): void {
+  useLoadOnMount(loadOn === 'mount' ? load : null);
   useFocusEffect(
     useCallback(() => {
-      if (loadOn === 'focus') void reload();
-    }, [loadOn, reload]),
+      if (loadOn === 'focus') void load();
+    }, [loadOn, load]),
   );
-
-  return useMemo(() => ({ ...state, reload }), [state, reload]);
 }
 
 /** A ref that holds `value` of the last render, for callbacks that must stay stable. */

@@ -2,7 +2,7 @@
 // event detail stored), the event search of the picker, and the pages of scans.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/endpoints/events';
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
@@ -10,7 +10,7 @@ import type { FactoryStackParamList } from '@/app/routes';
 import { checkInsSent } from '@/door/unsettledCheckIns';
 import { historyQuery, historyRecordKey } from '@/screens/checkin/shared/historyLogic';
 import { usePagedList } from '@/screens/shared/usePagedList';
-import { useDebouncedSearch, useRetryOnTabFocus } from '@/screens/shared/useServerState';
+import { useDebouncedSearch, useLoadOn, useRetryOnTabFocus } from '@/screens/shared/useServerState';
 import {
   forgetSelectedEvent,
   readSelectedEvent,
@@ -111,7 +111,7 @@ export function useHistory() {
   }, [reload, searchEventList, setFilter]);
 
   // First showing only: coming back to the tab shows what it held.
-  useEffect(() => ops.load(), [ops]);
+  useLoadOn('mount', ops.load);
 
   // Coming back to the tab after a first load that failed, or after a scan on this device,
   // loads again; otherwise the tab shows what it held.
