@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 
 import { isAlertShowing } from './alert';
+import { HEADING_ONE } from './headingOne';
 
 import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
 import { FontSize, themedStyles, usePalette } from './theme';
@@ -19,7 +20,7 @@ function Title({ title, spaced }: { title: string; spaced: boolean }) {
       style={[styles.title, spaced ? styles.titleSpaced : null]}
       numberOfLines={1}
       ellipsizeMode="tail"
-      accessibilityRole="header"
+      {...HEADING_ONE}
       testID="title-bar-title"
     >
       {title}
