@@ -272,9 +272,10 @@ test('the page speaks the interface language and is titled by the screen shown',
   await expect(page).toHaveTitle(`${dictionaries.en.other} · Bavelo`);
   await openTab('Menu');
   await expect(page).toHaveTitle(`${dictionaries.en.account} · Bavelo`);
+  // A reload opens the screen it was at, in the language chosen.
   await page.reload();
   await expect(html).toHaveAttribute('lang', 'en');
-  await expect(page).toHaveTitle(`${dictionaries.en.home} · Bavelo`);
+  await expect(page).toHaveTitle(`${dictionaries.en.account} · Bavelo`);
 });
 
 for (const lang of LANGS) {

@@ -78,9 +78,9 @@ for (const lang of LANGS) {
     await expect.poll(() => service.count('GET', API.current)).toBe(2);
     expect(await service.count('PUT', API.account)).toBe(1);
 
-    // Still so after a restart of the app.
+    // Still so after a restart of the app, which opens where it was.
     await page.reload();
-    await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-Menu')).toHaveAttribute('aria-selected', 'true');
     await openProfile(page, 'Trần');
     await expect(page.getByTestId('profile-last-name')).toHaveValue('Thu Hà');
     await expect(page.getByTestId('profile-phone')).toHaveValue('+84912345679');

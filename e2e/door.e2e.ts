@@ -121,8 +121,12 @@ for (const lang of LANGS) {
     });
     await takeScreenshot(`door-chip-counts-${lang}`);
 
-    // Kept across a restart (the list's first page loads again on the Home tab).
+    // Kept across a restart, which opens the scanner again where it was. The events' names
+    // are learnt from the list: it is shown once, as a door does after a restart.
     await page.reload();
+    await expect(page.getByTestId('tab-Settings')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('door-event-name')).toHaveText(eventName(DEMO_EVENTS.main));
+    await page.getByTestId('tab-Home').click();
     await expect(page.getByTestId(`event-card-${DEMO_EVENTS.markedName}`)).toBeAttached();
     await openScanner();
     await expect(page.getByTestId('door-event-name')).toHaveText(eventName(DEMO_EVENTS.main));

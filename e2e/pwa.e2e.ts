@@ -215,6 +215,25 @@ pwaTest.describe('installable web app', () => {
   );
 
   pwaTest(
+    "with no network a reload of a screen's own address starts the app at that screen",
+    async ({ page, context, site, signIn }) => {
+      await openControlled(page, site.origin);
+      await signIn();
+      await expect(page.getByTestId('tab-Home')).toBeVisible();
+      // Addresses the service worker has never been asked for, one of them two levels deep.
+      await context.setOffline(true);
+      for (const [path, screen] of [
+        ['/other/contact', 'contact-screen'],
+        ['/account/password', 'password-old'],
+      ] as const) {
+        await page.goto(`${site.origin}${path}`);
+        await expect(page.getByTestId(screen)).toBeVisible();
+        await expect(page).toHaveURL(`${site.origin}${path}`);
+      }
+    },
+  );
+
+  pwaTest(
     'the decoder wasm is kept where the browser has no QR reader of its own',
     async ({ page, site }) => {
       await openControlled(page, site.origin);

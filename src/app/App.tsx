@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
 import { lazyScreen } from '@/app/lazy/lazyLoad';
+import { forgetShownScan } from '@/app/shownScan';
 import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
 import { UpdateBanner } from '@/app/UpdateBanner';
@@ -63,6 +64,10 @@ function Root() {
   const signedIn = status === 'signedIn';
   const [mapNeeded, setMapNeeded] = useState(signedIn);
   if (signedIn && !mapNeeded) setMapNeeded(true);
+  // What one account was shown stays with its session.
+  useEffect(() => {
+    if (status === 'signedOut') forgetShownScan();
+  }, [status]);
 
   useEffect(() => {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).

@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/documentTitle';
+import { linking } from '@/app/linking';
 import {
   ChangePasswordScreen,
   ContactAppInfoScreen,
@@ -252,6 +253,7 @@ export default function Navigation({ initialState }: NavigationProps) {
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState}
+      linking={linking}
       theme={palette === darkColors ? darkNavTheme : lightNavTheme}
       documentTitle={{ formatter }}
       onStateChange={retitle}

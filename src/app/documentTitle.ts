@@ -19,6 +19,7 @@ const TITLES: Record<string, (t: TranslateService, params?: object) => string> =
   Other: (t) => t.other,
   ContactAppInfo: (t) => t.about_application,
   LanguageSelect: (t) => t.language,
+  OfflineReport: (t) => t.offline_report,
 };
 
 /**

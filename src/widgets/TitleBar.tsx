@@ -5,6 +5,7 @@ import { useTranslation } from '@/i18n';
 import { useEscapeKey } from '@/widgets/a11y/useEscapeKey';
 
 import { isAlertShowing } from './alert';
+import { HEADING_ONE } from './headingOne';
 import { ChevronLeftIcon } from './icons/ChevronLeftIcon';
 import { FontSize, themedStyles, usePalette } from './theme';
 import { useStatusBarRoom } from './useStatusBarRoom';
@@ -18,7 +19,7 @@ function Title({ title, spaced }: { title: string; spaced: boolean }) {
       style={[styles.title, spaced ? styles.titleSpaced : null]}
       numberOfLines={1}
       ellipsizeMode="tail"
-      accessibilityRole="header"
+      {...HEADING_ONE}
       testID="title-bar-title"
     >
       {title}

@@ -182,13 +182,12 @@ export function AlertHost() {
                 onPress={() => press(alert, button)}
                 style={({ pressed }) => [
                   styles.button,
-                  row && index > 0 ? styles.buttonDivider : null,
+                  row ? styles.rowButton : null,
                   pressed ? styles.buttonPressed : null,
                 ]}
               >
                 <Text
                   style={[styles.buttonText, button.style === 'cancel' ? styles.cancelText : null]}
-                  numberOfLines={1}
                 >
                   {button.label()}
                 </Text>
@@ -247,11 +246,14 @@ const useStyles = themedStyles((colors) => ({
     marginHorizontal: Margin.Extra_Long,
     marginBottom: Margin.Normal,
   },
+  // Two halves side by side; a label that needs more than its half (large text) puts each
+  // button on a row of its own rather than be cut. Each button draws the lines above and left
+  // of it, and the row starts a line's width early, so the box's edge hides the first one.
   buttonRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     marginTop: Margin.Normal,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    marginLeft: -StyleSheet.hairlineWidth,
   },
   buttonColumn: {
     marginTop: Margin.Normal,
@@ -259,21 +261,25 @@ const useStyles = themedStyles((colors) => ({
     borderTopColor: colors.divider,
   },
   button: {
-    flex: 1,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Margin.Normal,
   },
-  buttonDivider: {
+  rowButton: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '50%',
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: colors.divider,
+    borderColor: colors.divider,
   },
   buttonPressed: {
     backgroundColor: colors.backgroundMuted,
   },
   // In the brand colour, so large enough to read at its contrast.
   buttonText: {
+    textAlign: 'center',
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
     color: colors.brand,

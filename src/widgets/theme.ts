@@ -198,6 +198,9 @@ const baseFontSize = scale(13);
  */
 export const LARGE_BOLD_TEXT = 19;
 
+/** The least a control measures each way: a finger's target. */
+export const MIN_TARGET = 44;
+
 export const FontSize = {
   Small: baseFontSize * 0.75,
   Normal: baseFontSize,

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
+import { HEADING_ONE } from '@/widgets/headingOne';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { LoadFailed } from '@/widgets/LoadFailed';
 import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
@@ -43,12 +44,7 @@ export default function EditUserInfoScreen({ navigation }: Props) {
           { paddingTop: statusBarRoom, height: statusBarRoom + HEADER_HEIGHT },
         ]}
       >
-        <Text
-          style={styles.headerTitle}
-          numberOfLines={1}
-          accessibilityRole="header"
-          testID="profile-title"
-        >
+        <Text style={styles.headerTitle} numberOfLines={1} {...HEADING_ONE} testID="profile-title">
           {t.account}
         </Text>
       </View>

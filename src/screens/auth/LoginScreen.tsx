@@ -7,11 +7,13 @@ import { logError } from '@/log';
 import { APP_NAME, PRODUCT_SITE } from '@/settings';
 import { signIn } from '@/store/session';
 import { showPlainAlert } from '@/widgets/alert';
+import { HEADING_ONE } from '@/widgets/headingOne';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import {
   FontSize,
   LARGE_BOLD_TEXT,
   Margin,
+  MIN_TARGET,
   scale,
   styleGroup,
   themedStyles,
@@ -162,7 +164,7 @@ export default function LoginScreen() {
         <View style={[styles.circle, styles.circleSmall]} />
       </View>
       <KeyboardForm contentContainerStyle={styles.content}>
-        <Text style={styles.welcome} accessibilityRole="header">
+        <Text style={styles.welcome} {...HEADING_ONE}>
           {t.welcome_to}
         </Text>
         <Text
@@ -285,6 +287,8 @@ function headingStyles(colors: Palette) {
       fontSize: FontSize.VeryBig * 1.3,
       fontWeight: 'bold',
       color: colors.brand,
+      // A target a finger finds: the line alone is a little short of it.
+      minHeight: MIN_TARGET,
       marginBottom: Margin.Extra_Long * 1.5,
     },
   });

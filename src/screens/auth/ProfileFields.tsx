@@ -78,9 +78,7 @@ function Row({ label, testID, ...input }: RowProps) {
   const colors = usePalette();
   return (
     <View style={styles.row} testID={`${testID}-row`}>
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <TextInput
         {...input}
         accessibilityLabel={label}
@@ -111,8 +109,11 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: 'bold',
     color: colors.textDark,
   },
+  // A field is as wide as the browser's own idea of it unless told it may be narrower: with
+  // large text that idea is wider than the row.
   input: {
     flex: 1,
+    minWidth: 0,
     height: FIELD_HEIGHT,
     fontSize: FontSize.Normal,
     color: colors.textDark,

@@ -12,7 +12,14 @@ import { useResource } from '@/screens/shared/useServerState';
 import { forgetSelectedEvent, rememberSelectedEvent } from '@/store/selectedEvent';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
 import { LoadFailed } from '@/widgets/LoadFailed';
-import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import {
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  MIN_TARGET,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 import { BackTitleBar } from '@/widgets/TitleBar';
 
 import { EventBanner } from './EventBanner';
@@ -125,7 +132,12 @@ const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', paddingVertical: Margin.Short },
   label: { flex: 2, fontSize: FontSize.Normal, color: colors.text, marginRight: Margin.Normal },
   value: { flex: 3, fontSize: FontSize.Normal, color: colors.grey },
-  viewHistory: { marginTop: Margin.Long, alignSelf: 'flex-start', paddingVertical: Margin.Short },
+  viewHistory: {
+    marginTop: Margin.Long,
+    alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
   // In the brand colour: large enough to read at its contrast.
   viewHistoryText: { fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold', color: colors.brand },
   scanForEvent: {

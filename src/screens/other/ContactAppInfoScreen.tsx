@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { log } from '@/log';
 import { DEVELOPER_SITE, PRODUCT_SITE } from '@/settings';
 import { BackTitleBar } from '@/widgets/TitleBar';
-import { FontSize, LARGE_BOLD_TEXT, listRow, themedStyles } from '@/widgets/theme';
+import { FontSize, LARGE_BOLD_TEXT, listRow, MIN_TARGET, themedStyles } from '@/widgets/theme';
 
 const VERSION = '1.0';
 const DEVELOPER_NAME = ' Dalvoren Software ';
@@ -80,7 +80,7 @@ const useStyles = themedStyles((colors) => ({
   value: { fontSize: FontSize.Normal, textAlign: 'right' },
   // An address has no blanks to wrap at: on a narrow phone or in large text it breaks
   // between any two letters rather than run over its label (phones already do so).
-  valueWraps: { maxWidth: '100%' },
+  valueWraps: { maxWidth: '100%', minHeight: MIN_TARGET, justifyContent: 'center' },
   version: { color: colors.grey },
   // The brand colour reads at 3:1 only: large text.
   link: {
