@@ -216,7 +216,7 @@ test('the navigators arrive after the form; if their code cannot be fetched, sig
   signIn,
   takeScreenshot,
 }) => {
-  const navigators = `**${scriptOf('src/app/Navigation.tsx')}`;
+  const navigators = `**${scriptOf('src/app/navigation/Navigation.tsx')}`;
   await page.route(navigators, (route) => route.abort('connectionrefused'));
   await openApp();
   // The form works without them.

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
 import { lazyScreen } from '@/app/lazy/lazyLoad';
-import { forgetShownScan } from '@/app/shownScan';
+import { forgetShownScan } from '@/app/navigation/shownScan';
 import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
 import { UpdateBanner } from '@/app/UpdateBanner';
@@ -27,7 +27,7 @@ connectClient();
 installFocusStyle();
 
 // The navigators and every screen but the sign-in form load after the form is usable.
-const loadNavigation = () => import('@/app/Navigation');
+const loadNavigation = () => import('@/app/navigation/Navigation');
 const NavigationMap = lazyScreen(loadNavigation);
 
 /** Once the frame that shows the form is painted: nothing of the rest may delay it. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { documentTitle } from '@/app/documentTitle';
+import { documentTitle } from '@/app/navigation/documentTitle';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
 

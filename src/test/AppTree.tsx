@@ -13,7 +13,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { BottomTabName } from '@/app/routes';
+import type { BottomTabName } from '@/app/navigation/routes';
 
 import { closeAlerts, loadedApp, settle } from './app';
 

@@ -11,7 +11,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 
-import type { BottomTabName } from '@/app/routes';
+import type { BottomTabName } from '@/app/navigation/routes';
 import type { TokenRecord } from '@/store/actions';
 
 import {
@@ -23,7 +23,7 @@ import {
 } from './server';
 
 export type AppModules = {
-  Navigation: typeof import('@/app/Navigation');
+  Navigation: typeof import('@/app/navigation/Navigation');
   LoginScreen: typeof import('@/screens/auth/LoginScreen').default;
   api: typeof import('@/api');
   i18n: typeof import('@/i18n');
@@ -64,7 +64,8 @@ export function loadApp(server: TestServer, own: () => object = () => ({})): App
   return loadWithServer(server, () => {
     const mine = own();
     loaded = {
-      Navigation: require('@/app/Navigation') as typeof import('@/app/Navigation'),
+      Navigation:
+        require('@/app/navigation/Navigation') as typeof import('@/app/navigation/Navigation'),
       LoginScreen: require('@/screens/auth/LoginScreen').default,
       api: require('@/api') as typeof import('@/api'),
       i18n: require('@/i18n') as typeof import('@/i18n'),

@@ -4,7 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, Text, View } from 'react-native';
 
-import type { BottomTabParamList, MenuStackParamList, RootStackParamList } from '@/app/routes';
+import type {
+  BottomTabParamList,
+  MenuStackParamList,
+  RootStackParamList,
+} from '@/app/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { HEADING_ONE } from '@/widgets/headingOne';

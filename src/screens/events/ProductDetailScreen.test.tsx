@@ -5,7 +5,7 @@ import { atTab, renderApp } from '@/test/AppTree';
 import { sendJson } from '@/test/server';
 
 const { server, app } = screenTestApp();
-let navigationRef: typeof import('@/app/Navigation').navigationRef;
+let navigationRef: typeof import('@/app/navigation/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 let storage: typeof import('@/store/storage');
 

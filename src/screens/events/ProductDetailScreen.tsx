@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
 import { withoutLineBreaks } from '@/api/records';
-import { resetToTab, showTab } from '@/app/navigationRef';
-import type { HomeStackParamList } from '@/app/routes';
+import { resetToTab, showTab } from '@/app/navigation/navigationRef';
+import type { HomeStackParamList } from '@/app/navigation/routes';
 import { setDoorEvent } from '@/door/doorState';
 import { translateService, useTranslation } from '@/i18n';
 import { useResource } from '@/screens/shared/useServerState';

@@ -6,7 +6,7 @@ import { renderApp, atTab } from '@/test/AppTree';
 import { sendJson } from '@/test/server';
 
 const { server, app } = screenTestApp();
-let navigationRef: typeof import('@/app/Navigation').navigationRef;
+let navigationRef: typeof import('@/app/navigation/Navigation').navigationRef;
 let translateService: typeof import('@/i18n').translateService;
 
 beforeAll(() => {

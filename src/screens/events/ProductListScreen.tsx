@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Platform, Text, View, type ListRenderItem } from 'react-native';
 
 import { EVENT_PAGE_SIZE, fetchEventPage, type EventRecord } from '@/api/endpoints/events';
-import type { HomeStackParamList } from '@/app/routes';
+import type { HomeStackParamList } from '@/app/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { LoadFailed } from '@/widgets/LoadFailed';

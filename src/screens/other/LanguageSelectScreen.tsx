@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { OtherStackParamList } from '@/app/routes';
+import type { OtherStackParamList } from '@/app/navigation/routes';
 import { languageList, useTranslation } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { FontSize, Margin, themedStyles } from '@/widgets/theme';

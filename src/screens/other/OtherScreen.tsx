@@ -5,7 +5,7 @@ import { useCallback, useReducer, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
-import type { OtherStackParamList } from '@/app/routes';
+import type { OtherStackParamList } from '@/app/navigation/routes';
 import { unseenCount, useOfflineBook } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';

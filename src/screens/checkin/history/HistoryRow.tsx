@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { HistoryRecord } from '@/app/routes';
+import type { HistoryRecord } from '@/app/navigation/routes';
 import { translateService } from '@/i18n';
 import { textField, ticketLine } from '@/screens/checkin/shared/historyLogic';
 import { statusView } from '@/screens/checkin/shared/historyStatus';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
-import type { HistoryRecord } from '@/app/routes';
+import type { HistoryRecord } from '@/app/navigation/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { closeAlerts, currentRoute, screenTestApp, settle as settleApp } from '@/test/app';

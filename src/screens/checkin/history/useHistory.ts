@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/endpoints/events';
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
-import type { FactoryStackParamList } from '@/app/routes';
+import type { FactoryStackParamList } from '@/app/navigation/routes';
 import { checkInsSent } from '@/door/unsettledCheckIns';
 import { historyQuery, historyRecordKey } from '@/screens/checkin/shared/historyLogic';
 import { usePagedList } from '@/screens/shared/usePagedList';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { HistoryRecord } from '@/app/routes';
+import type { HistoryRecord } from '@/app/navigation/routes';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 import { currentRoute, screenTestApp, settle } from '@/test/app';
@@ -9,7 +9,7 @@ import { historyStatusCases } from '@/test/historyStatusCases';
 
 const { app } = screenTestApp();
 let translateService: typeof import('@/i18n').translateService;
-let navigationRef: typeof import('@/app/Navigation').navigationRef;
+let navigationRef: typeof import('@/app/navigation/Navigation').navigationRef;
 
 beforeAll(() => {
   // The screen asks nothing; the event list of the Home tab, opened in one test, does.

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FactoryStackParamList, HistoryRecord } from '@/app/routes';
+import type { FactoryStackParamList, HistoryRecord } from '@/app/navigation/routes';
 import { translateService, useTranslation, type TextKey } from '@/i18n';
 import { textField, ticketTitle } from '@/screens/checkin/shared/historyLogic';
 import { buildStatusTable, statusFromTable } from '@/screens/checkin/shared/historyStatus';

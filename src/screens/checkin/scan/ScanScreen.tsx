@@ -2,7 +2,7 @@ import { Camera, useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { resetToTab, showOfflineReport } from '@/app/navigationRef';
+import { resetToTab, showOfflineReport } from '@/app/navigation/navigationRef';
 import { useHoldUpdates } from '@/app/updateGate';
 import { clearDoorEvent, useDoorValue, type DoorEvent, type DoorState } from '@/door/doorState';
 import { fillText } from '@/door/doorTools';

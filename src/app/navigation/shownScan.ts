@@ -1,4 +1,4 @@
-import type { HistoryRecord } from '@/app/routes';
+import type { HistoryRecord } from '@/app/navigation/routes';
 import { logError } from '@/log';
 
 // The scan detail shows a record the history handed it, and no address can carry a guest's

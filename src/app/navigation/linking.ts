@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { HistoryRecord, RootStackParamList } from '@/app/routes';
+import type { HistoryRecord, RootStackParamList } from '@/app/navigation/routes';
 
 import { keepShownScan, shownScan } from './shownScan';
 

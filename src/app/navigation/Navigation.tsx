@@ -14,8 +14,8 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { documentTitle } from '@/app/documentTitle';
-import { linking } from '@/app/linking';
+import { documentTitle } from '@/app/navigation/documentTitle';
+import { linking } from '@/app/navigation/linking';
 import {
   ChangePasswordScreen,
   ContactAppInfoScreen,
@@ -29,7 +29,7 @@ import {
   ProductListScreen,
   ScanScreen,
 } from '@/app/lazy/lazyScreens';
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/app/navigation/navigationRef';
 import type {
   BottomTabParamList,
   FactoryStackParamList,
@@ -38,7 +38,7 @@ import type {
   OtherStackParamList,
   RootStackParamList,
   ScanStackParamList,
-} from '@/app/routes';
+} from '@/app/navigation/routes';
 import { ScreenLayout } from '@/app/ScreenLayout';
 import {
   renderTabBar,
@@ -48,7 +48,7 @@ import {
   tabIcon,
   tabLabel,
   useTabStyles,
-} from '@/app/TabBar';
+} from '@/app/navigation/TabBar';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
 import { useSessionStatus } from '@/store/session';
@@ -58,8 +58,8 @@ import { HomeIcon } from '@/widgets/icons/HomeIcon';
 import { UserIcon } from '@/widgets/icons/UserIcon';
 import { darkColors, lightColors, usePalette } from '@/widgets/theme';
 
-export { navigationRef, resetToTab } from '@/app/navigationRef';
-export { ScanTabIcon } from '@/app/TabBar';
+export { navigationRef, resetToTab } from '@/app/navigation/navigationRef';
+export { ScanTabIcon } from '@/app/navigation/TabBar';
 
 /** The first screen of the tabs: loaded ahead, so that the tabs open on it without a wait. */
 export const preloadFirstTab = () => ProductListScreen.preload();

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { BottomTabName, RootStackParamList } from '@/app/routes';
+import type { BottomTabName, RootStackParamList } from '@/app/navigation/routes';
 
 // Apart from the navigation map, so that screens can reset the root stack without
 // importing the map that imports them.

@@ -4,7 +4,7 @@ import { startTestServer, loadWithServer, type TestServer } from '@/test/server'
 
 let server: TestServer;
 let app: {
-  Navigation: typeof import('@/app/Navigation');
+  Navigation: typeof import('@/app/navigation/Navigation');
   i18n: typeof import('@/i18n');
   store: typeof import('@/store');
   Provider: typeof import('react-redux').Provider;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   // Every screen answered with an empty envelope: the tabs are what is under test.
   server = await startTestServer();
   app = loadWithServer(server, () => ({
-    Navigation: require('@/app/Navigation'),
+    Navigation: require('@/app/navigation/Navigation'),
     i18n: require('@/i18n'),
     store: require('@/store'),
     Provider: require('react-redux').Provider,
