@@ -9,18 +9,7 @@ import { Asset } from 'expo-asset';
 
 import { afterPaint } from '@/afterPaint';
 import { shownEventName } from '@/door/doorTools';
-import {
-  chooseVerdict,
-  doorLines,
-  feedbackKind,
-  isAdmitted,
-  passbackLine,
-  scanAge,
-  verdictReason,
-  verdictTitle,
-  type ScanRecordView,
-  type Verdict,
-} from '@/door/verdict';
+import { chooseVerdict, type Verdict } from '@/door/verdict';
 import { translateService, useTranslation, type TranslateService } from '@/i18n';
 import type { VerdictView } from '@/screens/checkin/scan/scanCycleState';
 import { isAlertShowing } from '@/widgets/alert';
@@ -29,7 +18,14 @@ import { inertOutside } from '@/widgets/a11y/inertOutside';
 import type { LiveVerdictPanelProps } from './LiveVerdictPanel';
 import { feelVerdict } from './verdictFeedback';
 import './verdictSheet';
-import { announcement, isDoorWarning } from './verdictLook';
+import {
+  describeVerdict,
+  verdictFrame,
+  type ContentLine,
+  type DetailItem,
+  type TextTone,
+  type VerdictContent,
+} from './verdictContent';
 
 const successPicture = require('../../../Image/scan-success.png');
 const failPicture = require('../../../Image/scan-fail.png');
@@ -55,91 +51,68 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 function row(label: string, value: string, testID: string, lines?: number): HTMLElement {
   const line = element('div', 'bv-row');
-  line.append(element('span', 'bv-label', undefined, `${label}: `));
+  line.append(element('span', 'bv-label', undefined, label));
   const shown = element('span', 'bv-value', testID, value);
   if (lines) shown.style.setProperty('-webkit-line-clamp', String(lines));
   line.append(shown);
   return line;
 }
 
-/** An accepted check-in: who came in, on which ticket. */
-function successLines(record: ScanRecordView, t: TranslateService): HTMLElement {
-  const details = element('div', 'bv-details');
-  details.append(
-    row(t.name, record.nameGuest, 'verdict-name', 10),
-    row(t.ticket_type, record.name_ticket_event, 'verdict-ticket-type', 3),
-    row(t.ticketCode, record.ticket_code, 'verdict-ticket-code'),
-  );
-  if (record.phone !== '') details.append(row(t.phone_short_hand, record.phone, 'verdict-phone'));
-  if (record.email !== '' || record.total !== null) {
-    const red = element('div', 'bv-red');
-    if (record.email !== '') {
-      red.append(element('div', '', 'verdict-email', `Email: ${record.email}`));
+function detailNode(item: DetailItem): HTMLElement {
+  switch (item.kind) {
+    case 'row':
+      return row(item.label, item.value, item.testID, item.maxLines);
+    case 'alerts': {
+      const red = element('div', 'bv-red');
+      for (const alert of item.items) red.append(element('div', '', alert.testID, alert.text));
+      return red;
     }
-    if (record.total !== null) {
-      red.append(element('div', '', 'verdict-scanned', `${t.scanned}: ${record.total}`));
+    case 'note': {
+      // Focusable: a long note scrolls by keyboard too.
+      const note = element('div', 'bv-note', item.testID, item.text);
+      note.tabIndex = 0;
+      return note;
     }
-    details.append(red);
   }
-  if (record.note !== '') {
-    // Focusable: a long note scrolls by keyboard too.
-    const note = element('div', 'bv-note', 'verdict-note', record.note);
-    note.tabIndex = 0;
-    details.append(note);
-  }
-  return details;
 }
 
-/** Every other answer: the reason of the refusal, or the generic failure. */
-function errorLines(verdict: Exclude<Verdict, { kind: 'success' }>, t: TranslateService): Node[] {
-  const tone = verdict.kind === 'ownCheckIn' ? ' bv-ok' : isDoorWarning(verdict) ? ' bv-warn' : '';
-  const lines: Node[] = [
-    element('div', `bv-reason${tone}`, 'verdict-reason', verdictReason(verdict, t)),
-  ];
-  if (verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready') {
-    const details = element('div', 'bv-details');
-    details.append(row(t.ticketCode, verdict.code, 'verdict-ticket-code'));
-    if (verdict.eventId !== null) {
-      details.append(row(t.offline_event, verdict.eventId, 'verdict-offline-event'));
+const TONE_CLASS: Record<TextTone, string> = {
+  success: 'bv-ok',
+  warning: 'bv-warn',
+  danger: 'bv-fail',
+  brand: '',
+};
+
+function lineNode(line: ContentLine): HTMLElement {
+  switch (line.kind) {
+    case 'reason': {
+      const tone = TONE_CLASS[line.tone];
+      return element('div', tone ? `bv-reason ${tone}` : 'bv-reason', line.testID, line.text);
     }
-    details.append(row(t.offline_time, verdict.at, 'verdict-offline-time'));
-    lines.push(details);
-  }
-  if (verdict.kind === 'alreadyScanned') {
-    if (verdict.lastScan !== '') {
-      lines.push(
-        element('div', 'bv-last', 'verdict-last-scan', `${t.last_time_scan}: ${verdict.lastScan}`),
-      );
+    case 'fact':
+      return element('div', 'bv-last', line.testID, line.text);
+    case 'details': {
+      const details = element('div', 'bv-details');
+      details.append(...line.items.map(detailNode));
+      return details;
     }
-    // Fixed when the verdict shows: the staff member reads it at once.
-    const age = scanAge(verdict.lastScan, new Date(), t);
-    if (age !== null) lines.push(element('div', 'bv-last', 'verdict-scan-age', age));
   }
-  const passback = passbackLine(verdict, t);
-  if (passback !== '') lines.push(element('div', 'bv-last', 'verdict-passback', passback));
-  const known = doorLines(verdict, t);
-  if (known.length > 0) {
-    const details = element('div', 'bv-details');
-    for (const line of known) details.append(row(line.label, line.value, line.testID));
-    lines.push(details);
-  }
-  return lines;
 }
 
-function titleOf(verdict: Verdict, t: TranslateService): HTMLElement {
-  const tone = isAdmitted(verdict) ? 'bv-ok' : isDoorWarning(verdict) ? 'bv-warn' : 'bv-fail';
-  const title = element('div', `bv-title ${tone}`, 'verdict-title', verdictTitle(verdict, t));
-  title.setAttribute('role', 'heading');
-  title.setAttribute('aria-level', '2');
-  return title;
+function titleOf({ title }: VerdictContent): HTMLElement {
+  const node = element('div', `bv-title ${TONE_CLASS[title.tone]}`, title.testID, title.text);
+  node.setAttribute('role', 'heading');
+  node.setAttribute('aria-level', '2');
+  return node;
 }
 
-function eventLine(name: string | null): HTMLElement {
+/** Always in the panel, hidden without an event: a name that comes late replaces it alone. */
+function eventLine(event: VerdictContent['event']): HTMLElement {
   const line = element('div', 'bv-event');
-  line.hidden = !name;
-  if (name) {
-    line.dataset.testid = 'verdict-event-name';
-    line.textContent = name;
+  line.hidden = !event;
+  if (event) {
+    line.dataset.testid = event.testID;
+    line.textContent = event.text;
   }
   return line;
 }
@@ -185,8 +158,9 @@ function createVerdictDom(host: HTMLElement, press: Press) {
   const words = element('div', 'bv-words');
   body.append(picture, words);
   const buttons = element('div', 'bv-buttons');
-  const history = button('bv-back', 'verdict-history', () => press.history());
-  const go = button('bv-on', 'verdict-continue', () => press.go());
+  const frame = verdictFrame(translateService);
+  const history = button('bv-back', frame.history.testID, () => press.history());
+  const go = button('bv-on', frame.continue.testID, () => press.go());
   const countdown = element('span', 'bv-countdown', 'verdict-countdown');
   buttons.append(history.node, go.node);
   panel.append(body, buttons);
@@ -195,6 +169,8 @@ function createVerdictDom(host: HTMLElement, press: Press) {
 
   let view: VerdictView = { visible: false, answer: undefined, eventName: null };
   let verdict: Verdict | null = null;
+  // When the verdict showed: how long ago the ticket was last scanned stays as first read.
+  let shownAt = new Date();
   let texts: TranslateService = translateService;
   let afterShown: (() => void) | null = null;
   let release: (() => void) | null = null;
@@ -206,16 +182,20 @@ function createVerdictDom(host: HTMLElement, press: Press) {
     press.go();
   };
 
-  const writeWords = (shown: Verdict) => {
-    const name = view.eventName === null ? null : shownEventName(view.eventName);
+  const describe = (shown: Verdict) =>
+    describeVerdict(shown, {
+      t: texts,
+      eventName: view.eventName === null ? null : shownEventName(view.eventName),
+      now: shownAt,
+    });
+
+  const writeWords = (content: VerdictContent) => {
     words.replaceChildren(
       // A new title for each verdict: the browser's paint timing (Element Timing) then sees
       // every verdict's title, not only the first one's.
-      titleOf(shown, texts),
-      eventLine(name),
-      ...(shown.kind === 'success'
-        ? [successLines(shown.record, texts)]
-        : errorLines(shown, texts)),
+      titleOf(content),
+      eventLine(content.event),
+      ...content.lines.map(lineNode),
     );
   };
 
@@ -241,12 +221,11 @@ function createVerdictDom(host: HTMLElement, press: Press) {
       ?.focus({ preventScroll: true });
   };
 
-  const open = (shown: Verdict) => {
-    const kind = feedbackKind(shown);
-    const accepted = isAdmitted(shown);
-    writeWords(shown);
-    success.hidden = !accepted;
-    fail.hidden = accepted;
+  const open = (content: VerdictContent) => {
+    const kind = content.tone;
+    writeWords(content);
+    success.hidden = content.picture !== 'success';
+    fail.hidden = content.picture === 'success';
     scrim.className = `bv-scrim bv-tint-${kind}`;
     scrim.dataset.testid = `verdict-tint-${kind}`;
     panel.dataset.testid = 'verdict-panel';
@@ -260,7 +239,7 @@ function createVerdictDom(host: HTMLElement, press: Press) {
       release?.();
       release = inertOutside(scrim);
       go.node.focus({ preventScroll: true });
-      live.textContent = announcement(shown, texts);
+      live.textContent = content.spoken;
     });
     document.addEventListener('keydown', onKey);
   };
@@ -274,24 +253,25 @@ function createVerdictDom(host: HTMLElement, press: Press) {
         if (before.visible) close();
       } else if (before.visible && before.answer === next.answer && verdict) {
         // The event's name came late: that line alone.
-        words.children[1]?.replaceWith(
-          eventLine(next.eventName === null ? null : shownEventName(next.eventName)),
-        );
+        words.children[1]?.replaceWith(eventLine(describe(verdict).event));
       } else {
         verdict = chooseVerdict(next.answer);
-        open(verdict);
+        shownAt = new Date();
+        open(describe(verdict));
       }
     },
     setTexts(t: TranslateService) {
       texts = t;
-      panel.setAttribute('aria-label', t.verdict_dialog);
-      success.alt = t.verdict_picture_success;
-      fail.alt = t.verdict_picture_fail;
-      history.label.textContent = t.history;
-      go.label.textContent = t.continueScan;
+      const labels = verdictFrame(t);
+      panel.setAttribute('aria-label', labels.dialogLabel);
+      success.alt = labels.pictureLabels.success;
+      fail.alt = labels.pictureLabels.fail;
+      history.label.textContent = labels.history.label;
+      go.label.textContent = labels.continue.label;
       if (verdict) {
-        writeWords(verdict);
-        live.textContent = announcement(verdict, t);
+        const content = describe(verdict);
+        writeWords(content);
+        live.textContent = content.spoken;
       }
     },
     setCountdown(text: string | null) {

@@ -7,29 +7,27 @@ import {
   ScrollView,
   Text,
   useWindowDimensions,
+  type TextStyle,
   View,
 } from 'react-native';
 
 import { afterPaint } from '@/afterPaint';
-import {
-  chooseVerdict,
-  doorLines,
-  feedbackKind,
-  isAdmitted,
-  passbackLine,
-  scanAge,
-  verdictReason,
-  verdictTitle,
-  type ScanRecordView,
-  type Verdict,
-} from '@/door/verdict';
-import { translateService, useTranslation, type TranslateService } from '@/i18n';
+import { chooseVerdict } from '@/door/verdict';
+import { useTranslation, type TranslateService } from '@/i18n';
 import { DialogButton, ScanDialog } from '@/screens/checkin/shared/ScanDialog';
 import { usePalette } from '@/widgets/theme';
 
+import {
+  describeVerdict,
+  verdictFrame,
+  type ContentLine,
+  type DetailItem,
+  type TextTone,
+  type VerdictContent,
+} from './verdictContent';
 import { feelVerdict } from './verdictFeedback';
 import { useStyles } from './verdictPanelStyles';
-import { announcement, isDoorWarning, tintOf, type VerdictPanelProps } from './verdictLook';
+import { tintOf, type VerdictPanelProps } from './verdictLook';
 
 const successPicture = require('../../../Image/scan-success.png');
 const failPicture = require('../../../Image/scan-fail.png');
@@ -43,8 +41,11 @@ type Props = VerdictPanelProps;
  */
 function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, countdown }: Props) {
   const t = useTranslation();
-  const verdict = useMemo(() => chooseVerdict(answer), [answer]);
-  const spoken = visible ? announcement(verdict, translateService) : '';
+  // The verdict and the moment it came: how long ago the ticket was last scanned stays as
+  // first read.
+  const shown = useMemo(() => ({ verdict: chooseVerdict(answer), at: new Date() }), [answer]);
+  const content = describeVerdict(shown.verdict, { t, eventName, now: shown.at });
+  const spoken = visible ? content.spoken : '';
   const styles = useStyles();
 
   // Only the panel's own buttons close it: the back key does nothing while it is shown.
@@ -57,11 +58,11 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
   // Felt and heard once per verdict, the moment it shows.
   useEffect(() => {
     if (!visible) return;
-    feelVerdict(feedbackKind(verdict));
+    feelVerdict(content.tone);
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spoken);
     // The text is read in the language of the moment the verdict came.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, verdict]);
+  }, [visible, shown]);
 
   return (
     <>
@@ -72,11 +73,10 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
         </Text>
       ) : null}
       {visible ? (
-        <VerdictContent
-          verdict={verdict}
+        <VerdictBox
+          content={content}
           onHistory={onHistory}
           onContinue={onContinue}
-          eventName={eventName}
           countdown={countdown}
           t={t}
         />
@@ -88,16 +88,16 @@ function VerdictPanel({ visible, answer, onHistory, onContinue, eventName, count
 // Drawn again only when the verdict or its words change, not with every step of a scan.
 export default memo(VerdictPanel);
 
-function VerdictContent({
-  verdict,
+function VerdictBox({
+  content,
   onHistory,
   onContinue,
-  eventName,
   countdown,
   t,
-}: Omit<Props, 'visible' | 'answer'> & { verdict: Verdict; t: TranslateService }) {
-  const accepted = isAdmitted(verdict);
-  const kind = feedbackKind(verdict);
+}: Pick<Props, 'onHistory' | 'onContinue' | 'countdown'> & {
+  content: VerdictContent;
+  t: TranslateService;
+}) {
   const colors = usePalette();
   const styles = useStyles();
   const continueRef = useRef<View>(null);
@@ -109,13 +109,15 @@ function VerdictContent({
   // of the rest. The picture and the working buttons come with the next frame.
   const [complete, setComplete] = useState(Platform.OS !== 'web');
   useEffect(() => (complete ? undefined : afterPaint(() => setComplete(true))), [complete]);
+  const tone = toneStyles(styles);
+  const { title, event } = content;
 
   return (
     <ScanDialog
-      label={t.verdict_dialog}
+      label={verdictFrame(t).dialogLabel}
       testID="verdict-panel"
-      tint={tintOf(kind, colors)}
-      tintTestID={`verdict-tint-${kind}`}
+      tint={tintOf(content.tone, colors)}
+      tintTestID={`verdict-tint-${content.tone}`}
       panelStyle={[styles.panel, wide && styles.panelWide]}
       focusRef={continueRef}
       ready={complete}
@@ -125,30 +127,23 @@ function VerdictContent({
         contentContainerStyle={[styles.content, wide && styles.contentWide]}
         bounces={false}
       >
-        <VerdictPicture accepted={accepted} complete={complete} wide={wide} t={t} />
+        <VerdictPicture content={content} complete={complete} wide={wide} />
         <View style={[styles.words, wide && styles.wordsWide]}>
           <Text
-            style={[
-              styles.title,
-              wide && styles.alignStart,
-              accepted ? styles.titleSuccess : styles.titleFail,
-              isDoorWarning(verdict) && styles.toneWarning,
-            ]}
-            testID="verdict-title"
+            style={[styles.title, wide && styles.alignStart, tone[title.tone]]}
+            testID={title.testID}
             accessibilityRole="header"
           >
-            {verdictTitle(verdict, t)}
+            {title.text}
           </Text>
-          {eventName ? (
-            <Text style={[styles.eventName, wide && styles.alignStart]} testID="verdict-event-name">
-              {eventName}
+          {event ? (
+            <Text style={[styles.eventName, wide && styles.alignStart]} testID={event.testID}>
+              {event.text}
             </Text>
           ) : null}
-          {verdict.kind === 'success' ? (
-            <SuccessLines record={verdict.record} t={t} />
-          ) : (
-            <ErrorLines verdict={verdict} t={t} wide={wide} />
-          )}
+          {content.lines.map((line, index) => (
+            <Line key={index} line={line} wide={wide} />
+          ))}
         </View>
       </ScrollView>
       <VerdictButtons
@@ -164,27 +159,35 @@ function VerdictContent({
   );
 }
 
+type Styles = ReturnType<typeof useStyles>;
+
+/** A text's tone in the palette; the reason's own colour is the brand's. */
+const toneStyles = (styles: Styles): Record<TextTone, TextStyle | null> => ({
+  success: styles.toneSuccess,
+  warning: styles.toneWarning,
+  danger: styles.toneDanger,
+  brand: null,
+});
+
 /** On the web the picture comes with the second frame: until then, its room alone. */
 function VerdictPicture({
-  accepted,
+  content,
   complete,
   wide,
-  t,
 }: {
-  accepted: boolean;
+  content: VerdictContent;
   complete: boolean;
   wide: boolean;
-  t: TranslateService;
 }) {
   const styles = useStyles();
   return complete ? (
     <Image
-      source={accepted ? successPicture : failPicture}
+      source={content.picture === 'success' ? successPicture : failPicture}
       style={[styles.picture, wide && styles.pictureWide]}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       accessible
-      accessibilityLabel={accepted ? t.verdict_picture_success : t.verdict_picture_fail}
+      accessibilityLabel={content.pictureLabel}
       testID="verdict-picture"
     />
   ) : (
@@ -208,20 +211,21 @@ function VerdictButtons({
 }) {
   const colors = usePalette();
   const styles = useStyles();
+  const frame = verdictFrame(t);
   return (
     <View style={[styles.buttons, wide && styles.buttonsWide]}>
       <DialogButton
-        label={t.history}
+        label={frame.history.label}
         onPress={onHistory}
-        testID="verdict-history"
+        testID={frame.history.testID}
         color={colors.brand}
         filled={false}
         drawnOnly={!complete}
       />
       <DialogButton
-        label={t.continueScan}
+        label={frame.continue.label}
         onPress={onContinue}
-        testID="verdict-continue"
+        testID={frame.continue.testID}
         color={colors.brand}
         filled
         buttonRef={continueRef}
@@ -237,138 +241,66 @@ function VerdictButtons({
   );
 }
 
-function Row({
-  label,
-  value,
-  testID,
-  lines,
-}: {
-  label: string;
-  value: string;
-  testID: string;
-  lines?: number;
-}) {
+/** A line under the title: the reason, a fact in red, or a block of details. */
+function Line({ line, wide }: { line: ContentLine; wide: boolean }) {
   const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{`${label}: `}</Text>
-      <Text style={styles.value} testID={testID} numberOfLines={lines}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-/** An accepted check-in: who came in, on which ticket. */
-function SuccessLines({ record, t }: { record: ScanRecordView; t: TranslateService }) {
-  const styles = useStyles();
-  const hasEmail = record.email !== '';
-  const hasTotal = record.total !== null;
-  return (
-    <View style={styles.details}>
-      <Row label={t.name} value={record.nameGuest} testID="verdict-name" lines={10} />
-      <Row
-        label={t.ticket_type}
-        value={record.name_ticket_event}
-        testID="verdict-ticket-type"
-        lines={3}
-      />
-      <Row label={t.ticketCode} value={record.ticket_code} testID="verdict-ticket-code" />
-      {record.phone !== '' ? (
-        <Row label={t.phone_short_hand} value={record.phone} testID="verdict-phone" />
-      ) : null}
-      {hasEmail || hasTotal ? (
-        <View style={styles.redLine}>
-          {hasEmail ? (
-            <Text style={styles.redText} testID="verdict-email">
-              {`Email: ${record.email}`}
-            </Text>
-          ) : null}
-          {hasTotal ? (
-            <Text style={styles.redText} testID="verdict-scanned">
-              {`${t.scanned}: ${record.total}`}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-      {record.note !== '' ? (
-        <ScrollView style={[styles.noteBox, styles.scroll]} nestedScrollEnabled>
-          <Text style={styles.note} testID="verdict-note">
-            {record.note}
-          </Text>
-        </ScrollView>
-      ) : null}
-    </View>
-  );
-}
-
-/** Every other answer: the reason of the refusal, or the generic failure. */
-function ErrorLines({
-  verdict,
-  t,
-  wide,
-}: {
-  verdict: Exclude<Verdict, { kind: 'success' }>;
-  t: TranslateService;
-  wide: boolean;
-}) {
-  const styles = useStyles();
-  return (
-    <>
-      <Text
-        style={[
-          styles.reason,
-          wide && styles.alignStart,
-          verdict.kind === 'ownCheckIn' && styles.toneSuccess,
-          isDoorWarning(verdict) && styles.toneWarning,
-        ]}
-        testID="verdict-reason"
-      >
-        {verdictReason(verdict, t)}
-      </Text>
-      {verdict.kind === 'alreadyScanned' && verdict.lastScan !== '' ? (
-        <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-last-scan">
-          {`${t.last_time_scan}: ${verdict.lastScan}`}
+  switch (line.kind) {
+    case 'reason':
+      return (
+        <Text
+          style={[styles.reason, wide && styles.alignStart, toneStyles(styles)[line.tone]]}
+          testID={line.testID}
+        >
+          {line.text}
         </Text>
-      ) : null}
-      {verdict.kind === 'alreadyScanned' ? (
-        <ScanAge lastScan={verdict.lastScan} t={t} wide={wide} />
-      ) : null}
-      {passbackLine(verdict, t) !== '' ? (
-        <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-passback">
-          {passbackLine(verdict, t)}
+      );
+    case 'fact':
+      return (
+        <Text style={[styles.lastScan, wide && styles.alignStart]} testID={line.testID}>
+          {line.text}
         </Text>
-      ) : null}
-      {doorLines(verdict, t).length > 0 ? (
+      );
+    case 'details':
+      return (
         <View style={styles.details}>
-          {doorLines(verdict, t).map((line) => (
-            <Row key={line.testID} label={line.label} value={line.value} testID={line.testID} />
+          {line.items.map((item, index) => (
+            <Detail key={index} item={item} />
           ))}
         </View>
-      ) : null}
-      {verdict.kind === 'offlineRecorded' || verdict.kind === 'offlineAlready' ? (
-        <View style={styles.details}>
-          <Row label={t.ticketCode} value={verdict.code} testID="verdict-ticket-code" />
-          {verdict.eventId !== null ? (
-            <Row label={t.offline_event} value={verdict.eventId} testID="verdict-offline-event" />
-          ) : null}
-          <Row label={t.offline_time} value={verdict.at} testID="verdict-offline-time" />
-        </View>
-      ) : null}
-    </>
-  );
+      );
+  }
 }
 
-/** How long ago the ticket was let in: plain, in case the phone resent an admitted scan. */
-function ScanAge({ lastScan, t, wide }: { lastScan: string; t: TranslateService; wide: boolean }) {
-  // Fixed when the verdict shows: the staff member reads it at once.
-  const [now] = useState(() => new Date());
-  const age = scanAge(lastScan, now, t);
+/** One entry of the details: a row, the red line (e-mail, scanned) or the note. */
+function Detail({ item }: { item: DetailItem }) {
   const styles = useStyles();
-  if (age === null) return null;
-  return (
-    <Text style={[styles.lastScan, wide && styles.alignStart]} testID="verdict-scan-age">
-      {age}
-    </Text>
-  );
+  switch (item.kind) {
+    case 'row':
+      return (
+        <View style={styles.row}>
+          <Text style={styles.label}>{item.label}</Text>
+          <Text style={styles.value} testID={item.testID} numberOfLines={item.maxLines}>
+            {item.value}
+          </Text>
+        </View>
+      );
+    case 'alerts':
+      return (
+        <View style={styles.redLine}>
+          {item.items.map((alert) => (
+            <Text key={alert.testID} style={styles.redText} testID={alert.testID}>
+              {alert.text}
+            </Text>
+          ))}
+        </View>
+      );
+    case 'note':
+      return (
+        <ScrollView style={[styles.noteBox, styles.scroll]} nestedScrollEnabled>
+          <Text style={styles.note} testID={item.testID}>
+            {item.text}
+          </Text>
+        </ScrollView>
+      );
+  }
 }

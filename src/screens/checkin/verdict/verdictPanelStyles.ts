@@ -98,10 +98,6 @@ function wideStyles(colors: Palette) {
     alignStart: {
       textAlign: 'left',
     },
-    titleWide: {
-      marginTop: 0,
-      textAlign: 'left',
-    },
     buttonsWide: {
       width: 200,
       // As tall as the two buttons, not the panel: they keep their own height.
@@ -124,18 +120,15 @@ function wordStyles(colors: Palette) {
       fontWeight: 'bold',
       textAlign: 'center',
     },
-    titleSuccess: {
-      color: colors.success,
-    },
-    titleFail: {
-      color: colors.danger,
-    },
-    // The door's own verdicts: an admitted guest in green, one to look at in dark amber.
+    // A text's tone: admitted in green, one to look at in dark amber, refused in red.
     toneSuccess: {
       color: colors.success,
     },
     toneWarning: {
       color: colors.warningText,
+    },
+    toneDanger: {
+      color: colors.danger,
     },
     eventName: {
       marginTop: Margin.Short,
