@@ -366,6 +366,47 @@ describe('the scanning cycle', () => {
     }
   });
 
+  it('after a typed code the field opens again with Continue; after a camera read it stays closed', async () => {
+    await show();
+    const field = () => screen.queryByTestId('typed-code-field');
+    const typeCode = async (code: string) => {
+      await fireEvent.changeText(screen.getByTestId('typed-code-input'), code);
+      await fireEvent(screen.getByTestId('typed-code-input'), 'submitEditing');
+    };
+    const posted = () => scanRequests().map((r) => JSON.parse(r.body).ticket_code);
+
+    await fireEvent.press(screen.getByTestId('scan-typed-code-button'));
+    await typeCode('TCK-1');
+    await settle();
+    expect(field()).toBeNull();
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    // Open again and empty, the camera still not read.
+    expect(screen.getByTestId('typed-code-input').props.value).toBe('');
+    expect(armedHandler()).toBeUndefined();
+    await typeCode('TCK-2');
+    await settle();
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    expect(field()).not.toBeNull();
+
+    // Closed by hand while the answer is on its way: Continue leaves it closed.
+    holdAnswers = true;
+    await typeCode('TCK-3');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('typed-code-close'));
+    for (const release of held.splice(0)) release();
+    await settle();
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    expect(field()).toBeNull();
+    holdAnswers = false;
+
+    await deliver(armedHandler(), 'TCK-4');
+    await settle();
+    await fireEvent.press(screen.getByTestId('verdict-continue'));
+    expect(field()).toBeNull();
+    expect(armedHandler()).toBeDefined();
+    expect(posted()).toEqual(['TCK-1', 'TCK-2', 'TCK-3', 'TCK-4']);
+  });
+
   it('the torch follows its button', async () => {
     await show();
     const torch = () => screen.getByTestId('camera-view').props.enableTorch;

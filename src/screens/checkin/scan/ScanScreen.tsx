@@ -110,7 +110,7 @@ export default function ScanScreen() {
         {camera}
         {focusedScreen ? <TypedCodeButton open={cycle.typing} onPress={scan.toggleTyping} /> : null}
         {focusedScreen && cycle.typing ? (
-          <TypedCodeField onSubmit={scan.takeDeliberate} onClose={scan.closeTyping} />
+          <TypedCodeField onSubmit={scan.takeTyped} onClose={scan.closeTyping} />
         ) : null}
       </View>
       {cycle.held ? (

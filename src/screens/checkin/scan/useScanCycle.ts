@@ -93,7 +93,7 @@ function useFocusArming(update: Update): boolean {
 
 /** Where reads come from: the camera, a typed code, a hardware scanner. */
 function useReadSources(
-  takeRead: (data: unknown) => boolean,
+  takeRead: (data: unknown, typed?: boolean) => boolean,
   cycleRef: CycleRef,
   repeats: Repeats,
   focusedScreen: boolean,
@@ -115,9 +115,9 @@ function useReadSources(
 
   // A typed code or a scanner's trigger is meant: taken even if it is the code just sent.
   const takeDeliberate = useCallback(
-    (text: string) => {
+    (text: string, typed = false) => {
       repeats.forget();
-      takeRead(text);
+      takeRead(text, typed);
     },
     [repeats, takeRead],
   );
@@ -244,10 +244,15 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
   // An alert of the client is answered first: no read is taken beneath it.
   const alertShowing = useSyncExternalStore(onAlertChange, isAlertShowing, isAlertShowing);
 
+  // Whether the read on its way or on display was typed into the field: Continue then opens
+  // the field again, for the next torn ticket in the queue.
+  const typedRef = useRef(false);
+
   // A read from the camera, the typed-code field or a hardware scanner.
   const takeRead = useCallback(
-    (data: unknown): boolean => {
+    (data: unknown, typed = false): boolean => {
       if (!acceptsReads(cycleRef.current) || isAlertShowing()) return false;
+      typedRef.current = typed;
       const body = parseScanPayload(data);
       if (!body) {
         playAudio();
@@ -276,6 +281,7 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
   );
 
   const { onSuccess, takeDeliberate } = useReadSources(takeRead, cycleRef, repeats, focusedScreen);
+  const takeTyped = useCallback((text: string) => takeDeliberate(text, true), [takeDeliberate]);
 
   const checkInAnyway = useCallback(() => {
     const { held, phase } = cycleRef.current;
@@ -288,15 +294,19 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
     update({ phase: 'ready', held: null, armed: true });
   }, [repeats, update]);
 
-  const toggleTyping = useCallback(
-    () => update({ typing: !cycleRef.current.typing }),
-    [cycleRef, update],
-  );
-  const closeTyping = useCallback(() => update({ typing: false }), [update]);
+  const toggleTyping = useCallback(() => {
+    const typing = !cycleRef.current.typing;
+    if (!typing) typedRef.current = false;
+    update({ typing });
+  }, [cycleRef, update]);
+  const closeTyping = useCallback(() => {
+    typedRef.current = false;
+    update({ typing: false });
+  }, [update]);
 
   const continueScan = useCallback(() => {
     repeats.holdBackLastSent(isAdmitted(chooseVerdict(cycleRef.current.qrCode)));
-    update({ phase: 'ready', armed: true });
+    update({ phase: 'ready', armed: true, typing: typedRef.current });
   }, [cycleRef, repeats, update]);
 
   const historyScreen = useCallback(() => {
@@ -316,7 +326,7 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
     focusedScreen,
     taking,
     onSuccess,
-    takeDeliberate,
+    takeTyped,
     checkInAnyway,
     continueAfterHeld,
     toggleTyping,
