@@ -74,9 +74,11 @@ for (const lang of LANGS) {
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await panel.getByTestId('verdict-continue').click();
+    // Continue opens the field again, empty, for the next code.
+    await expect(input).toBeFocused();
+    await expect(input).toHaveValue('');
 
     // Blanks around the code go; the backslash and event id work as on a printed code.
-    await page.getByTestId('scan-typed-code-button').click();
     await input.fill(`  ${main.payload}  `);
     await page.getByTestId('typed-code-submit').click();
     await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_success);
@@ -90,6 +92,7 @@ for (const lang of LANGS) {
     expect(await service.count('POST', API.scan)).toBe(2);
     await panel.getByTestId('verdict-continue').click();
     await expect(panel).toHaveCount(0);
+    await expect(input).toBeFocused();
   });
 
   test(`the door's event: its chip, a ticket for another event held back, "check in anyway" (${lang})`, async ({
