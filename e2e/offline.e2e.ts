@@ -60,6 +60,8 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('verdict-tint-warning')).toBeVisible();
       if (ticket === valid) {
         await expect(panel.getByTestId('verdict-picture')).toBeVisible();
+        await expect(panel.getByTestId('verdict-picture')).toHaveAttribute('data-mark', 'offline');
+        await expect(panel.getByRole('img')).toHaveAccessibleName(t.verdict_picture_offline);
         await shootSizes(page, `offline-verdict-${lang}`);
       }
       await clearQr();

@@ -119,17 +119,20 @@ for (const lang of LANGS) {
     await openSignedIn();
     await openScanner();
     const cases = [
-      [DEMO_TICKETS.accepted[1].payload, 'success', [80]],
-      [DEMO_TICKETS.alreadyScanned[0].payload, 'warning', [60, 80, 60]],
-      [DEMO_TICKETS.notExisting[0].payload, 'error', [200, 100, 200, 100, 200]],
+      [DEMO_TICKETS.accepted[1].payload, 'success', [80], 'success'],
+      [DEMO_TICKETS.alreadyScanned[0].payload, 'warning', [60, 80, 60], 'repeat'],
+      [DEMO_TICKETS.notExisting[0].payload, 'error', [200, 100, 200, 100, 200], 'fail'],
     ] as const;
-    for (const [payload, kind, pattern] of cases) {
+    for (const [payload, kind, pattern, mark] of cases) {
       await scan(payload);
       await clearQr();
       await expect(page.getByTestId(`verdict-tint-${kind}`)).toBeVisible();
       const panel = page.getByTestId('verdict-panel');
       await expect(panel).toHaveAttribute('role', 'dialog');
       await expect(panel).toHaveAttribute('aria-label', t.verdict_dialog);
+      // The family's own mark, and only it, seen and named.
+      await expect(panel.getByTestId('verdict-picture')).toHaveAttribute('data-mark', mark);
+      await expect(panel.getByRole('img')).toHaveAccessibleName(t[`verdict_picture_${mark}`]);
       const live = page.getByTestId('verdict-live');
       await expect(live).toHaveAttribute('aria-live', 'assertive');
       // Inert with the page around the panel, it would never be read out.

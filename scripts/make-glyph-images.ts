@@ -17,10 +17,13 @@ const tableFile = join(root, 'src/widgets/glyphImages.ts');
 
 // Height in pixels of the @1x image; Metro hands each device the @2x or @3x one by its density.
 // Downscaling on Android is plain bilinear, so the base stays near the sizes the app draws; the
-// glyphs drawn as large pictures get a larger base so they do not blur when scaled up.
+// glyphs drawn as large pictures (the verdict's marks among them) get a larger base so they do
+// not blur when scaled up.
 const BASE = 32;
 const LARGE: Partial<Record<GlyphName, number>> = {
   camera: 64,
+  clock: 64,
+  handPaper: 64,
   exclamationTriangle: 64,
   stickyNote: 64,
 };

@@ -72,6 +72,8 @@ const TEXT_PAIRS: Pair[] = [
   // The verdict's card: its amber and red words.
   ['warningText', 'surface', 'large'],
   ['danger', 'surface', 'large'],
+  // The verdict's marks: shapes, read as large.
+  ['warningMark', 'surface', 'large'],
 ];
 // Behind the verdict's card, over the camera (black).
 const ON_CAMERA: Key[] = ['tintSuccess', 'tintWarning', 'tintError'];

@@ -54,6 +54,8 @@ export const lightColors = {
   onWarning: '#3D2800',
   /** The amber words of a verdict that asks staff to look, on the card. */
   warningText: '#3D2800',
+  /** The amber of a verdict's mark on the card: a shape, so 3:1 on the card is enough. */
+  warningMark: '#B36B00',
   /** The door event chip. */
   chip: '#FFF1EF',
   /** The toast's card and its text. */
@@ -106,6 +108,7 @@ export const darkColors: Palette = {
   tintError: 'rgba(190, 0, 0, 0.88)',
   chip: '#3A211D',
   warningText: '#FFB300',
+  warningMark: '#FFB300',
   toastBackground: '#E6E6E6',
   onToast: '#1A1A1A',
   banner: '#E6E6E6',

@@ -14,6 +14,10 @@ import { translateService, useTranslation, type TranslateService } from '@/i18n'
 import type { VerdictView } from '@/screens/checkin/scan/scanCycleState';
 import { isAlertShowing } from '@/widgets/alert';
 import { inertOutside } from '@/widgets/a11y/inertOutside';
+import { glyphBox, type GlyphName } from '@/widgets/glyphMetrics';
+import clockOutline from '@/widgets/glyphOutlines/clock';
+import triangleOutline from '@/widgets/glyphOutlines/exclamationTriangle';
+import handOutline from '@/widgets/glyphOutlines/handPaper';
 
 import type { LiveVerdictPanelProps } from './LiveVerdictPanel';
 import { feelVerdict } from './verdictFeedback';
@@ -25,6 +29,7 @@ import {
   type DetailItem,
   type TextTone,
   type VerdictContent,
+  type VerdictMark,
 } from './verdictContent';
 
 const successPicture = require('../../../Image/scan-success.png');
@@ -34,6 +39,27 @@ const SUCCESS_URI = Asset.fromModule(successPicture).uri;
 const FAIL_URI = Asset.fromModule(failPicture).uri;
 
 type Press = { history(): void; go(): void };
+
+/** The door's own families: a glyph whose outline is its shape; its colour is the sheet's. */
+const GLYPH_MARKS: Record<Exclude<VerdictMark, 'success' | 'fail'>, [GlyphName, string]> = {
+  repeat: ['handPaper', handOutline],
+  offline: ['clock', clockOutline],
+  check: ['exclamationTriangle', triangleOutline],
+};
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function glyphMark(mark: keyof typeof GLYPH_MARKS): SVGSVGElement {
+  const [name, d] = GLYPH_MARKS[mark];
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', `bv-img bv-mark bv-mark-${mark}`);
+  svg.setAttribute('viewBox', glyphBox(name, 1).viewBox);
+  svg.setAttribute('role', 'img');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  return svg;
+}
 
 /** An element of the panel: its class, and the test id of one the tests look for. */
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -153,8 +179,16 @@ function createVerdictDom(host: HTMLElement, press: Press) {
     img.decode().catch(() => undefined);
     return img;
   });
-  success.hidden = true;
-  picture.append(success, fail);
+  // The glyph marks too, drawn once: an answer only chooses which one shows.
+  const marks: Record<VerdictMark, HTMLElement | SVGSVGElement> = {
+    success,
+    fail,
+    repeat: glyphMark('repeat'),
+    offline: glyphMark('offline'),
+    check: glyphMark('check'),
+  };
+  for (const node of Object.values(marks)) node.toggleAttribute('hidden', node !== fail);
+  picture.append(...Object.values(marks));
   const words = element('div', 'bv-words');
   body.append(picture, words);
   const buttons = element('div', 'bv-buttons');
@@ -224,8 +258,10 @@ function createVerdictDom(host: HTMLElement, press: Press) {
   const open = (content: VerdictContent) => {
     const kind = content.tone;
     writeWords(content);
-    success.hidden = content.picture !== 'success';
-    fail.hidden = content.picture === 'success';
+    for (const [mark, node] of Object.entries(marks)) {
+      node.toggleAttribute('hidden', mark !== content.picture);
+    }
+    picture.dataset.mark = content.picture;
     scrim.className = `bv-scrim bv-tint-${kind}`;
     scrim.dataset.testid = `verdict-tint-${kind}`;
     panel.dataset.testid = 'verdict-panel';
@@ -266,6 +302,9 @@ function createVerdictDom(host: HTMLElement, press: Press) {
       panel.setAttribute('aria-label', labels.dialogLabel);
       success.alt = labels.pictureLabels.success;
       fail.alt = labels.pictureLabels.fail;
+      for (const mark of ['repeat', 'offline', 'check'] as const) {
+        marks[mark].setAttribute('aria-label', labels.pictureLabels[mark]);
+      }
       history.label.textContent = labels.history.label;
       go.label.textContent = labels.continue.label;
       if (verdict) {

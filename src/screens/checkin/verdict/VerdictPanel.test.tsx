@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DoorVerdict, type DoorVerdictFields } from '@/door/verdict';
+import { vi } from '@/i18n/vi';
 
 import VerdictPanel from './VerdictPanel';
 
@@ -115,5 +116,62 @@ describe("the door's own verdicts name what was read", () => {
       />,
     );
     for (const [id, value] of Object.entries(expected)) expect([id, text(id)]).toEqual([id, value]);
+  });
+});
+
+describe('the mark above the title', () => {
+  it.each<[string, string, unknown, string]>([
+    ['an acceptance', 'success', ACCEPTED, vi.verdict_picture_success],
+    ['a refusal', 'fail', REFUSED, vi.verdict_picture_fail],
+    [
+      'a used ticket',
+      'repeat',
+      { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '2026-12-24 09:38' },
+      vi.verdict_picture_repeat,
+    ],
+    [
+      'a passback',
+      'repeat',
+      new DoorVerdict({
+        kind: 'alreadyScanned',
+        lastScan: '',
+        here: { code: 'BV1', guest: '', at: '09:41:05' },
+      }),
+      vi.verdict_picture_repeat,
+    ],
+    [
+      'its own check-in',
+      'success',
+      new DoorVerdict({ kind: 'ownCheckIn', code: 'BV3', sentAt: '09:40', lastScan: '' }),
+      vi.verdict_picture_success,
+    ],
+    [
+      'check this guest',
+      'check',
+      new DoorVerdict({ kind: 'checkGuest', code: 'BV4', sentAt: '09:40', lastScan: '' }),
+      vi.verdict_picture_check,
+    ],
+    [
+      'recorded offline',
+      'offline',
+      new DoorVerdict({ kind: 'offlineRecorded', code: 'BV5', eventId: '7', at: '09:40' }),
+      vi.verdict_picture_offline,
+    ],
+    [
+      'recorded offline already',
+      'offline',
+      new DoorVerdict({ kind: 'offlineAlready', code: 'BV5', eventId: null, at: '09:40' }),
+      vi.verdict_picture_offline,
+    ],
+  ])('%s: the %s mark, named', async (_name, mark, answer, label) => {
+    await render(
+      <VerdictPanel visible answer={answer} onHistory={() => {}} onContinue={() => {}} />,
+    );
+    const picture = screen.getByTestId('verdict-picture');
+    expect(picture.props.accessibilityLabel).toBe(label);
+    const marks = within(picture).queryAllByTestId(/^verdict-mark-/, {
+      includeHiddenElements: true,
+    });
+    expect(marks.map((m) => m.props.testID)).toEqual([`verdict-mark-${mark}`]);
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  type ComponentType,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -15,7 +23,11 @@ import { afterPaint } from '@/afterPaint';
 import { chooseVerdict } from '@/door/verdict';
 import { useTranslation, type TranslateService } from '@/i18n';
 import { DialogButton, ScanDialog } from '@/screens/checkin/shared/ScanDialog';
-import { usePalette } from '@/widgets/theme';
+import { ClockIcon } from '@/widgets/icons/ClockIcon';
+import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
+import { HandPaperIcon } from '@/widgets/icons/HandPaperIcon';
+import type { IconProps } from '@/widgets/glyphMetrics';
+import { usePalette, type Palette } from '@/widgets/theme';
 
 import {
   describeVerdict,
@@ -24,9 +36,10 @@ import {
   type DetailItem,
   type TextTone,
   type VerdictContent,
+  type VerdictMark,
 } from './verdictContent';
 import { feelVerdict } from './verdictFeedback';
-import { useStyles } from './verdictPanelStyles';
+import { MARK_SIZE, useStyles } from './verdictPanelStyles';
 import { tintOf, type VerdictPanelProps } from './verdictLook';
 
 const successPicture = require('../../../Image/scan-success.png');
@@ -169,6 +182,16 @@ const toneStyles = (styles: Styles): Record<TextTone, TextStyle | null> => ({
   brand: null,
 });
 
+/** The door's own families: a glyph whose outline is its shape, in the family's colour. */
+const GLYPH_MARKS: Record<
+  Exclude<VerdictMark, 'success' | 'fail'>,
+  { Icon: ComponentType<IconProps>; color: (c: Palette) => string }
+> = {
+  repeat: { Icon: HandPaperIcon, color: (c) => c.danger },
+  offline: { Icon: ClockIcon, color: (c) => c.warningMark },
+  check: { Icon: ExclamationTriangleIcon, color: (c) => c.warningMark },
+};
+
 /** On the web the picture comes with the second frame: until then, its room alone. */
 function VerdictPicture({
   content,
@@ -180,19 +203,45 @@ function VerdictPicture({
   wide: boolean;
 }) {
   const styles = useStyles();
-  return complete ? (
-    <Image
-      source={content.picture === 'success' ? successPicture : failPicture}
-      style={[styles.picture, wide && styles.pictureWide]}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
+  const colors = usePalette();
+  const box = [styles.picture, wide && styles.pictureWide];
+  if (!complete) return <View style={box} />;
+  const mark = content.picture;
+  const markID = `verdict-mark-${mark}`;
+  return (
+    <View
+      style={[box, styles.mark]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={content.pictureLabel}
       testID="verdict-picture"
-    />
-  ) : (
-    <View style={[styles.picture, wide && styles.pictureWide]} />
+    >
+      {mark === 'success' || mark === 'fail' ? (
+        <Image
+          source={mark === 'success' ? successPicture : failPicture}
+          style={styles.markImage}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID={markID}
+        />
+      ) : (
+        <GlyphMark mark={mark} size={wide ? MARK_SIZE * 0.75 : MARK_SIZE} colors={colors} />
+      )}
+    </View>
   );
+}
+
+function GlyphMark({
+  mark,
+  size,
+  colors,
+}: {
+  mark: keyof typeof GLYPH_MARKS;
+  size: number;
+  colors: Palette;
+}) {
+  const { Icon, color } = GLYPH_MARKS[mark];
+  return <Icon size={size} color={color(colors)} testID={`verdict-mark-${mark}`} />;
 }
 
 function VerdictButtons({

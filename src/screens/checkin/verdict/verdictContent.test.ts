@@ -2,7 +2,12 @@ import { chooseVerdict, DoorVerdict, type Verdict } from '@/door/verdict';
 import { en } from '@/i18n/en';
 import { vi } from '@/i18n/vi';
 
-import { describeVerdict, type ContentLine, type VerdictContent } from './verdictContent';
+import {
+  describeVerdict,
+  verdictFrame,
+  type ContentLine,
+  type VerdictContent,
+} from './verdictContent';
 
 const NOW = new Date(2026, 11, 24, 9, 41, 30);
 const FULL = {
@@ -107,7 +112,7 @@ describe('what a verdict shows', () => {
       'already scanned, with its time',
       service({ code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '2026-12-24 09:38' }),
       [
-        'warning fail',
+        'warning repeat',
         'verdict-title[danger] Scan failed',
         'verdict-reason[brand] Ticket has been scanned',
         'verdict-last-scan Last scanned: 2026-12-24 09:38',
@@ -119,7 +124,7 @@ describe('what a verdict shows', () => {
       'already scanned, a time that is no date',
       service({ code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: 'hôm qua' }),
       [
-        'warning fail',
+        'warning repeat',
         'verdict-title[danger] Scan failed',
         'verdict-reason[brand] Ticket has been scanned',
         'verdict-last-scan Last scanned: hôm qua',
@@ -130,7 +135,7 @@ describe('what a verdict shows', () => {
       'already scanned, no time',
       service({ code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER' }),
       [
-        'warning fail',
+        'warning repeat',
         'verdict-title[danger] Scan failed',
         'verdict-reason[brand] Ticket has been scanned',
         'spoken: Scan failed. Ticket has been scanned',
@@ -144,7 +149,7 @@ describe('what a verdict shows', () => {
         here: { code: 'BV1', guest: 'Minh Anh', at: '09:41:05' },
       }),
       [
-        'error fail',
+        'error repeat',
         'verdict-title[danger] Scan failed',
         'verdict-reason[brand] Ticket has been scanned',
         'verdict-last-scan Last scanned: 2026-12-24 09:41:07',
@@ -159,7 +164,7 @@ describe('what a verdict shows', () => {
       'a passback whose guest the service never named',
       door({ kind: 'alreadyScanned', lastScan: '', here: { code: 'BV2', guest: '', at: '09:41' } }),
       [
-        'error fail',
+        'error repeat',
         'verdict-title[danger] Scan failed',
         'verdict-reason[brand] Ticket has been scanned',
         'verdict-passback This phone let this guest in at 09:41.',
@@ -212,7 +217,7 @@ describe('what a verdict shows', () => {
       'check this guest',
       door({ kind: 'checkGuest', code: 'BV4', sentAt: '09:40', lastScan: '08:02' }),
       [
-        'warning fail',
+        'warning check',
         'verdict-title[warning] Check this guest',
         'verdict-reason[warning] This phone sent this ticket at 09:40, but the service has it checked in at 08:02. Look at the guest before letting them in.',
         'verdict-ticket-code Ticket code: BV4',
@@ -223,7 +228,7 @@ describe('what a verdict shows', () => {
       'recorded offline, with its event',
       door({ kind: 'offlineRecorded', code: 'BV5', eventId: '7', at: '09:40' }),
       [
-        'warning fail',
+        'warning offline',
         'verdict-title[warning] Recorded offline – not verified',
         'verdict-reason[warning] This ticket will be checked when the network is back.',
         'verdict-ticket-code Ticket code: BV5',
@@ -236,7 +241,7 @@ describe('what a verdict shows', () => {
       'recorded offline already, no event',
       door({ kind: 'offlineAlready', code: 'BV6', eventId: null, at: '09:12' }),
       [
-        'warning fail',
+        'warning offline',
         'verdict-title[warning] Already recorded offline at 09:12',
         'verdict-reason[warning] This ticket will be checked when the network is back.',
         'verdict-ticket-code Ticket code: BV6',
@@ -274,5 +279,17 @@ describe('what a verdict shows', () => {
       );
     expect(age(NOW)).toMatchObject({ text: '2 h ago' });
     expect(age(new Date(2026, 11, 24, 7, 0))).toBeUndefined(); // the clocks disagree
+  });
+});
+
+describe('the marks', () => {
+  it.each([
+    ['en', en],
+    ['vi', vi],
+  ] as const)('each family has a mark named in %s, and no two share a name', (_name, t) => {
+    const labels = Object.values(verdictFrame(t).pictureLabels);
+    expect(labels).toHaveLength(5);
+    expect(labels.every((label) => label.trim() !== '')).toBe(true);
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });

@@ -34,10 +34,17 @@ export type ContentLine =
   | { kind: 'fact'; text: string; testID: string }
   | { kind: 'details'; items: DetailItem[] };
 
+/**
+ * The mark of a verdict's family: the accepted and refused pictures, and a glyph of its own for
+ * each of the door's families (a used ticket, a record kept offline, a guest to look at).
+ */
+export type VerdictMark = 'success' | 'fail' | 'repeat' | 'offline' | 'check';
+
 export type VerdictContent = {
   /** The tint behind the panel and the buzz in the hand. */
   tone: FeedbackKind;
-  picture: 'success' | 'fail';
+  /** The mark above the title: its shape tells the family apart without its colour. */
+  picture: VerdictMark;
   pictureLabel: string;
   title: { text: string; tone: Exclude<TextTone, 'brand'>; testID: string };
   /** The event the ticket is for; null when unknown. */
@@ -52,7 +59,7 @@ export type VerdictButton = { label: string; testID: string };
 /** The panel's frame, the same for every verdict: drawn once, before any. */
 export type VerdictFrame = {
   dialogLabel: string;
-  pictureLabels: Record<VerdictContent['picture'], string>;
+  pictureLabels: Record<VerdictMark, string>;
   history: VerdictButton;
   continue: VerdictButton;
 };
@@ -60,7 +67,13 @@ export type VerdictFrame = {
 export function verdictFrame(t: Dictionary): VerdictFrame {
   return {
     dialogLabel: t.verdict_dialog,
-    pictureLabels: { success: t.verdict_picture_success, fail: t.verdict_picture_fail },
+    pictureLabels: {
+      success: t.verdict_picture_success,
+      fail: t.verdict_picture_fail,
+      repeat: t.verdict_picture_repeat,
+      offline: t.verdict_picture_offline,
+      check: t.verdict_picture_check,
+    },
     history: { label: t.history, testID: 'verdict-history' },
     continue: { label: t.continueScan, testID: 'verdict-continue' },
   };
@@ -130,6 +143,21 @@ function refusalLines(verdict: Exclude<Verdict, { kind: 'success' }>, t: Diction
   return lines;
 }
 
+function markOf(verdict: Verdict): VerdictMark {
+  if (isAdmitted(verdict)) return 'success';
+  switch (verdict.kind) {
+    case 'alreadyScanned':
+      return 'repeat';
+    case 'offlineRecorded':
+    case 'offlineAlready':
+      return 'offline';
+    case 'checkGuest':
+      return 'check';
+    default:
+      return 'fail';
+  }
+}
+
 /** The title, then the reason or the guest's name. */
 function spokenWords(verdict: Verdict, t: Dictionary): string {
   const parts =
@@ -148,7 +176,7 @@ export function describeVerdict(
   { t, eventName, now }: { t: Dictionary; eventName?: string | null; now: Date },
 ): VerdictContent {
   const accepted = isAdmitted(verdict);
-  const picture = accepted ? 'success' : 'fail';
+  const picture = markOf(verdict);
   return {
     tone: feedbackKind(verdict),
     picture,

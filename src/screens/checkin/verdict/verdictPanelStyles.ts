@@ -13,6 +13,8 @@ import {
 } from '@/widgets/theme';
 
 const PICTURE = scale(120);
+/** A glyph mark's height: a little inside the picture's box, as the pictures' disks are. */
+export const MARK_SIZE = Math.round(PICTURE * 0.84);
 
 export const useStyles = themedStyles((colors) => ({
   ...frameStyles(colors),
@@ -59,6 +61,14 @@ function frameStyles(colors: Palette) {
     picture: {
       width: PICTURE,
       height: PICTURE,
+    },
+    mark: {
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    markImage: {
+      width: '100%',
+      height: '100%',
     },
     words: {
       alignSelf: 'stretch',

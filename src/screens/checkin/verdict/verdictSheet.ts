@@ -25,6 +25,8 @@ const colourRules = (c: Palette) => `
 .bv-tint-error{background:${c.tintError}}
 .bv-panel{background:${c.surface}}
 .bv-body:focus-visible{outline-color:${c.focusRing}}
+.bv-mark-repeat{fill:${c.danger}}
+.bv-mark-offline,.bv-mark-check{fill:${c.warningMark}}
 .bv-ok,.bv-reason.bv-ok{color:${c.success}}
 .bv-fail{color:${c.danger}}
 .bv-event{color:${c.text}}
@@ -56,6 +58,8 @@ const CSS = `
 .bv-picture{position:relative;width:${px(PICTURE)};height:${px(PICTURE)};flex:none}
 .bv-img{position:absolute;inset:0;display:block;width:100%;height:100%;object-fit:contain}
 .bv-img[hidden]{display:block;visibility:hidden}
+/* A glyph keeps its proportions inside the picture's box, a little inside it as the disks are. */
+.bv-mark{inset:8%;width:84%;height:84%}
 .bv-words{display:flex;flex-direction:column;align-items:center;align-self:stretch;min-width:0}
 .bv-title{margin:${px(Margin.Long)} 0 0;font-size:${px(FontSize.VeryBig)};font-weight:bold;
   text-align:center;overflow-wrap:break-word}
