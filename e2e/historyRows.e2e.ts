@@ -64,6 +64,10 @@ test('the history event filter keeps the focus in the field or on the choice', a
   await page.keyboard.press('Enter');
   await expect(input).toBeVisible();
   await expect.poll(() => focused(page)).toBe('event-picker-input');
+  // Handed back, the field leaves the rows uncovered until the user types or walks the list.
+  await expect(page.getByTestId('event-picker-entries')).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('history-row-0');
 });
 
 /** Scrolls the history to its very end, through all its pages (the list draws a window). */

@@ -10,8 +10,8 @@ type Props = {
   /** Every change of the text; the service does the searching. */
   onChangeText: (text: string) => void;
   onSelect: (entry: PickerEntry) => void;
-  /** The text input, for whoever hands the focus back to it. */
-  ref?: Ref<TextInput>;
+  /** Focuses the field without opening the list, for whoever hands the focus back to it. */
+  ref?: Ref<{ focus(): void }>;
 };
 
 // On web a press on an entry would first blur the input and close the list under the
@@ -38,11 +38,17 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect, ref }: Prop
   const styles = useStyles();
   const colors = usePalette();
   const inputRef = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => inputRef.current!, []);
   const containerRef = useRef<View>(null);
   const entryRefs = useRef<(View | null)[]>([]);
-  // Set while a choice hands the focus back to the field: that focus must not reopen the list.
+  // Set while the focus is handed back to the field: that focus must not open the list over
+  // the rows.
   const refocusing = useRef(false);
+  const focusQuietly = useCallback(() => {
+    refocusing.current = true;
+    inputRef.current?.focus();
+    refocusing.current = false;
+  }, []);
+  useImperativeHandle(ref, () => ({ focus: focusQuietly }), [focusQuietly]);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [closed, setClosed] = useState(false);
@@ -61,16 +67,14 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect, ref }: Prop
       setClosed(true);
       if (Platform.OS === 'web') {
         // The chosen entry disappears with the list: the field keeps the keyboard's place.
-        refocusing.current = true;
-        inputRef.current?.focus();
-        refocusing.current = false;
+        focusQuietly();
       } else {
         inputRef.current?.blur();
         Keyboard.dismiss();
       }
       onSelect(entry);
     },
-    [onSelect],
+    [focusQuietly, onSelect],
   );
 
   const open = !closed && (focused || text !== '') && entries.length > 0;
@@ -125,7 +129,7 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect, ref }: Prop
         onChangeText={changeText}
         onFocus={() => {
           setFocused(true);
-          if (!refocusing.current) setClosed(false);
+          setClosed(refocusing.current);
         }}
         onBlur={leave}
         onKeyPress={fieldKeys}

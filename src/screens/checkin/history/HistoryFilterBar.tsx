@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import type { PickerEntry } from '@/api/endpoints/events';
 import { useTranslation } from '@/i18n';
@@ -33,7 +33,7 @@ export function HistoryFilterBar({
   // A choice swaps the picker for the chip and a press on the chip swaps it back: on web the
   // focus follows to what replaced the element that had it, not to the page.
   const chipRef = useRef<View>(null);
-  const fieldRef = useRef<TextInput>(null);
+  const fieldRef = useRef<{ focus(): void }>(null);
   const handOver = useRef<'chip' | 'field' | null>(null);
   const select = useCallback(
     (entry: PickerEntry) => {
