@@ -66,6 +66,10 @@ test('the history event filter keeps the focus in the field or on the choice', a
   await expect.poll(() => focused(page)).toBe('event-picker-input');
   // Handed back, the field leaves the rows uncovered until the user types or walks the list.
   await expect(page.getByTestId('event-picker-entries')).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('event-picker-entries')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  expect(await focused(page)).toBe('event-picker-entry-0');
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe('history-row-0');
 });

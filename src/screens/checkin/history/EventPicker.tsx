@@ -87,11 +87,13 @@ function EventPicker({ entries, placeholder, onChangeText, onSelect, ref }: Prop
   }, []);
   const fieldKeys = useCallback(
     (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
-      if (e.nativeEvent.key !== 'ArrowDown' || !open) return;
+      if (e.nativeEvent.key !== 'ArrowDown' || entries.length === 0) return;
       e.preventDefault?.();
-      focusEntry(0);
+      // A closed list opens first; the next arrow walks it.
+      if (open) focusEntry(0);
+      else setClosed(false);
     },
-    [focusEntry, open],
+    [entries.length, focusEntry, open],
   );
   const entryKeys = (index: number) =>
     Platform.OS === 'web'
