@@ -147,6 +147,20 @@ for (const shape of SHAPES) {
       return at !== null && el.contains(at);
     });
     expect(hit, 'the last status is not under the scan button').toBe(true);
+    // Nor is any of the row's lower edge, where the round button would rise over it.
+    const lastRow = page
+      .locator(
+        '[data-testid^="history-row-"]:not([data-testid*="-status-"]):not([data-testid*="-code-"])',
+      )
+      .last();
+    const edgeHits = await lastRow.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return [0.25, 0.5, 0.75].map((f) => {
+        const at = document.elementFromPoint(b.left + b.width * f, b.bottom - 2);
+        return at !== null && el.contains(at);
+      });
+    });
+    expect(edgeHits).toEqual([true, true, true]);
     expect(await cutTexts(page, 'history-row-status-')).toEqual([]);
   });
 }
