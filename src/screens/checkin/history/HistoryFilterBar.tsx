@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import type { PickerEntry } from '@/api/endpoints/events';
 import { useTranslation } from '@/i18n';
@@ -28,14 +29,40 @@ export function HistoryFilterBar({
   const colors = usePalette();
   const styles = useStyles();
   const t = useTranslation();
+
+  // A choice swaps the picker for the chip and a press on the chip swaps it back: on web the
+  // focus follows to what replaced the element that had it, not to the page.
+  const chipRef = useRef<View>(null);
+  const fieldRef = useRef<{ focus(): void }>(null);
+  const handOver = useRef<'chip' | 'field' | null>(null);
+  const select = useCallback(
+    (entry: PickerEntry) => {
+      if (entry.id !== null) handOver.current = 'chip';
+      onSelect(entry);
+    },
+    [onSelect],
+  );
+  const clear = useCallback(() => {
+    handOver.current = 'field';
+    onClear();
+  }, [onClear]);
+  const chipShown = filter.transFromEventDetail;
+  useEffect(() => {
+    const to = handOver.current;
+    if (to === null || to !== (chipShown ? 'chip' : 'field')) return;
+    handOver.current = null;
+    if (Platform.OS === 'web') (to === 'chip' ? chipRef : fieldRef).current?.focus();
+  }, [chipShown]);
+
   return (
     <View style={styles.top}>
       {filter.transFromEventDetail ? (
         <Pressable
+          ref={chipRef}
           testID="history-chip"
           accessibilityRole="button"
           accessibilityLabel={`${filter.nameSk} – ${t.clear_event}`}
-          onPress={onClear}
+          onPress={clear}
           style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
         >
           <Text testID="history-chip-name" style={styles.chipText} numberOfLines={1}>
@@ -45,10 +72,11 @@ export function HistoryFilterBar({
         </Pressable>
       ) : (
         <EventPicker
+          ref={fieldRef}
           entries={entries}
           placeholder={t.enter_name_ticket}
           onChangeText={onSearch}
-          onSelect={onSelect}
+          onSelect={select}
         />
       )}
     </View>
@@ -67,6 +95,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     alignSelf: 'flex-start',
     maxWidth: '100%',
+    minHeight: 44,
     paddingVertical: Margin.Short + Margin.Extra_Short,
     paddingHorizontal: Margin.Long,
     borderRadius: 20,

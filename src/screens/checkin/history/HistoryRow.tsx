@@ -31,7 +31,8 @@ function HistoryRow({ record, index, onPress }: Props) {
     >
       <Image source={qrPicture} style={styles.picture} resizeMode="contain" />
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* The whole code: the door reads it against the ticket in hand. */}
+        <Text testID={`history-row-code-${index}`} style={styles.title}>
           {ticketLine(record, translateService.illegal)}
         </Text>
         <Text style={styles.muted} numberOfLines={1}>
@@ -40,11 +41,7 @@ function HistoryRow({ record, index, onPress }: Props) {
         {/* The time wraps rather than lose its minutes. */}
         <Text style={styles.muted}>{textField(record, 'create_date')}</Text>
       </View>
-      <Text
-        testID={`history-row-status-${index}`}
-        style={[styles.status, { color: status.color }]}
-        numberOfLines={3}
-      >
+      <Text testID={`history-row-status-${index}`} style={[styles.status, { color: status.color }]}>
         {`${status.text} `}
       </Text>
     </Pressable>
@@ -75,23 +72,26 @@ const useStyles = themedStyles((colors) => ({
     minWidth: 0,
     marginHorizontal: Margin.Normal,
   },
+  // Codes have no spaces: one longer than the line breaks inside rather than runs out.
   title: {
     color: colors.text,
     fontSize: FontSize.Normal,
     fontWeight: 'bold',
+    ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle }),
   },
   muted: {
     color: colors.grey,
     fontSize: FontSize.Normal,
     marginTop: Margin.Extra_Short,
   },
-  // The status colours are fixed and light: their texts are large. Words are never split:
-  // the status is as wide as its longest word, the middle gives way.
+  // The status colours are fixed and light: their texts are large. The status wraps between
+  // its words within 40 % of the row, which leaves a small phone's middle room for a whole
+  // code; only a word wider than that breaks, so that large text wraps instead of cutting.
   status: {
     flexShrink: 1,
-    maxWidth: '50%',
+    maxWidth: '40%',
     textAlign: 'right',
-    ...Platform.select({ web: { overflowWrap: 'normal', wordBreak: 'normal' } as TextStyle }),
+    ...Platform.select({ web: { overflowWrap: 'break-word', wordBreak: 'normal' } as TextStyle }),
     fontSize: LARGE_BOLD_TEXT,
     fontWeight: 'bold',
   },

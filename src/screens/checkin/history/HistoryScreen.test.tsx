@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { HistoryRecord } from '@/app/navigation/routes';
 import { en } from '@/i18n/en';
@@ -10,6 +11,7 @@ import { closeAlerts, currentRoute, screenTestApp, settle as settleApp } from '@
 import { atTab, renderApp } from '@/test/AppTree';
 import { historyStatusCases } from '@/test/historyStatusCases';
 import { sendJson } from '@/test/server';
+import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
 
 const { server, app } = screenTestApp({ language: 'en' });
 
@@ -605,4 +607,31 @@ it('shows the illegal text for a ticket without a name', async () => {
   backend.history.all = [record(1, { nameTicket: '' })];
   await showLoaded();
   expect(within(screen.getByTestId('history-row-0')).getByText('Illegal - VIP')).toBeTruthy();
+});
+
+describe('room for large text and thumbs', () => {
+  const LONG = 'BVBUA9X7QK2M4TZ8W3LPR6';
+
+  it('a long ticket code and the status have no line limit that would cut them', async () => {
+    backend.history.all = [record(1, { nameTicket: LONG, status: 4 })];
+    await showLoaded();
+    const code = screen.getByTestId('history-row-code-0');
+    expect(code.props.children).toBe(`${LONG} - VIP`);
+    expect([
+      code.props.numberOfLines,
+      screen.getByTestId('history-row-status-0').props.numberOfLines,
+    ]).toEqual([undefined, undefined]);
+  });
+
+  it('the chip is a 44 px target and the list ends clear of the scan button', async () => {
+    await AsyncStorage.setItem('selectedEventId', '12');
+    await AsyncStorage.setItem('selectedEventName', 'Gala night');
+    backend.history['12'] = [record(1)];
+    await showLoaded();
+    const chip = StyleSheet.flatten(screen.getByTestId('history-chip').props.style);
+    expect(chip.minHeight).toBeGreaterThanOrEqual(44);
+    const list = screen.getByTestId('history-list');
+    const content = StyleSheet.flatten(list.props.contentContainerStyle);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(SCAN_BUTTON_OVERHANG + 10);
+  });
 });

@@ -7,6 +7,7 @@ import { useTranslation } from '@/i18n';
 import { historyRowKey } from '@/screens/checkin/shared/historyLogic';
 import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 import { LoadFailed } from '@/widgets/LoadFailed';
+import { SCAN_BUTTON_OVERHANG } from '@/widgets/tabBar';
 import { FontSize, Margin, themedStyles, usePalette } from '@/widgets/theme';
 import { TitleBar } from '@/widgets/TitleBar';
 
@@ -95,6 +96,8 @@ const useStyles = themedStyles((colors) => ({
   listContent: {
     flexGrow: 1,
     padding: Margin.Normal,
+    // The last row scrolls clear of the scan button, which rises over the tab bar.
+    paddingBottom: Margin.Normal + SCAN_BUTTON_OVERHANG,
   },
   separator: {
     height: Margin.Normal,
