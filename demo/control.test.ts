@@ -63,6 +63,15 @@ describe('faults', () => {
     await expect(lost).rejects.toThrow();
   });
 
+  it('held on the way, carries the check-in out only after the hold', async () => {
+    await fault({ path: '/api/v1/ticket_scanner', kind: 'apply-drop', holdMs: 300, times: 1 });
+    const lost = scan();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.app.demo.ticketState(code)?.checkedInAt).toBeNull();
+    await expect(lost).rejects.toThrow();
+    expect(s.app.demo.ticketState(code)?.checkedInAt).not.toBeNull();
+  });
+
   it('answers 401 to every request it matches but sign-in, renewal included', async () => {
     const record = await signIn(s.base);
     await fault({ method: '*', path: '/api/*', kind: 'unauthorized' });

@@ -14,6 +14,8 @@ export interface Fault {
   kind: FaultKind;
   /** Wait this long before answering (or before the fault of the other kinds). */
   delayMs: number;
+  /** Hold the request this long before the service sees it: a slow way there. */
+  holdMs: number;
   /** HTTP status of "error" (default 500) and "non-json" (default 200) answers. */
   status: number;
   /** Requests still to hit; null for every request until cleared. */
@@ -25,6 +27,7 @@ export interface FaultInput {
   path?: unknown;
   kind?: unknown;
   delayMs?: unknown;
+  holdMs?: unknown;
   status?: unknown;
   times?: unknown;
 }
@@ -61,6 +64,9 @@ export class FaultBoard {
     const delayMs = input.delayMs ?? 0;
     if (!isInt(delayMs, 0, MAX_DELAY_MS))
       return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
+    const holdMs = input.holdMs ?? 0;
+    if (!isInt(holdMs, 0, MAX_DELAY_MS))
+      return `holdMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
     const status = input.status ?? (kind === 'non-json' ? 200 : 500);
     if (!isInt(status, 200, 599)) return 'status must be a whole number from 200 to 599';
     const times = input.times ?? null;
@@ -71,6 +77,7 @@ export class FaultBoard {
       path: input.path,
       kind,
       delayMs,
+      holdMs,
       status,
       remaining: times,
     };

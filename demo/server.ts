@@ -214,6 +214,7 @@ export async function buildServer(opts: DemoServerOptions = {}): Promise<Fastify
     if (!state.faultsEnabled) return;
     const fault = state.faults.take(request.method, path);
     if (!fault) return;
+    if (fault.holdMs > 0) await wait(fault.holdMs);
     if (fault.kind === 'apply-drop') {
       // The request is carried out at once; its answer waits, then is lost (see onSend).
       request.dropAfter = { delayMs: fault.delayMs };

@@ -19,7 +19,7 @@ const ticket = DEMO_TICKETS.accepted[4];
 for (const lang of LANGS) {
   const t = dictionaries[lang];
 
-  test(`the service checks in and the answer is lost: the next read is the own check-in (${lang})`, async ({
+  test(`the service checks in on a slow network and the answer is lost: the next read is the own check-in (${lang})`, async ({
     page,
     setLanguage,
     openSignedIn,
@@ -31,7 +31,14 @@ for (const lang of LANGS) {
     await setLanguage(lang);
     await openSignedIn();
     await openScanner();
-    await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
+    await service.fault({
+      method: 'POST',
+      path: API.scan,
+      kind: 'apply-drop',
+      holdMs: 2500,
+      delayMs: 2500,
+      times: 1,
+    });
     const panel = page.getByTestId('verdict-panel');
     await showQr(ticket.payload);
     // The browser may send the POST again by itself: then its "already scanned" is the
@@ -54,6 +61,35 @@ for (const lang of LANGS) {
   });
 }
 
+test('the answer lost at once: another door a moment later would read the same, so check this guest', async ({
+  page,
+  openSignedIn,
+  openScanner,
+  showQr,
+  clearQr,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await openSignedIn();
+  await openScanner();
+  await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
+  const panel = page.getByTestId('verdict-panel');
+  await showQr(ticket.payload);
+  const toast = page.getByText('Không thể checkin');
+  await expect(panel.or(toast).first()).toBeVisible();
+  if (await toast.isVisible()) {
+    const alert = page.getByTestId('alert-button-0');
+    if (await alert.isVisible()) await alert.click();
+    await clearQr();
+    await page.waitForTimeout(3200);
+    await showQr(ticket.payload);
+  }
+  await expect(panel.getByTestId('verdict-title')).toHaveText(t.check_guest_title);
+  await expect(page.getByTestId('verdict-tint-success')).toHaveCount(0);
+  await expect(page.getByTestId('scan-counts-admitted')).toHaveText('0');
+  await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
+});
+
 test('a reload in the middle of the request: the next read is the own check-in', async ({
   page,
   openSignedIn,
@@ -64,18 +100,21 @@ test('a reload in the middle of the request: the next read is the own check-in',
   const t = dictionaries.vi;
   await openSignedIn();
   await openScanner();
-  // Carried out at once; the answer is held back long enough for the reload.
+  // Carried out 2.5 s after it left; the answer is held back past the reload, which comes
+  // late enough that no check-in after it could be written as this one.
   await service.fault({
     method: 'POST',
     path: API.scan,
     kind: 'apply-drop',
-    delayMs: 5000,
+    holdMs: 2500,
+    delayMs: 10_000,
     times: 1,
   });
   const posts = scanPosts(page);
   await showQr(ticket.payload);
   await expect.poll(() => posts.length).toBe(1);
   await expect.poll(() => service.count('POST', API.scan)).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(6000);
   await page.reload();
   await page.getByTestId('tab-Settings').click();
   await showQr(ticket.payload);

@@ -87,6 +87,8 @@ export interface FaultSwitch {
   kind: FaultKind;
   /** Wait before answering (or before the fault; for "apply-drop", before the drop). */
   delayMs?: number;
+  /** Hold the request before the service sees it (a slow way there). */
+  holdMs?: number;
   /** Status of "error" (default 500, JSON envelope body) and "non-json" (default 200). */
   status?: number;
   /** Number of requests it hits; every request until cleared when absent. */

@@ -55,7 +55,7 @@ async function anotherDoorScans(origin: string, payload: string) {
   expect(((await scan.json()) as { code: number }).code).toBe(200);
 }
 
-test('a lost answer is the own check-in, admitted once; the same ticket again is a passback', async ({
+test('an answer lost on a slow network is the own check-in, admitted once; then a passback', async ({
   page,
   openSignedIn,
   openScanner,
@@ -65,7 +65,16 @@ test('a lost answer is the own check-in, admitted once; the same ticket again is
 }) => {
   await openSignedIn();
   await openScanner();
-  await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
+  // 2.5 s on the way, then the check-in, and 2.5 s later the answer is lost: its time can only
+  // be this phone's request.
+  await service.fault({
+    method: 'POST',
+    path: API.scan,
+    kind: 'apply-drop',
+    holdMs: 2500,
+    delayMs: 2500,
+    times: 1,
+  });
   const panel = page.getByTestId('verdict-panel');
   const title = panel.getByTestId('verdict-title');
   await showQr(ticket.payload);
@@ -131,6 +140,28 @@ test('let in by another door 2 s before this read: already scanned, never green'
   await expect(panel.getByTestId('verdict-title')).toHaveText(t.scan_fail);
   await expect(panel.getByTestId('verdict-passback')).toHaveCount(0);
   await expect.poll(() => counts(page)).toEqual({ admitted: '0', refused: '1' });
+});
+
+test('let in by another door a moment before this read: never green', async ({
+  page,
+  demo,
+  openSignedIn,
+  openScanner,
+  showQr,
+}) => {
+  await openSignedIn();
+  await openScanner();
+  await anotherDoorScans(demo.origin, ticket.payload);
+  await showQr(ticket.payload);
+  const panel = page.getByTestId('verdict-panel');
+  // Within the same second the service's time reads like this phone's own: a doubt, or a
+  // plain already scanned when the second has turned.
+  await expect(panel.getByTestId('verdict-title')).toHaveText(
+    new RegExp(`^(${t.check_guest_title}|${t.scan_fail})$`),
+  );
+  await expect(page.getByTestId('verdict-tint-success')).toHaveCount(0);
+  await expect(panel.getByTestId('verdict-passback')).toHaveCount(0);
+  await expect.poll(() => counts(page)).toMatchObject({ admitted: '0' });
 });
 
 for (const fault of [

@@ -28,6 +28,8 @@ const firstCheckIn = new Map<string, number>();
 type Fault =
   /** checked in, then the connection drops: the answer is lost */
   | 'applyDrop'
+  /** 2.5 s on the way, checked in, 2.5 s more, then the connection drops */
+  | 'slowApplyDrop'
   /** the connection drops before the service sees the request */
   | 'drop'
   /** a 500 from a proxy in front: nothing reached the service */
@@ -57,6 +59,7 @@ function ticketService(req: RecordedRequest, res: ServerResponse) {
   if (fault === 'drop') return void res.socket?.destroy();
   if (fault === 'error500') return answer(res, 500, '<html>Internal Server Error</html>');
   if (fault === 'noCode') return answer(res, 200, { message: 'OK' });
+  if (fault === 'slowApplyDrop') later(2500);
   const code = String((JSON.parse(req.body) as { ticket_code: string }).ticket_code);
   const first = firstCheckIn.get(code);
   let body: unknown;
@@ -69,7 +72,8 @@ function ticketService(req: RecordedRequest, res: ServerResponse) {
   } else {
     body = { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: serviceTime(first) };
   }
-  if (fault === 'applyDrop') return void res.socket?.destroy();
+  if (fault === 'slowApplyDrop') later(2500);
+  if (fault === 'applyDrop' || fault === 'slowApplyDrop') return void res.socket?.destroy();
   if (fault === 'apply502') return answer(res, 502, '<html>Bad Gateway</html>');
   answer(res, 200, body);
 }
@@ -92,6 +96,8 @@ beforeEach(async () => {
   server.respond(ticketService);
   faults = [];
   later = fakeDeviceClock();
+  // 0.3 s into a second, so that where a check-in falls is the case's, not the clock's.
+  jest.setSystemTime(Math.ceil(Date.now() / 1000) * 1000 + 300);
   await m.offline.setOfflineRecording(false);
 });
 afterEach(() => jest.useRealTimers());
@@ -111,11 +117,11 @@ async function scan(body: { ticket_code: string; event_id: string | null }): Pro
 }
 
 describe('a live check-in, against a service whose clock is 90 s ahead', () => {
-  it('whose answer was lost: the next read is its own check-in, admitted once; then a passback', async () => {
+  it('whose answer was lost on a slow network: the next read is its own check-in, admitted once; then a passback', async () => {
     const ticket = aTicket();
     // The phone learns the service's clock from a first answer.
     await scan(aTicket());
-    faults = ['applyDrop'];
+    faults = ['slowApplyDrop'];
     expect(await scan(ticket)).toMatchObject({ kind: 'noAnswer' });
     later(4000);
     expect(await scan(ticket)).toEqual({ kind: 'ownCheckIn', tally: 'admitted', passback: '' });
@@ -125,6 +131,17 @@ describe('a live check-in, against a service whose clock is 90 s ahead', () => {
       tally: 'refused',
       passback: ticket.ticket_code,
     });
+  });
+
+  it('whose answer was lost at once: another door a moment later reads the same, so check this guest, every time', async () => {
+    const ticket = aTicket();
+    await scan(aTicket());
+    faults = ['applyDrop'];
+    expect(await scan(ticket)).toMatchObject({ kind: 'noAnswer' });
+    for (const wait of [4000, 3000]) {
+      later(wait);
+      expect(await scan(ticket)).toEqual({ kind: 'checkGuest', tally: null, passback: '' });
+    }
   });
 
   it('shown again 3 s after it was let in: already scanned, "this phone" said, counted once', async () => {
@@ -190,17 +207,33 @@ describe('a live check-in, against a service whose clock is 90 s ahead', () => {
     },
   );
 
-  it("answered already scanned at a time within this request's flight: the browser sent it twice", async () => {
+  it("answered already scanned at a time only this request's flight holds: the browser sent it twice", async () => {
     const ticket = aTicket();
     await scan(aTicket());
-    server.respond((_req, res) =>
+    server.respond((_req, res) => {
+      // The first copy took 1.5 s to arrive; the second came 1 s after it.
+      later(1500);
+      const first = serviceNow();
+      later(1000);
       answer(res, 200, {
         code: 451,
         message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
-        data: serviceTime(serviceNow()),
-      }),
-    );
+        data: serviceTime(first),
+      });
+    });
     expect(await scan(ticket)).toEqual({ kind: 'ownCheckIn', tally: 'admitted', passback: '' });
+  });
+
+  it.each([
+    ['checked in as this request left: its own copy, or another door', 0],
+    ['let in by another door 0.3 s before this read', -300],
+  ])('already scanned %s: check this guest, and the same at a second look', async (_n, ms) => {
+    const ticket = aTicket();
+    await scan(aTicket());
+    firstCheckIn.set(ticket.ticket_code, serviceNow() + ms);
+    expect(await scan(ticket)).toEqual({ kind: 'checkGuest', tally: null, passback: '' });
+    later(2000);
+    expect(await scan(ticket)).toEqual({ kind: 'checkGuest', tally: null, passback: '' });
   });
 
   it.each<[string, Fault]>([

@@ -26,7 +26,13 @@ import {
 import { beginLiveScan } from './offlineVerifier';
 import { judgeAlreadyScanned } from './ownCheckIn';
 import type { ScanRequestBody } from './scanPayload';
-import { getUnsettled, noteCheckInLost, noteCheckInSent, settleCheckIn } from './unsettledCheckIns';
+import {
+  getUnsettled,
+  noteCheckInLost,
+  noteCheckInSent,
+  noteInDoubt,
+  settleCheckIn,
+} from './unsettledCheckIns';
 import { chooseVerdict, DoorVerdict, ERROR_CODE, readDateTime, SUCCESS_CODE } from './verdict';
 
 export type CheckInOutcome =
@@ -93,7 +99,11 @@ export function judgeAnswer(body: unknown, read: Read, flight: Flight): CheckInO
       };
     }
     case 'checkGuest': {
-      const sentAt = clockTime(judgement.record.sentAt);
+      // A doubt about this very request stays open, so a second look says the same.
+      if (!judgement.record && read.account !== null) {
+        void noteInDoubt(read.code, read.eventId, read.account, judgement.flight);
+      }
+      const sentAt = clockTime(judgement.flight.sentAt);
       return {
         kind: 'answer',
         body: new DoorVerdict({ kind: 'checkGuest', sentAt, ...common }),

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
+import { fakeDeviceClock } from '@/test/deviceClock';
 import {
   loadWithServer,
   sendJson,
@@ -179,30 +180,46 @@ describe('offline records', () => {
   });
 
   it.each([
-    ['at the time of its lost post: valid', 'lost post', 'valid'],
-    ['at a time that cannot be read: kept for staff to follow up', '', 'alreadyScanned'],
-  ])('count an "already scanned" after a post whose answer was lost %s', async (_n, at, state) => {
-    await freshBook();
-    await m.offline.addOfflineRecord({ code: 'LOST', eventId: null, account: 'id:1' });
-    // The service checks the guest in, and the answer never comes back.
-    let checkedInAt = '';
-    server.respond((_req, res) => {
-      const d = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      checkedInAt = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-      res.socket?.destroy();
-    });
-    await m.verifier.verifyOfflineRecords();
-    server.respond((_req, res) =>
-      sendJson(res, 200, {
-        code: 451,
-        message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
-        data: at === '' ? '' : checkedInAt,
-      }),
-    );
-    await m.verifier.verifyOfflineRecords();
-    expect(stateOf('LOST')).toBe(state);
-  });
+    ['while the post travelled, slowly: valid', 'lost post', 2500, 'valid'],
+    // Another door in the second before the post left reads the same.
+    [
+      'within the second the post left: kept for staff to follow up',
+      'lost post',
+      0,
+      'alreadyScanned',
+    ],
+    ['at a time that cannot be read: kept for staff to follow up', '', 2500, 'alreadyScanned'],
+  ])(
+    'count an "already scanned" after a post whose answer was lost %s',
+    async (_n, at, slow, state) => {
+      const later = fakeDeviceClock();
+      await freshBook();
+      await m.offline.addOfflineRecord({ code: 'LOST', eventId: null, account: 'id:1' });
+      // The service checks the guest in, and the answer never comes back.
+      let checkedInAt = '';
+      server.respond((_req, res) => {
+        later(slow);
+        const d = new Date();
+        const pad = (n: number) => String(n).padStart(2, '0');
+        checkedInAt = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+        later(slow);
+        res.socket?.destroy();
+      });
+      await m.verifier.verifyOfflineRecords();
+      later(5000);
+      server.respond((_req, res) => {
+        res.setHeader('Date', new Date().toUTCString());
+        sendJson(res, 200, {
+          code: 451,
+          message: 'STATUS_TICK_HAVE_BEEN_SCANNER',
+          data: at === '' ? '' : checkedInAt,
+        });
+      });
+      await m.verifier.verifyOfflineRecords();
+      jest.useRealTimers();
+      expect(stateOf('LOST')).toBe(state);
+    },
+  );
 
   it('wait for a live read to end before the next post', async () => {
     await freshBook();

@@ -4,7 +4,7 @@
 import type { ClockOffset } from '@/api/serviceClock';
 
 import { admissionOf, type Admission } from './admissions';
-import { withinFlight, type Flight } from './checkInWindow';
+import { mayBeFlight, surelyFlight, type Flight } from './checkInWindow';
 import { flightOf, type UnsettledCheckIn } from './unsettledCheckIns';
 
 export type AlreadyScannedRead = {
@@ -24,7 +24,7 @@ export type Judgement =
   /** the check-in was this device's own, its answer lost: admitted */
   | { kind: 'own'; flight: Flight; record: UnsettledCheckIn | null }
   /** this device may have let them in, but the service's time cannot say so */
-  | { kind: 'checkGuest'; record: UnsettledCheckIn }
+  | { kind: 'checkGuest'; flight: Flight; record: UnsettledCheckIn | null }
   | { kind: 'none' };
 
 const sameRead = (r: UnsettledCheckIn, read: AlreadyScannedRead) =>
@@ -33,7 +33,9 @@ const sameRead = (r: UnsettledCheckIn, read: AlreadyScannedRead) =>
 /**
  * A ticket this device let in (it heard so) is a passback whatever the service's time says:
  * the ticket's check-in is that one. Otherwise the check-in is this device's own only when its
- * time falls within the flight of this very request or of a check-in left without an answer.
+ * time can only have been written during the flight of this very request or of a check-in left
+ * without an answer. A time that fits a flight only loosely (another door in the same second
+ * reads the same) is a doubt.
  */
 export function judgeAlreadyScanned(
   read: AlreadyScannedRead,
@@ -46,14 +48,22 @@ export function judgeAlreadyScanned(
   const admission = admissionOf(admissions, { ...read, account });
   if (admission) return { kind: 'here', admission };
   const at = read.lastScanAt;
-  if (at !== null && read.flight && withinFlight(at, read.flight, offset)) {
+  if (at !== null && read.flight && surelyFlight(at, read.flight, offset, true)) {
     return { kind: 'own', flight: read.flight, record: null };
   }
   // The newest first: of two tries, the later one is the likelier.
   const mine = unsettled.filter((r) => sameRead(r, read)).sort((a, b) => b.sentAt - a.sentAt);
   for (const record of mine) {
     const flight = flightOf(record, read.now);
-    if (at !== null && withinFlight(at, flight, offset)) return { kind: 'own', flight, record };
+    if (at !== null && surelyFlight(at, flight, offset, false)) {
+      return { kind: 'own', flight, record };
+    }
   }
-  return mine.length > 0 ? { kind: 'checkGuest', record: mine[0] } : { kind: 'none' };
+  if (mine.length > 0) {
+    return { kind: 'checkGuest', flight: flightOf(mine[0], read.now), record: mine[0] };
+  }
+  if (at !== null && read.flight && mayBeFlight(at, read.flight, offset)) {
+    return { kind: 'checkGuest', flight: read.flight, record: null };
+  }
+  return { kind: 'none' };
 }

@@ -1,5 +1,5 @@
 // A shift at one door against the demo service in strict mode (token records of the two
-// tokens, a clock 90 s ahead): guests, passbacks, tickets another door let in, 5 % of the
+// tokens, a clock 90 s ahead): guests, passbacks, tickets another door let in moments earlier, 5 % of the
 // requests failing, a token that lives a minute. Every green must be a guest the service let
 // in on this door's word, once; every guest the service let in must have had a green.
 import http from 'node:http';
@@ -215,7 +215,8 @@ it(`a shift of ${READS} reads with ${FAULT_RATE * 100} % faults: no verdict diff
         seen.set(code, ticket);
         if (ticket.byOtherDoor) {
           expect((await otherAfterReset(code, eventId)).json.code).toBe(200);
-          later(2000 + Math.floor(rnd() * 3000));
+          // From the same second up to 5 s before: at 1 s of resolution, the hardest to tell.
+          later(Math.floor(rnd() * 5000));
         }
         await present(ticket);
       }

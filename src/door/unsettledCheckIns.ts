@@ -82,6 +82,25 @@ export async function noteCheckInSent(
   return id;
 }
 
+/** An answer that leaves its own check-in in doubt: kept, flight over, as if it were lost. */
+export async function noteInDoubt(
+  code: string,
+  eventId: string | null,
+  account: string,
+  flight: Flight,
+): Promise<void> {
+  await restoreUnsettled();
+  const record: UnsettledCheckIn = {
+    id: newRecordId(),
+    code,
+    eventId,
+    account,
+    sentAt: flight.sentAt,
+    lostAt: flight.endAt,
+  };
+  await list.edit((records) => [...records, record]);
+}
+
 /** A definite answer came: the check-in is no longer in doubt. */
 export async function settleCheckIn(id: string | null): Promise<void> {
   if (id === null) return;
