@@ -4,14 +4,7 @@ import { registerAccountStore } from '@/smallStore';
 import { keyStorage } from '@/store/storage';
 
 import type { Flight } from './checkInWindow';
-import {
-  createSharedList,
-  isObject,
-  isTime,
-  newRecordId,
-  watchList,
-  withLock,
-} from './durableList';
+import { createSharedList, isObject, isTime, newRecordId, watchList } from './durableList';
 
 /** Kept at most: a long night at a big door. The oldest go first. */
 export const MAX_ADMISSIONS = 20000;
@@ -93,11 +86,6 @@ export function noteAdmission(
     .edit((records) => (admissionOf(records, ticket) ? records : [...records, record]))
     .catch(() => undefined);
   return true;
-}
-
-/** Resolves once every admission noted so far is in storage. */
-export function admissionsSaved(): Promise<void> {
-  return withLock(keyStorage.admissions, () => Promise.resolve());
 }
 
 /** Sign-out: the session's admissions go with it. */
