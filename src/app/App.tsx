@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
@@ -14,7 +13,6 @@ import { runStartup } from '@/app/startup';
 import { UpdateBanner } from '@/app/UpdateBanner';
 import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
-import { store } from '@/store';
 import { useSessionStatus } from '@/store/session';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
@@ -108,11 +106,9 @@ function SettingsErrorScreen({ message }: { message: string }) {
 export default function App() {
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <Root />
-      </SafeAreaProvider>
-    </Provider>
+    <SafeAreaProvider>
+      <Root />
+    </SafeAreaProvider>
   );
 }
 
