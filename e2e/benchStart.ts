@@ -1,8 +1,10 @@
 // `npm run bench` (second part): how light the app starts, against a blank app of the same SDK
 // (bench/blank-app: one Text and one TextInput) exported the same way. Prints a table with the
 // ratios and their targets; asserts nothing about times.
-//   BENCH_START_LOADS (default 20) cold loads of each app per CPU rate, interleaved;
-//   E2E_PORT (default 18080); BENCH_SKIP_ANDROID=1 skips the two Android exports.
+//   BENCH_START_LOADS (default 20) cold loads of each app per CPU rate and round, interleaved;
+//   BENCH_START_ROUNDS (default 3) rounds; E2E_PORT (default 18080); BENCH_SKIP_ANDROID=1 skips
+//   the Android exports. Lists the modules of the initial JS by package or folder, biggest first
+//   by what they carry beyond the blank app.
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,18 +15,20 @@ import globalSetup from './global-setup';
 import { writeAndroidModules } from './androidModules';
 import { expoExport, exportBlankWeb } from './expoExport';
 import { isAllowedRequest } from './network';
+import { packageOf } from '../scripts/sourceMapBytes.cjs';
 import { APP_ORIGIN, BASE_PORT, ROOT, WEB_DIR, workerPorts } from './ports';
 import { startService } from './service';
 
 const LOADS = Math.max(1, Number(process.env.BENCH_START_LOADS) || 20);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_START_ROUNDS) || 3);
 const RATES = [1, 4];
 const BLANK_DIR = join(ROOT, 'bench/blank-app');
 const OUT = join(ROOT, 'dist-bench');
 
-const TARGETS = { gzip: 2.3, usable: 1.8, android: 1.6 };
+const TARGETS = { gzip: 1.25, usable: 1.3, android: 1.4 };
 
-/** The scripts index.html starts with: their minified and gzip bytes. */
-function initialJs(webDir: string) {
+/** The scripts index.html starts with. */
+function startScripts(webDir: string): string[] {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   // The app's page names them as preloads run by /start.js (counted too); the blank's as scripts.
   const scripts = [
@@ -32,6 +36,12 @@ function initialJs(webDir: string) {
       /<script[^>]+src="([^"]+\.js)"|<link [^>]*href="([^"]+\.js)"[^>]* data-start/g,
     ),
   ].map((m) => m[1] ?? m[2]);
+  return scripts;
+}
+
+/** The scripts index.html starts with: their minified and gzip bytes. */
+function initialJs(webDir: string) {
+  const scripts = startScripts(webDir);
   let minified = 0;
   let gzip = 0;
   for (const src of scripts) {
@@ -90,6 +100,38 @@ async function coldLoad(browser: Browser, origin: string, rate: number): Promise
   return at;
 }
 
+/** Minified bytes of the initial JS by package or folder, from the file the build writes beside. */
+function initialModules(webDir: string): Map<string, number> {
+  const bytes: Record<string, Record<string, number>> = JSON.parse(
+    readFileSync(`${webDir}.modules.json`, 'utf8'),
+  );
+  const byPackage = new Map<string, number>();
+  for (const script of startScripts(webDir)) {
+    // /start.js is the page's own, not the bundler's: it has no source map.
+    const sources = bytes[script] ?? { [script]: readFileSync(join(webDir, script)).length };
+    for (const [source, n] of Object.entries(sources)) {
+      const name = packageOf(source);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + n);
+    }
+  }
+  return byPackage;
+}
+
+function moduleTable(app: Map<string, number>, blank: Map<string, number>): string {
+  const kb1 = (n: number) => (n / 1000).toFixed(1);
+  const rows = [...app]
+    .map(([name, bytes]) => ({ name, bytes, blank: blank.get(name) ?? 0 }))
+    .sort((a, b) => b.bytes - b.blank - (a.bytes - a.blank) || b.bytes - a.bytes)
+    .filter((r) => r.bytes >= 300);
+  const rest = [...app.values()].reduce((sum, n) => sum + n, 0);
+  const shown = rows.reduce((sum, r) => sum + r.bytes, 0);
+  return table([
+    ['initial JS by package or folder, minified KB', 'Bavelo', 'blank app', 'beyond'],
+    ...rows.map((r) => [r.name, kb1(r.bytes), kb1(r.blank), kb1(r.bytes - r.blank)]),
+    ['(smaller ones, together)', kb1(rest - shown), '', ''],
+  ]);
+}
+
 function stats(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = (q: number) =>
@@ -142,17 +184,22 @@ async function main() {
     headless: true,
   });
   const version = browser.version();
-  const times: Record<number, { app: number[]; blank: number[] }> = {};
+  // times[round][rate]
+  const times: Record<number, { app: number[]; blank: number[] }>[] = [];
   try {
-    for (const rate of RATES) {
-      times[rate] = { app: [], blank: [] };
-      // One warm-up each (disk cache of the service, the browser's own start), not counted.
-      await coldLoad(browser, APP_ORIGIN, rate);
-      await coldLoad(browser, blankOrigin, rate);
-      for (let i = 0; i < LOADS; i += 1) {
-        times[rate].app.push(await coldLoad(browser, APP_ORIGIN, rate));
-        times[rate].blank.push(await coldLoad(browser, blankOrigin, rate));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const byRate: Record<number, { app: number[]; blank: number[] }> = {};
+      for (const rate of RATES) {
+        byRate[rate] = { app: [], blank: [] };
+        // One warm-up each (disk cache of the service, the browser's own start), not counted.
+        await coldLoad(browser, APP_ORIGIN, rate);
+        await coldLoad(browser, blankOrigin, rate);
+        for (let i = 0; i < LOADS; i += 1) {
+          byRate[rate].app.push(await coldLoad(browser, APP_ORIGIN, rate));
+          byRate[rate].blank.push(await coldLoad(browser, blankOrigin, rate));
+        }
       }
+      times.push(byRate);
     }
   } finally {
     await browser.close();
@@ -174,9 +221,10 @@ async function main() {
     ratio(size.app.gzip, size.blank.gzip),
     mark(size.app.gzip, size.blank.gzip, TARGETS.gzip),
   ]);
+  // Over all rounds together; each round's own figures follow the table.
   for (const rate of RATES) {
-    const a = stats(times[rate].app);
-    const b = stats(times[rate].blank);
+    const a = stats(times.flatMap((t) => t[rate].app));
+    const b = stats(times.flatMap((t) => t[rate].blank));
     rows.push([
       `navigation -> field usable, ${rate}x CPU, median`,
       ms(a.median),
@@ -195,13 +243,46 @@ async function main() {
       mark(android.app, android.blank, TARGETS.android),
     ]);
   }
+  const perRound: string[][] = [
+    ['round', 'CPU', 'app median', 'app p95', 'blank median', 'blank p95', 'median x', 'p95 x'],
+  ];
+  const spread: string[] = [];
+  for (const rate of RATES) {
+    const medians: number[] = [];
+    const p95s: number[] = [];
+    times.forEach((t, round) => {
+      const a = stats(t[rate].app);
+      const b = stats(t[rate].blank);
+      medians.push(a.median / b.median);
+      p95s.push(a.p95 / b.p95);
+      perRound.push([
+        String(round + 1),
+        `${rate}x`,
+        ms(a.median),
+        ms(a.p95),
+        ms(b.median),
+        ms(b.p95),
+        ratio(a.median, b.median),
+        ratio(a.p95, b.p95),
+      ]);
+    });
+    const range = (v: number[]) => `${Math.min(...v).toFixed(2)}-${Math.max(...v).toFixed(2)}x`;
+    spread.push(`spread at ${rate}x: median ratio ${range(medians)}, p95 ratio ${range(p95s)}`);
+  }
   console.log(
     [
       '',
       `Start benchmark: Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, headless, ` +
-        `${LOADS} interleaved cold loads of each per CPU rate, loopback (E2E_PORT ${BASE_PORT})`,
+        `${ROUNDS} rounds of ${LOADS} interleaved cold loads of each per CPU rate, loopback ` +
+        `(E2E_PORT ${BASE_PORT})`,
       '',
       table(rows),
+      '',
+      'navigation -> field usable, by round',
+      table(perRound),
+      ...spread,
+      '',
+      moduleTable(initialModules(WEB_DIR), initialModules(blankWeb)),
       '',
     ].join('\n'),
   );

@@ -1,9 +1,10 @@
 // `expo export` as scripts/build-web.mjs runs it (offline, production, source maps dropped), for
 // the benchmarks' other builds: the blank app, the Android bundles.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { bytesBySource } from '../scripts/sourceMapBytes.cjs';
 import { ROOT } from './ports';
 
 /** `android-js`: the Android bundle as JavaScript with its source map, before bytecode. */
@@ -33,8 +34,19 @@ export function expoExport(
   });
   if (run.status !== 0) throw new Error(`expo export -p ${platform} failed in ${projectDir}`);
   if (platform === 'web') {
+    // Bytes per source file and script, as the app's build writes them (scripts/build-web.mjs).
     const js = join(outDir, '_expo/static/js/web');
-    for (const name of readdirSync(js).filter((n) => n.endsWith('.map'))) rmSync(join(js, name));
+    const bytes: Record<string, Record<string, number>> = {};
+    for (const name of readdirSync(js).filter((n) => n.endsWith('.map'))) {
+      const script = name.slice(0, -'.map'.length);
+      const map = JSON.parse(readFileSync(join(js, name), 'utf8'));
+      const sources = bytesBySource(readFileSync(join(js, script), 'utf8'), map);
+      bytes[`/_expo/static/js/web/${script}`] = Object.fromEntries(
+        [...sources].map(([source, n]) => [source.replace(/^\/+/, ''), n]),
+      );
+      rmSync(join(js, name));
+    }
+    writeFileSync(`${outDir}.modules.json`, JSON.stringify(bytes));
   }
 }
 

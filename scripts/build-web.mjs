@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import expo from './expoInternals.cjs';
 import { finishWebBuild, insertBefore } from './pwa.mjs';
+import sourceMaps from './sourceMapBytes.cjs';
 
 const { projectSources, scriptsWithMaps, sharedChunkOf, takeStartScripts, withoutScript } = expo;
 
@@ -36,6 +37,8 @@ const shortcut = arg('--origin', undefined);
 // Which source files each script holds: for tests and the benchmark, beside the build and
 // never in it (a host would serve it).
 const chunkManifestFile = join(dirname(out), `${basename(out)}.chunks.json`);
+// And the bytes each source file takes in each script, for the benchmark's list of modules.
+const moduleBytesFile = join(dirname(out), `${basename(out)}.modules.json`);
 
 // The wasm of the zxing-wasm the worker is bundled with, wherever npm placed it.
 function copyZxingWasm() {
@@ -115,8 +118,14 @@ await bundleScannerWorker();
 // shipped): tests and the benchmark tell the start code from the chunks loaded on first use.
 function writeChunkManifest() {
   const chunks = {};
-  for (const { url, map } of scriptsWithMaps(out)) {
-    chunks[url] = projectSources(JSON.parse(readFileSync(map, 'utf8')), root).sort();
+  const bytes = {};
+  for (const { url, file, map } of scriptsWithMaps(out)) {
+    const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+    chunks[url] = projectSources(sourceMap, root).sort();
+    bytes[url] = {};
+    for (const [source, n] of sourceMaps.bytesBySource(readFileSync(file, 'utf8'), sourceMap)) {
+      bytes[url][projectSources({ sources: [source] }, root)[0] ?? source] = n;
+    }
     rmSync(map);
   }
   // A manifest that names not even the entry would pass every test that reads it, wrongly.
@@ -124,6 +133,7 @@ function writeChunkManifest() {
   if (!Object.values(chunks).some((sources) => sources.includes(main)))
     throw new Error(`build-web: no script's source map names ${main} (did the export change?)`);
   writeFileSync(chunkManifestFile, JSON.stringify(chunks, null, 1));
+  writeFileSync(moduleBytesFile, JSON.stringify(bytes));
 }
 
 // The export starts the page with the chunk of modules that lazy chunks share (the navigators'
@@ -170,6 +180,7 @@ if (
   existsSync(stampFile) &&
   existsSync(join(out, 'index.html')) &&
   existsSync(chunkManifestFile) &&
+  existsSync(moduleBytesFile) &&
   readFileSync(stampFile, 'utf8') === stamp
 ) {
   console.log(`build-web: ${relative(root, out)} is up to date for ${origin}`);

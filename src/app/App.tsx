@@ -1,20 +1,18 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
 import { lazyScreen } from '@/app/lazy/lazyLoad';
+import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { forgetShownScan } from '@/app/navigation/shownScan';
 import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
-import { UpdateBanner } from '@/app/UpdateBanner';
 import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
-import { store } from '@/store';
 import { useSessionStatus } from '@/store/session';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
@@ -44,7 +42,20 @@ function preloadTabs(): void {
     .catch(() => undefined);
 }
 
+// The offer of a new version, and with it the service worker's registration, comes after the
+// form too: nothing of it is needed before a page has been shown. Lazy chunks need the shared
+// one first (./lazy/sharedChunk.web.ts); a chunk that does not come leaves the offer out.
+const UpdateBanner = lazy(() =>
+  loadSharedChunk()
+    .then(() => import('@/app/UpdateBanner'))
+    .then(
+      (m) => ({ default: m.UpdateBanner }),
+      () => ({ default: () => null }),
+    ),
+);
+
 let started = false;
+let painted = false;
 
 /** The page's language follows the interface's. */
 function PageLanguage() {
@@ -63,6 +74,7 @@ function Root() {
   const status = useSessionStatus();
   const signedIn = status === 'signedIn';
   const [mapNeeded, setMapNeeded] = useState(signedIn);
+  const [late, setLate] = useState(painted);
   if (signedIn && !mapNeeded) setMapNeeded(true);
   // What one account was shown stays with its session.
   useEffect(() => {
@@ -73,7 +85,13 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup().then(() => afterFirstPaint(preloadTabs));
+    void runStartup().then(() =>
+      afterFirstPaint(() => {
+        painted = true;
+        setLate(true);
+        preloadTabs();
+      }),
+    );
   }, []);
 
   return (
@@ -87,7 +105,11 @@ function Root() {
       {mapNeeded ? <NavigationMap /> : status === 'restoring' ? null : <StartSignIn />}
       <AlertHost />
       <ToastHost />
-      <UpdateBanner />
+      {late ? (
+        <Suspense fallback={null}>
+          <UpdateBanner />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -108,11 +130,9 @@ function SettingsErrorScreen({ message }: { message: string }) {
 export default function App() {
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <Root />
-      </SafeAreaProvider>
-    </Provider>
+    <SafeAreaProvider>
+      <Root />
+    </SafeAreaProvider>
   );
 }
 

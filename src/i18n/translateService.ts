@@ -1,17 +1,48 @@
 import { createSmallStore } from '@/smallStore';
 
 import type { Dictionary, Language } from './dictionary';
-import { en } from './en';
+import { loadDictionary, startDictionaries } from './dictionaries';
 import { vi } from './vi';
 
-// Vietnamese first: it is also the language before anything is set.
-const dictionaries: Readonly<Record<Language, Dictionary>> = { vi, en };
+// Vietnamese first: it is also the language before anything is set. A language is made
+// current only once its dictionary is here (./dictionaries: on the web English comes later).
+const dictionaries: Partial<Record<Language, Dictionary>> = {};
 
-for (const dictionary of Object.values(dictionaries)) {
+function keep(code: Language, dictionary: Dictionary): void {
   for (const value of Object.values(dictionary)) {
     if (typeof value === 'object') Object.freeze(value);
   }
-  Object.freeze(dictionary);
+  dictionaries[code] = Object.freeze(dictionary);
+}
+
+for (const [code, dictionary] of Object.entries(startDictionaries)) {
+  keep(code as Language, dictionary);
+}
+
+const loading: Partial<Record<Language, Promise<boolean>>> = {};
+
+/**
+ * Fetches the dictionary of `code` if it is not here yet; true once it is. A failed fetch
+ * gives false and is tried again by the next call.
+ */
+export function loadLanguage(code: Language): Promise<boolean> {
+  if (dictionaries[code]) return Promise.resolve(true);
+  loading[code] ??= loadDictionary(code).then(
+    (dictionary) => {
+      keep(code, dictionary);
+      return true;
+    },
+    () => {
+      delete loading[code];
+      return false;
+    },
+  );
+  return loading[code];
+}
+
+/** Whether `code` can be made current at once. */
+export function isLanguageLoaded(code: Language): boolean {
+  return dictionaries[code] !== undefined;
 }
 
 export function isLanguage(code: unknown): code is Language {
@@ -23,7 +54,10 @@ type Listener = () => void;
 export type TranslateService = Dictionary & {
   /** The current language code. */
   getLanguage(): Language;
-  /** Makes "vi" or "en" the current language; any other value is ignored. */
+  /**
+   * Makes "vi" or "en" the current language; any other value, or a language whose dictionary
+   * is not loaded yet (`loadLanguage`), is ignored.
+   */
   setLanguage(code: unknown): void;
   /** Calls `listener` after every change of language; returns the unsubscribe. */
   subscribe(listener: Listener): () => void;
@@ -46,7 +80,7 @@ Object.defineProperties(service, {
   getLanguage: { value: language.get },
   setLanguage: {
     value: (code: unknown): void => {
-      if (isLanguage(code)) language.set(code);
+      if (isLanguage(code) && dictionaries[code]) language.set(code);
     },
   },
   subscribe: { value: language.subscribe },

@@ -2,7 +2,7 @@
 // once, but the old access token would go on working at the service. It is kept under a key
 // of its own, read by nothing but this module, only to tell the service once it can be
 // reached; then it is forgotten, whatever the answer.
-import { auth } from '@/api/endpoints';
+import * as auth from '@/api/endpoints/auth';
 import { logError } from '@/log';
 
 import { onReconnect } from './connection';

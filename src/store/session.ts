@@ -1,6 +1,6 @@
 // The one owner of the session: sign-in, restore at start, renewal of the access token,
 // sign-out and expiry. It alone writes the session slices and the session's storage keys.
-import { auth } from '@/api/endpoints';
+import * as auth from '@/api/endpoints/auth';
 import { forgetEventNames } from '@/api/endpoints/eventNames';
 import { isRecord, isTokenRecord, type TokenRecord } from '@/api/records';
 import { log, logError } from '@/log';

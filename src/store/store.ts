@@ -4,8 +4,8 @@ import {
   type Middleware,
   type UnknownAction,
 } from 'redux';
+import { useRef, useSyncExternalStore } from 'react';
 import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { rootReducer } from './reducers';
 
@@ -40,5 +40,25 @@ export const store = createStore(
   applyMiddleware(thunk as ThunkMiddleware<RootState>, latePlace),
 );
 
-export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/**
+ * What `select` reads from the store, drawn again whenever it changes (by ===). The one store
+ * needs no provider in the tree: a binding library would only add weight to the start.
+ */
+export function useAppSelector<T>(select: (state: RootState) => T): T {
+  // One selection per state and selector: a selector that builds a new value does not make
+  // every read of the same state look like a change.
+  const last = useRef<{ state: RootState; select: (state: RootState) => T; selected: T }>(null);
+  const read = (): T => {
+    const state = store.getState();
+    const cached = last.current;
+    if (cached && cached.state === state && cached.select === select) return cached.selected;
+    const selected = select(state);
+    last.current = { state, select, selected };
+    return selected;
+  };
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+export function useAppDispatch(): AppDispatch {
+  return store.dispatch as AppDispatch;
+}
