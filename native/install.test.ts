@@ -5,9 +5,11 @@ import { join } from 'node:path';
 
 import { ROOT } from './expoConfig';
 
-// Wants a newer Node than the one the tests run on, yet runs on it: the only version of the
-// testing library that fits React Native 0.85 and react 19.2 with an async render.
-const KNOWN_ENGINE_MISMATCHES = ['@testing-library/react-native'];
+// Want a newer Node than the one the tests run on:
+// - the testing library runs on it all the same, and is the only version that fits React
+//   Native 0.85 and react 19.2 with an async render;
+// - the decoder behind a peer scanner of the bench only ever runs in the browser's page.
+const KNOWN_ENGINE_MISMATCHES = ['@testing-library/react-native', '@zxing/library'];
 
 /** A clean install of the lock file, planned but not written: npm prints its warnings all the same. */
 function plannedInstall(): string {
