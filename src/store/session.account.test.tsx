@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { loadWithServer, sendJson, startTestServer, type TestServer } from '@/test/server';
 
@@ -213,11 +212,7 @@ describe('the end of a session', () => {
 
 describe('the offline switch', () => {
   async function drawSwitch() {
-    await render(
-      <Provider store={store}>
-        <Switch />
-      </Provider>,
-    );
+    await render(<Switch />);
   }
 
   it.each([

@@ -1,6 +1,6 @@
 /**
- * The app as the screen tests draw it: the navigation map inside the store provider and beside
- * the alert and toast hosts, as the root component draws them. The map shows what the session
+ * The app as the screen tests draw it: the navigation map beside the alert and toast hosts, as
+ * the root component draws them. The map shows what the session
  * allows: the sign-in form when signed out, the tabs when signed in, there opened where asked
  * (after `startSignedIn`), e.g. at the detail of an event:
  *
@@ -11,7 +11,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import type { BottomTabName } from '@/app/navigation/routes';
 
@@ -47,13 +46,11 @@ export async function renderApp(initialState?: InitialState): Promise<void> {
     store.store.dispatch(store.sessionEvent('restored'));
   }
   await render(
-    <Provider store={store.store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <Navigation.default initialState={initialState} />
-        <alert.AlertHost />
-        <toast.ToastHost />
-      </SafeAreaProvider>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Navigation.default initialState={initialState} />
+      <alert.AlertHost />
+      <toast.ToastHost />
+    </SafeAreaProvider>,
   );
 }
 

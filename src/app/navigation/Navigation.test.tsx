@@ -7,7 +7,6 @@ let app: {
   Navigation: typeof import('@/app/navigation/Navigation');
   i18n: typeof import('@/i18n');
   store: typeof import('@/store');
-  Provider: typeof import('react-redux').Provider;
   SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
 };
 
@@ -18,28 +17,25 @@ beforeAll(async () => {
     Navigation: require('@/app/navigation/Navigation'),
     i18n: require('@/i18n'),
     store: require('@/store'),
-    Provider: require('react-redux').Provider,
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
   }));
 });
 afterAll(() => server.close());
 
 async function renderTabs() {
-  const { Navigation, store, Provider, SafeAreaProvider } = app;
+  const { Navigation, SafeAreaProvider } = app;
   const { NavigationContainer } = require('@react-navigation/native');
   await render(
-    <Provider store={store.store}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <NavigationContainer ref={Navigation.navigationRef}>
-          <Navigation.BottomTab />
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer ref={Navigation.navigationRef}>
+        <Navigation.BottomTab />
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
 }
 
@@ -81,13 +77,11 @@ const METRICS = {
 
 describe('navigation map', () => {
   async function renderMap() {
-    const { Navigation, store, Provider, SafeAreaProvider } = app;
+    const { Navigation, SafeAreaProvider } = app;
     await render(
-      <Provider store={store.store}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <Navigation.default />
-        </SafeAreaProvider>
-      </Provider>,
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Navigation.default />
+      </SafeAreaProvider>,
     );
     return Navigation.navigationRef;
   }
