@@ -17,18 +17,41 @@ export const SHAPES: readonly Shape[] = [
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Large text as a phone's setting gives it: each text of the app (not its boxes) drawn `zoom`
+ * times, and the browser's own text size (the root's font-size) `zoom` times for what is
+ * sized in rem (the web verdict panel).
+ */
+export const largeTextCss = (zoom: number): string =>
+  `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${zoom}; } html { font-size: ${zoom * 100}%; }`;
+
 /** Gives the page the shape's size and, before its next load, its text size. */
 export async function applyShape(page: Page, shape: Shape): Promise<void> {
   await page.setViewportSize({ width: shape.width, height: shape.height });
   if (!shape.zoom) return;
-  // Large text as a phone's setting gives it: each text (not its boxes) drawn `zoom` times.
-  await page.addInitScript((z) => {
+  await page.addInitScript((css) => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${z}; }`;
+      style.textContent = css;
       document.head.appendChild(style);
     });
-  }, shape.zoom);
+  }, largeTextCss(shape.zoom));
+}
+
+/** The large-text model switched on (`zoom` > 1) or off in the page as it is. */
+export async function setTextSize(page: Page, zoom: number): Promise<void> {
+  await page.evaluate(
+    ({ css }) => {
+      let style = document.getElementById('e2e-text-size');
+      if (!style) {
+        style = document.createElement('style');
+        style.id = 'e2e-text-size';
+        document.head.appendChild(style);
+      }
+      style.textContent = css;
+    },
+    { css: zoom === 1 ? '' : largeTextCss(zoom) },
+  );
 }
 
 export type AxeFinding = { rule: string; impact: string; targets: string[] };
