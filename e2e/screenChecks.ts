@@ -152,3 +152,27 @@ export function overflowingTexts(page: Page, within = 'body'): Promise<string[]>
     return found;
   }, within);
 }
+
+/**
+ * Words broken across two lines inside `selector`'s texts ("Contin / ue"), as
+ * "word in: text". A text may wrap between its words, never inside one.
+ */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (tops.size > 1) found.push(`${match[0]} in: ${text.trim().slice(0, 40)}`);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}

@@ -212,6 +212,7 @@ function detailStyles(colors: Palette) {
     },
     buttons: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       gap: Margin.Normal,
       padding: Margin.Long,
       borderTopWidth: StyleSheet.hairlineWidth,

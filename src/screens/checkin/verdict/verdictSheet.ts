@@ -1,6 +1,13 @@
 // The web verdict panel's one stylesheet (only LiveVerdictPanel.web.tsx loads it), put in the
 // page when the module loads: an answer only sets classes, so no style is resolved for it.
-import { darkColors, FontSize, LARGE_BOLD_TEXT, lightColors, Margin, type Palette } from '@/widgets/theme';
+import {
+  darkColors,
+  FontSize,
+  LARGE_BOLD_TEXT,
+  lightColors,
+  Margin,
+  type Palette,
+} from '@/widgets/theme';
 
 // The panel is sized in two units of its own, set on its scrim. `--s`, for its room and its
 // picture, follows the short side of the screen (a design size drawn for a 375-wide phone):
@@ -38,10 +45,17 @@ const COMPACT_RULES = `
 .bv-title{margin-top:${sp(Margin.Short)};font-size:${bold(FontSize.Big * 1.3)}}
 .bv-event{margin-top:0;font-size:${tx(FontSize.Normal)}}
 .bv-reason,.bv-last{margin-top:${sp(Margin.Short)}}
+.bv-reason{font-size:${BIG_BOLD}}
 .bv-details{margin-top:${sp(Margin.Short)}}
 .bv-row{margin-bottom:0}
 .bv-buttons{gap:${sp(Margin.Short)};padding:${sp(Margin.Normal)}}
 .bv-button{min-height:44px}
+`;
+
+/** Beside the picture, the words take the buttons' spare room, and the ticket type less. */
+const COMPACT_WIDE_RULES = `
+.bv-buttons{min-width:0;padding:${sp(Margin.Normal)}}
+.bv-value[data-testid=verdict-ticket-type]{-webkit-line-clamp:2 !important}
 `;
 
 // Every colour of the panel, for one palette. Both sets are in the one stylesheet: the dark
@@ -149,7 +163,7 @@ ${colourRules(lightColors)}
     border-top:none;border-left-width:1px;border-left-style:solid}
   .bv-button{flex:none;min-width:0}
 }
-@media ${LANDSCAPE}{@container bv-verdict ${COMPACT_WIDE}{${COMPACT_RULES}}}
+@media ${LANDSCAPE}{@container bv-verdict ${COMPACT_WIDE}{${COMPACT_RULES}${COMPACT_WIDE_RULES}}}
 `;
 
 if (typeof document !== 'undefined') {
