@@ -322,6 +322,32 @@ test('the verdict names the event: at once from a loaded list page, later from i
   await expect(page.getByTestId('alert')).toHaveCount(0);
 });
 
+test('reloaded on the scanner, before any list names it, a held ticket names its event', async ({
+  page,
+  seedStorage,
+  openSignedIn,
+  openScanner,
+  showQr,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  await seedStorage({
+    'app/doorEvent': JSON.stringify({ id: String(DEMO_EVENTS.main), name: 'Door' }),
+  });
+  await openSignedIn();
+  await openScanner();
+  // The reload forgets the names the event list brought.
+  await page.reload();
+  await openScanner();
+  await expect(page.getByTestId('door-event-name')).toHaveText('Door');
+  await showQr(forMarkedName.payload);
+  const held = page.getByTestId('other-event-panel');
+  await expect(held.getByTestId('other-event-name')).toHaveText(
+    `${t.ticket_name}: ${eventName(DEMO_EVENTS.markedName)}`,
+  );
+  expect(await service.count('POST', API.scan)).toBe(0);
+});
+
 test('the counts: a mix of verdicts, kept after a reload, zero after sign-out; corrupt ones read as zero', async ({
   page,
   seedStorage,

@@ -13,7 +13,14 @@ import {
   test,
   type Lang,
 } from './fixtures';
-import { SHAPES, overflowingTexts, runAxe, applyShape, type Shape } from './screenChecks';
+import {
+  SHAPES,
+  applyShape,
+  brokenWords,
+  overflowingTexts,
+  runAxe,
+  type Shape,
+} from './screenChecks';
 
 const DOOR_EVENT = { id: '101', name: 'Door event' };
 
@@ -124,6 +131,54 @@ for (const shape of LARGE_TEXT) {
         await page.emulateMedia({ colorScheme: scheme });
         await takeScreenshot(`layout-tabbar-${shape.name}-${scheme}-${lang}`);
       }
+    });
+  }
+}
+
+// The scanner's own panels with text at twice its size: the tally with its offline count,
+// and the amber panel of a ticket held back, whose buttons wrap between words.
+for (const shape of LARGE_TEXT) {
+  for (const lang of LANGS) {
+    test(`the tally and a held ticket hold with large text at ${shape.name}, ${lang}`, async ({
+      page,
+      context,
+      setLanguage,
+      seedStorage,
+      openSignedIn,
+      openTab,
+      openScanner,
+      showQr,
+      clearQr,
+      takeScreenshot,
+    }) => {
+      const t = dictionaries[lang];
+      await applyShape(page, shape);
+      await setLanguage(lang);
+      await seedStorage({ 'app/doorEvent': JSON.stringify(DOOR_EVENT) });
+      await openSignedIn();
+      await openTab('Other');
+      await page.getByTestId('other-offline-recording-switch').click();
+      await openScanner();
+      await context.setOffline(true);
+      // A ticket of the door's event, kept offline: the tally shows three figures.
+      await showQr(DEMO_TICKETS.accepted[0].payload);
+      const verdict = page.getByTestId('verdict-panel');
+      await expect(verdict.getByTestId('verdict-title')).toHaveText(t.offline_recorded_title);
+      await clearQr();
+      await verdict.getByTestId('verdict-continue').click();
+      await expect(page.getByTestId('scan-counts-offline')).toBeVisible();
+      expect(await overflowingTexts(page, '[data-testid=scan-counts]')).toEqual([]);
+      await takeScreenshot(`layout-tally-${shape.name}-${lang}`);
+      // A ticket of another event (118) is held back.
+      await showQr(DEMO_TICKETS.accepted[4].payload);
+      const held = page.getByTestId('other-event-panel');
+      await expect(held.getByTestId('other-event-continue')).toBeVisible();
+      expect(await overflowingTexts(page, '[data-testid=other-event-panel]')).toEqual([]);
+      expect(await brokenWords(page, '[data-testid=other-event-panel] [role=button]')).toEqual([]);
+      // Its top in view: what does not fit scrolls.
+      const top = (await held.getByTestId('other-event-title').boundingBox())!.y;
+      expect(top).toBeGreaterThanOrEqual(0);
+      await takeScreenshot(`layout-held-${shape.name}-${lang}`);
     });
   }
 }

@@ -17,18 +17,41 @@ export const SHAPES: readonly Shape[] = [
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Large text as a phone's setting gives it: each text of the app (not its boxes) drawn `zoom`
+ * times, and the browser's own text size (the root's font-size) `zoom` times for what is
+ * sized in rem (the web verdict panel).
+ */
+export const largeTextCss = (zoom: number): string =>
+  `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${zoom}; } html { font-size: ${zoom * 100}%; }`;
+
 /** Gives the page the shape's size and, before its next load, its text size. */
 export async function applyShape(page: Page, shape: Shape): Promise<void> {
   await page.setViewportSize({ width: shape.width, height: shape.height });
   if (!shape.zoom) return;
-  // Large text as a phone's setting gives it: each text (not its boxes) drawn `zoom` times.
-  await page.addInitScript((z) => {
+  await page.addInitScript((css) => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${z}; }`;
+      style.textContent = css;
       document.head.appendChild(style);
     });
-  }, shape.zoom);
+  }, largeTextCss(shape.zoom));
+}
+
+/** The large-text model switched on (`zoom` > 1) or off in the page as it is. */
+export async function setTextSize(page: Page, zoom: number): Promise<void> {
+  await page.evaluate(
+    ({ css }) => {
+      let style = document.getElementById('e2e-text-size');
+      if (!style) {
+        style = document.createElement('style');
+        style.id = 'e2e-text-size';
+        document.head.appendChild(style);
+      }
+      style.textContent = css;
+    },
+    { css: zoom === 1 ? '' : largeTextCss(zoom) },
+  );
 }
 
 export type AxeFinding = { rule: string; impact: string; targets: string[] };
@@ -128,4 +151,28 @@ export function overflowingTexts(page: Page, within = 'body'): Promise<string[]>
     }
     return found;
   }, within);
+}
+
+/**
+ * Words broken across two lines inside `selector`'s texts ("Contin / ue"), as
+ * "word in: text". A text may wrap between its words, never inside one.
+ */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (tops.size > 1) found.push(`${match[0]} in: ${text.trim().slice(0, 40)}`);
+        }
+      }
+    }
+    return found;
+  }, selector);
 }

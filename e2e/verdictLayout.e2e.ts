@@ -2,8 +2,8 @@
 // phone and with large text nothing is cut or spills out of the panel, and long values wrap.
 import type { Page } from '@playwright/test';
 
-import { API, DEMO_TICKETS, LANGS, expect, test } from './fixtures';
-import { runAxe } from './screenChecks';
+import { API, DEFAULT_ACCOUNT, DEMO_TICKETS, LANGS, dictionaries, expect, test } from './fixtures';
+import { runAxe, setTextSize } from './screenChecks';
 
 const VIEWPORTS = [
   { name: 'portrait', width: 390, height: 844 },
@@ -302,4 +302,203 @@ for (const viewport of DARK_VIEWPORTS) {
       }
     });
   }
+}
+
+// Every kind of verdict at every shape, at the normal and at twice the text size, in both
+// themes: the lines the door staff read it by are in view, unscrolled and uncovered.
+const FIT_SHAPES = [
+  { name: '390x844', width: 390, height: 844 },
+  { name: '320x568', width: 320, height: 568 },
+  { name: '844x390', width: 844, height: 390 },
+  { name: '768x1024', width: 768, height: 1024 },
+] as const;
+
+type FitKind = {
+  kind: string;
+  /** The reason, or the guest for an admission. */
+  says: string;
+  /** Whether the verdict names the ticket code. */
+  code: boolean;
+};
+const FIT_KINDS: FitKind[] = [
+  { kind: 'accepted', says: 'verdict-name', code: true },
+  { kind: 'accepted-long', says: 'verdict-name', code: true },
+  { kind: 'already-scanned', says: 'verdict-reason', code: false },
+  { kind: 'wrong-time', says: 'verdict-reason', code: false },
+  { kind: 'not-existing', says: 'verdict-reason', code: false },
+  { kind: 'passback', says: 'verdict-reason', code: true },
+  { kind: 'own-check-in', says: 'verdict-reason', code: true },
+  { kind: 'check-guest', says: 'verdict-reason', code: true },
+  { kind: 'offline-recorded', says: 'verdict-reason', code: true },
+  { kind: 'offline-already', says: 'verdict-reason', code: true },
+];
+
+/**
+ * The lines of `ids` whose middle point, hit-tested, is not the line itself or inside it
+ * (out of view, scrolled away, or covered), and whether the panel's body scrolls without a
+ * fading edge at its foot to say so.
+ */
+function unseenLines(page: Page, ids: string[]) {
+  return page.evaluate((ids) => {
+    const panel = document.querySelector('[data-testid=verdict-panel]')!;
+    const faults: string[] = [];
+    for (const id of ids) {
+      const line = panel.querySelector(`[data-testid="${id}"]`);
+      if (!line) {
+        faults.push(`${id}: missing`);
+        continue;
+      }
+      const r = line.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !line.contains(hit)) {
+        faults.push(`${id}: ${hit ? `under ${hit.className || hit.tagName}` : 'out of view'}`);
+      }
+    }
+    const body = panel.querySelector<HTMLElement>('.bv-body')!;
+    if (body.scrollHeight > body.clientHeight + 1) {
+      const edge = panel.querySelector('.bv-more')!.getBoundingClientRect();
+      const foot = body.getBoundingClientRect().bottom;
+      if (edge.height < 8 || Math.abs(edge.bottom - foot) > 1) faults.push('scrolls unmarked');
+    }
+    return faults;
+  }, ids);
+}
+
+for (const lang of LANGS) {
+  test(`every verdict fits every shape at both text sizes, in both themes (${lang})`, async ({
+    page,
+    context,
+    demo,
+    setLanguage,
+    openSignedIn,
+    openTab,
+    openScanner,
+    showQr,
+    clearQr,
+    service,
+    takeScreenshot,
+  }) => {
+    test.setTimeout(300_000);
+    const t = dictionaries[lang];
+    await setLanguage(lang);
+    await openSignedIn();
+    await openTab('Other');
+    await page.getByTestId('other-offline-recording-switch').click();
+    await openScanner();
+    const panel = page.getByTestId('verdict-panel');
+    const title = panel.getByTestId('verdict-title');
+    const [first, second, third, fourth, , sixth] = DEMO_TICKETS.accepted;
+    const show = async (payload: string) => {
+      await showQr(payload);
+      await expect(panel).toBeVisible();
+    };
+    const close = async () => {
+      await clearQr();
+      const alert = page.getByTestId('alert-button-0');
+      if (await alert.isVisible()) await alert.click();
+      if (await panel.isVisible()) await panel.getByTestId('verdict-continue').click();
+      await expect(panel).toHaveCount(0);
+    };
+    // Shows the ticket again once the repeat guard lets it through.
+    const again = async (payload: string) => {
+      await page.waitForTimeout(3200);
+      await show(payload);
+    };
+    // A read whose answer is lost; true when the browser sent it again by itself, and its
+    // answer is the verdict shown.
+    const lost = async (payload: string, kind: 'apply-drop' | 'error') => {
+      await service.fault({ method: 'POST', path: API.scan, kind, times: 1 });
+      await showQr(payload);
+      const toast = page.getByText('Không thể checkin');
+      await expect(panel.or(toast).first()).toBeVisible();
+      // A server error brings its alert over the verdict.
+      if (kind === 'error') await page.waitForTimeout(500);
+      if (kind === 'apply-drop' && (await panel.isVisible())) return true;
+      await close();
+      return false;
+    };
+    const produce: Record<string, () => Promise<void>> = {
+      accepted: () => show(first!.payload),
+      'accepted-long': async () => {
+        await page.route(
+          `**${API.scan}`,
+          (route) =>
+            route.fulfill({ contentType: 'application/json', body: JSON.stringify(LONG_ACCEPTED) }),
+          { times: 1 },
+        );
+        await show(second!.payload);
+      },
+      'already-scanned': () => show(DEMO_TICKETS.alreadyScanned[0].payload),
+      'wrong-time': () => show(DEMO_TICKETS.wrongTime[0].payload),
+      'not-existing': () => show(DEMO_TICKETS.notExisting[0].payload),
+      passback: async () => {
+        await show(first!.payload);
+        await expect(panel.getByTestId('verdict-passback')).toBeVisible();
+      },
+      'own-check-in': async () => {
+        if (!(await lost(third!.payload, 'apply-drop'))) await again(third!.payload);
+        await expect(title).toHaveText(t.own_checkin_title);
+      },
+      'check-guest': async () => {
+        // Never reached the service; another door then lets the guest in.
+        await lost(fourth!.payload, 'error');
+        // Well after the failed read's flight, so that it cannot be taken for its answer.
+        await page.waitForTimeout(3000);
+        await anotherDoorLetsIn(demo.origin, fourth!.payload);
+        await again(fourth!.payload);
+        await expect(page.getByTestId('verdict-tint-warning')).toBeVisible();
+      },
+      'offline-recorded': async () => {
+        await context.setOffline(true);
+        await show(sixth!.payload);
+        await expect(title).toHaveText(t.offline_recorded_title);
+      },
+      'offline-already': () => again(sixth!.payload),
+    };
+    for (const { kind, says, code } of FIT_KINDS) {
+      await produce[kind]!();
+      await expect(panel.getByTestId('verdict-continue')).toBeFocused();
+      for (const shape of FIT_SHAPES) {
+        await page.setViewportSize({ width: shape.width, height: shape.height });
+        for (const zoom of [1, 2]) {
+          await setTextSize(page, zoom);
+          // On the smallest phone at large text the code may scroll, as long as it says so.
+          const small = zoom === 2 && shape.width === 320;
+          const ids = ['verdict-title', says, 'verdict-continue'];
+          if (code && !small) ids.push('verdict-ticket-code');
+          for (const scheme of ['light', 'dark'] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            const state = `${kind} at ${shape.name}, ${zoom * 100} %, ${scheme}`;
+            expect.soft(await unseenLines(page, ids), state).toEqual([]);
+            expect.soft(await layoutFaults(page), state).toEqual([]);
+            if (zoom === 2 || shape.width === 768) {
+              await takeScreenshot(
+                `verdict-fit-${kind}-${shape.name}-${zoom * 100}-${scheme}-${lang}`,
+              );
+            }
+          }
+        }
+      }
+      await setTextSize(page, 1);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await close();
+    }
+  });
+}
+
+/** Another door of the same account lets the ticket in, through the service itself. */
+async function anotherDoorLetsIn(origin: string, payload: string) {
+  const login = await fetch(`${origin}${API.login}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEFAULT_ACCOUNT),
+  });
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const [ticketCode, eventId] = payload.split('\\');
+  const scan = await fetch(`${origin}${API.scan}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
+    body: JSON.stringify({ ticket_code: ticketCode, event_id: eventId ?? null }),
+  });
+  expect(((await scan.json()) as { code: number }).code).toBe(200);
 }

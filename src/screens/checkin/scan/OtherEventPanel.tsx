@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { DoorEvent } from '@/door/doorState';
 import { shownEventName } from '@/door/doorTools';
@@ -42,37 +42,40 @@ export default function OtherEventPanel({
       panelStyle={styles.panel}
       focusRef={continueRef}
     >
-      <View accessibilityLiveRegion="assertive" style={styles.content}>
-        <ExclamationTriangleIcon size={48} color={colors.onWarning} />
-        <Text style={styles.title} testID="other-event-title" accessibilityRole="header">
-          {t.other_event_title}
-        </Text>
-        <Text style={styles.name} testID="other-event-name">
-          {`${t.ticket_name}: ${name}`}
-        </Text>
-        {door !== null ? (
-          <Text style={styles.door} testID="other-event-door">
-            {`${t.other_event_door}: ${door}`}
+      {/* With large text on a small screen it scrolls rather than run off the top. */}
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+        <View accessibilityLiveRegion="assertive" style={styles.content}>
+          <ExclamationTriangleIcon size={48} color={colors.onWarning} />
+          <Text style={styles.title} testID="other-event-title" accessibilityRole="header">
+            {t.other_event_title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <DialogButton
-            label={t.check_in_anyway}
-            onPress={onCheckIn}
-            testID="other-event-check-in"
-            color={colors.onWarning}
-            filled={false}
-          />
-          <DialogButton
-            label={t.continueScan}
-            onPress={onContinue}
-            testID="other-event-continue"
-            color={colors.onWarning}
-            filled
-            buttonRef={continueRef}
-          />
+          <Text style={styles.name} testID="other-event-name">
+            {`${t.ticket_name}: ${name}`}
+          </Text>
+          {door !== null ? (
+            <Text style={styles.door} testID="other-event-door">
+              {`${t.other_event_door}: ${door}`}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <DialogButton
+              label={t.check_in_anyway}
+              onPress={onCheckIn}
+              testID="other-event-check-in"
+              color={colors.onWarning}
+              filled={false}
+            />
+            <DialogButton
+              label={t.continueScan}
+              onPress={onContinue}
+              testID="other-event-continue"
+              color={colors.onWarning}
+              filled
+              buttonRef={continueRef}
+            />
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </ScanDialog>
   );
 }
@@ -81,9 +84,13 @@ const useStyles = themedStyles((colors) => ({
   panel: {
     width: '100%',
     maxWidth: 440,
+    maxHeight: '100%',
     borderRadius: 16,
-    padding: Margin.Extra_Long,
+    overflow: 'hidden',
     backgroundColor: colors.warning,
+  },
+  scroll: {
+    padding: Margin.Extra_Long,
   },
   content: {
     alignItems: 'center',
@@ -108,6 +115,7 @@ const useStyles = themedStyles((colors) => ({
   },
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: Margin.Normal,
     marginTop: Margin.Normal,
     alignSelf: 'stretch',

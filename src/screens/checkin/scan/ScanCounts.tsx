@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useDoorValueAfterPaint, type DoorState } from '@/door/doorState';
 import { useTranslation } from '@/i18n';
@@ -30,22 +30,26 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.counts, pressed && styles.pressed]}
     >
-      <CheckIcon size={16} color={colors.success} />
-      <Text style={styles.text}>
-        {`${t.admitted} `}
-        <Text style={styles.number} testID="scan-counts-admitted">
-          {tally.admitted}
+      <View style={styles.count}>
+        <CheckIcon size={16} color={colors.success} />
+        <Text style={styles.text}>
+          {`${t.admitted} `}
+          <Text style={styles.number} testID="scan-counts-admitted">
+            {tally.admitted}
+          </Text>
         </Text>
-      </Text>
-      <CloseIcon size={16} color={colors.danger} />
-      <Text style={styles.text}>
-        {`${t.refused} `}
-        <Text style={styles.number} testID="scan-counts-refused">
-          {tally.refused}
+      </View>
+      <View style={styles.count}>
+        <CloseIcon size={16} color={colors.danger} />
+        <Text style={styles.text}>
+          {`${t.refused} `}
+          <Text style={styles.number} testID="scan-counts-refused">
+            {tally.refused}
+          </Text>
         </Text>
-      </Text>
+      </View>
       {tally.offline > 0 ? (
-        <Text style={styles.text} testID="scan-counts-offline">
+        <Text style={[styles.text, styles.count]} testID="scan-counts-offline">
           {`${t.recorded_offline} `}
           <Text style={styles.number}>{tally.offline}</Text>
         </Text>
@@ -55,19 +59,31 @@ function ScanCounts({ onPress }: { onPress: () => void }) {
 }
 
 const useStyles = themedStyles((colors) => ({
+  // With large text the figures wrap onto a second line inside the pill, never past the edges.
   counts: {
+    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     alignItems: 'center',
-    gap: Margin.Short,
+    columnGap: Margin.Normal,
     minHeight: 44,
     paddingHorizontal: Margin.Normal,
     borderRadius: 22,
     backgroundColor: colors.backgroundMuted,
   },
+  // An icon and its figure stay together.
+  count: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Margin.Short,
+  },
   text: {
+    flexShrink: 1,
     fontSize: FontSize.Normal,
     color: colors.text,
-    marginRight: Margin.Short,
   },
   // The icons carry the colours; the figures stay dark enough to read in sunlight.
   number: {

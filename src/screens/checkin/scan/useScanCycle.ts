@@ -247,6 +247,7 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
   // Whether the read on its way or on display was typed into the field: Continue then opens
   // the field again, for the next torn ticket in the queue.
   const typedRef = useRef(false);
+  const { isMounted } = useLatestRequest();
 
   // A read from the camera, the typed-code field or a hardware scanner.
   const takeRead = useCallback(
@@ -271,13 +272,23 @@ export function useScanCycle(playAudio: Sound, showHistory: () => void) {
       if (doorEvent && isOtherEvent(doorEvent.id, body.event_id)) {
         playAudio();
         const eventName = body.event_id === null ? undefined : knownEventName(body.event_id);
-        update({ phase: 'held', armed: false, held: { body, eventName: eventName ?? null } });
+        const held = { body, eventName: eventName ?? null };
+        update({ phase: 'held', armed: false, held });
+        // After a reload no list has named the event yet: it is asked for, as for a verdict.
+        if (body.event_id !== null && eventName === undefined) {
+          void eventNameOf(body.event_id, translateService.getLanguage()).then((name) => {
+            const now = cycleRef.current;
+            if (name && isMounted() && now.phase === 'held' && now.held === held) {
+              update({ held: { ...held, eventName: name } });
+            }
+          });
+        }
         return true;
       }
       send(body, { beep: true });
       return true;
     },
-    [cycleRef, playAudio, send, update],
+    [cycleRef, isMounted, playAudio, send, update],
   );
 
   const { onSuccess, takeDeliberate } = useReadSources(takeRead, cycleRef, repeats, focusedScreen);

@@ -52,7 +52,8 @@ export function ScanDialog({
     let release: (() => void) | undefined;
     const cancel = afterPaint(() => {
       release = inertOutside(panelRef.current);
-      (focusRef.current as unknown as HTMLElement | null)?.focus?.();
+      // Its top stays in view: a panel that scrolls is not scrolled down to the button.
+      (focusRef.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
     });
     return () => {
       cancel();
@@ -92,7 +93,10 @@ type ButtonProps = {
   drawnOnly?: boolean;
 };
 
-/** One of a dialog's two buttons, side by side: the way back outlined, the way on filled. */
+/**
+ * One of a dialog's two buttons, side by side in a row that wraps: the way back outlined, the
+ * way on filled.
+ */
 export function DialogButton({
   label,
   onPress,
@@ -139,8 +143,13 @@ export function DialogButton({
 }
 
 const useStyles = themedStyles((colors) => ({
+  // As wide as its label on one line, sharing what is left: two that do not fit side by side
+  // (large text) take a row each, and a label wider than the row wraps between its words.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    maxWidth: '100%',
     minHeight: 52,
     borderRadius: 10,
     alignItems: 'center',

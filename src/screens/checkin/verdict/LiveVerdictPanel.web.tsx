@@ -190,7 +190,10 @@ function createVerdictDom(host: HTMLElement, press: Press) {
   for (const node of Object.values(marks)) node.toggleAttribute('hidden', node !== fail);
   picture.append(...Object.values(marks));
   const words = element('div', 'bv-words');
-  body.append(picture, words);
+  // The fading edge that tells a verdict too long for the screen goes on below.
+  const more = element('div', 'bv-more');
+  more.setAttribute('aria-hidden', 'true');
+  body.append(picture, words, more);
   const buttons = element('div', 'bv-buttons');
   const frame = verdictFrame(translateService);
   const history = button('bv-back', frame.history.testID, () => press.history());

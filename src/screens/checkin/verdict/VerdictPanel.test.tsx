@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DoorVerdict, type DoorVerdictFields } from '@/door/verdict';
+import { scale } from '@/widgets/theme';
 import { vi } from '@/i18n/vi';
 
 import VerdictPanel from './VerdictPanel';
@@ -15,11 +16,11 @@ const REFUSED = { code: 400, message: 'TICKET_NOT_EXIST' };
 
 type Styles = StyleProp<ViewStyle>;
 
-async function setWindow(width: number, height: number) {
+async function setWindow(width: number, height: number, fontScale = 1) {
   await act(async () => {
     Dimensions.set({
-      window: { width, height, scale: 2, fontScale: 1 },
-      screen: { width, height, scale: 2, fontScale: 1 },
+      window: { width, height, scale: 2, fontScale },
+      screen: { width, height, scale: 2, fontScale },
     });
   });
 }
@@ -173,5 +174,95 @@ describe('the mark above the title', () => {
       includeHiddenElements: true,
     });
     expect(marks.map((m) => m.props.testID)).toEqual([`verdict-mark-${mark}`]);
+  });
+});
+
+describe('with the text twice its size (font scale 2)', () => {
+  afterEach(() => setWindow(390, 844));
+  const LONG = {
+    code: 200,
+    message: 'OK',
+    data: [
+      {
+        nameGuest: 'Nguyễn Thị Phương Thảo Hoàng Anh Nguyễn Thị Phương Thảo',
+        name_ticket_event: 'Vé VIP khu vực sân khấu chính — hai ngày',
+        ticket_code: 'BVJ25AYGJUQWERTYUIOP',
+        phone: '+84 912 345 678',
+        email: 'nguyen.thi.phuong.thao.hoang.anh.2026@example-company-mail.com.vn',
+        total: 3,
+      },
+    ],
+  };
+  const KINDS: [string, unknown][] = [
+    ['accepted', ACCEPTED],
+    ['accepted, long values', LONG],
+    ['already scanned', { code: 451, message: 'STATUS_TICK_HAVE_BEEN_SCANNER', data: '09:38' }],
+    ['wrong time', { code: 451, message: 'STATUS_TICK_HIS_TIME_NOT_RIGHT_SCANNER' }],
+    ['not existing', REFUSED],
+    [
+      'a passback',
+      new DoorVerdict({
+        kind: 'alreadyScanned',
+        lastScan: '2026-12-24 09:41:07',
+        here: { code: 'BV1', guest: 'Minh Anh', at: '09:41:05' },
+      }),
+    ],
+    [
+      'its own check-in',
+      new DoorVerdict({ kind: 'ownCheckIn', code: 'BV3', sentAt: '09:40', lastScan: '' }),
+    ],
+    [
+      'check this guest',
+      new DoorVerdict({ kind: 'checkGuest', code: 'BV4', sentAt: '09:40', lastScan: '09:39' }),
+    ],
+    [
+      'recorded offline',
+      new DoorVerdict({ kind: 'offlineRecorded', code: 'BV5', eventId: '7', at: '09:40' }),
+    ],
+  ];
+  const FULL = scale(120);
+  // The theme's sizes were measured for the window the test run began with: the phones are
+  // given at that scale, so that words and window keep their proportions.
+  const k = scale(375) / 375;
+
+  async function shown(answer: unknown, width: number, height: number, fontScale: number) {
+    await setWindow(width * k, height * k, fontScale);
+    const view = await render(
+      <VerdictPanel visible answer={answer} onHistory={() => {}} onContinue={() => {}} />,
+    );
+    const size = StyleSheet.flatten(screen.getByTestId('verdict-picture').props.style).width;
+    // The headline, the reason and the code are drawn whole: none is cut to a number of lines.
+    const cut = ['verdict-title', 'verdict-reason', 'verdict-ticket-code']
+      .map((id) => screen.queryByTestId(id))
+      .filter((line) => line !== null && line.props.numberOfLines !== undefined);
+    await view.unmount();
+    return { size: size as number, cut: cut.length };
+  }
+
+  it.each(KINDS)('%s: the picture shrinks before the words, never under 48', async (_k, answer) => {
+    for (const [width, height] of [
+      [390, 844],
+      [320, 568],
+    ]) {
+      const normal = await shown(answer, width!, height!, 1);
+      const large = await shown(answer, width!, height!, 2);
+      expect(large.size).toBeLessThanOrEqual(normal.size);
+      expect(large.size).toBeGreaterThanOrEqual(48);
+      expect(large.cut).toBe(0);
+    }
+    // The small phone has no room for the full picture and twice the text.
+    expect((await shown(answer, 320, 568, 2)).size).toBeLessThan(FULL);
+    // On its side the picture stands beside the words and gives them its width.
+    expect((await shown(answer, 844, 390, 2)).size).toBeLessThan(
+      (await shown(answer, 844, 390, 1)).size,
+    );
+  });
+
+  it('a short verdict at the normal text size keeps the full picture', async () => {
+    expect((await shown(REFUSED, 390, 844, 1)).size).toBe(FULL);
+  });
+
+  it('the long accepted verdict on a small phone gets the least picture', async () => {
+    expect((await shown(LONG, 320, 568, 2)).size).toBe(48);
   });
 });

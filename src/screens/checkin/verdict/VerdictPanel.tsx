@@ -39,7 +39,8 @@ import {
   type VerdictMark,
 } from './verdictContent';
 import { feelVerdict } from './verdictFeedback';
-import { MARK_SIZE, useStyles } from './verdictPanelStyles';
+import { cardMaxWidth, pictureSize } from './verdictFit';
+import { markSize, PICTURE, useStyles } from './verdictPanelStyles';
 import { tintOf, type VerdictPanelProps } from './verdictLook';
 
 const successPicture = require('../../../Image/scan-success.png');
@@ -116,8 +117,17 @@ function VerdictBox({
   const continueRef = useRef<View>(null);
   // A phone on its side: the picture beside the words and the buttons at the end, so that
   // the whole verdict is in view without scrolling.
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const wide = width > height;
+  const frame = verdictFrame(t);
+  // The picture gives up its room first when large text would push the words out.
+  const picture = pictureSize(
+    content,
+    { width, height, fontScale },
+    { full: PICTURE, wide, buttons: [frame.history.label, frame.continue.label] },
+  );
+  // A tablet's card grows with its short side.
+  const card = cardMaxWidth({ width, height, fontScale });
   // On the web the first frame carries the verdict alone: its colour and words, and the room
   // of the rest. The picture and the working buttons come with the next frame.
   const [complete, setComplete] = useState(Platform.OS !== 'web');
@@ -127,11 +137,16 @@ function VerdictBox({
 
   return (
     <ScanDialog
-      label={verdictFrame(t).dialogLabel}
+      label={frame.dialogLabel}
       testID="verdict-panel"
       tint={tintOf(content.tone, colors)}
       tintTestID={`verdict-tint-${content.tone}`}
-      panelStyle={[styles.panel, wide && styles.panelWide]}
+      panelStyle={[
+        styles.panel,
+        { maxWidth: card },
+        wide && styles.panelWide,
+        wide && { maxWidth: Math.round((card * 820) / 440) },
+      ]}
       focusRef={continueRef}
       ready={complete}
     >
@@ -140,7 +155,7 @@ function VerdictBox({
         contentContainerStyle={[styles.content, wide && styles.contentWide]}
         bounces={false}
       >
-        <VerdictPicture content={content} complete={complete} wide={wide} />
+        <VerdictPicture content={content} complete={complete} size={picture} />
         <View style={[styles.words, wide && styles.wordsWide]}>
           <Text
             style={[styles.title, wide && styles.alignStart, tone[title.tone]]}
@@ -196,15 +211,15 @@ const GLYPH_MARKS: Record<
 function VerdictPicture({
   content,
   complete,
-  wide,
+  size,
 }: {
   content: VerdictContent;
   complete: boolean;
-  wide: boolean;
+  size: number;
 }) {
   const styles = useStyles();
   const colors = usePalette();
-  const box = [styles.picture, wide && styles.pictureWide];
+  const box = { width: size, height: size };
   if (!complete) return <View style={box} />;
   const mark = content.picture;
   const markID = `verdict-mark-${mark}`;
@@ -225,7 +240,7 @@ function VerdictPicture({
           testID={markID}
         />
       ) : (
-        <GlyphMark mark={mark} size={wide ? MARK_SIZE * 0.75 : MARK_SIZE} colors={colors} />
+        <GlyphMark mark={mark} size={markSize(size)} colors={colors} />
       )}
     </View>
   );

@@ -120,15 +120,8 @@ function refusalLines(verdict: Exclude<Verdict, { kind: 'success' }>, t: Diction
       testID: 'verdict-reason',
     },
   ];
-  if (verdict.kind === 'alreadyScanned') {
-    if (verdict.lastScan !== '') {
-      const text = `${t.last_time_scan}: ${verdict.lastScan}`;
-      lines.push({ kind: 'fact', text, testID: 'verdict-last-scan' });
-    }
-    // Plain, in case the phone resent a scan that was let in.
-    const age = scanAge(verdict.lastScan, now, t);
-    if (age !== null) lines.push({ kind: 'fact', text: age, testID: 'verdict-scan-age' });
-  }
+  // What this phone knows of the ticket (its passback, the guest, the code) before the
+  // service's time: on a short screen the lines that tell the guest apart stay in view.
   const passback = passbackLine(verdict, t);
   if (passback !== '') lines.push({ kind: 'fact', text: passback, testID: 'verdict-passback' });
   const known: DetailItem[] = doorLines(verdict, t).map((l) => row(l.label, l.value, l.testID));
@@ -140,6 +133,15 @@ function refusalLines(verdict: Exclude<Verdict, { kind: 'success' }>, t: Diction
     known.push(row(t.offline_time, verdict.at, 'verdict-offline-time'));
   }
   if (known.length > 0) lines.push({ kind: 'details', items: known });
+  if (verdict.kind === 'alreadyScanned') {
+    if (verdict.lastScan !== '') {
+      const text = `${t.last_time_scan}: ${verdict.lastScan}`;
+      lines.push({ kind: 'fact', text, testID: 'verdict-last-scan' });
+    }
+    // Plain, in case the phone resent a scan that was let in.
+    const age = scanAge(verdict.lastScan, now, t);
+    if (age !== null) lines.push({ kind: 'fact', text: age, testID: 'verdict-scan-age' });
+  }
   return lines;
 }
 

@@ -12,9 +12,10 @@ import {
   type Palette,
 } from '@/widgets/theme';
 
-const PICTURE = scale(120);
-/** A glyph mark's height: a little inside the picture's box, as the pictures' disks are. */
-export const MARK_SIZE = Math.round(PICTURE * 0.84);
+/** The picture's full size; larger text may take some of it (verdictFit.ts). */
+export const PICTURE = scale(120);
+/** A glyph mark's height in a picture `size` wide: a little inside, as the pictures' disks are. */
+export const markSize = (size: number) => Math.round(size * 0.84);
 
 export const useStyles = themedStyles((colors) => ({
   ...frameStyles(colors),
@@ -58,10 +59,6 @@ function frameStyles(colors: Palette) {
       paddingTop: Margin.Extra_Long,
       paddingBottom: Margin.Normal,
     },
-    picture: {
-      width: PICTURE,
-      height: PICTURE,
-    },
     mark: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -95,10 +92,6 @@ function wideStyles(colors: Palette) {
       gap: Margin.Extra_Long,
       paddingTop: Margin.Long,
       paddingBottom: Margin.Short,
-    },
-    pictureWide: {
-      width: PICTURE * 0.75,
-      height: PICTURE * 0.75,
     },
     wordsWide: {
       flex: 1,
@@ -212,6 +205,7 @@ function detailStyles(colors: Palette) {
     },
     buttons: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       gap: Margin.Normal,
       padding: Margin.Long,
       borderTopWidth: StyleSheet.hairlineWidth,
