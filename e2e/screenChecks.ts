@@ -11,8 +11,9 @@ export const SHAPES: readonly Shape[] = [
   { name: '390x844', width: 390, height: 844 },
   { name: '768x1024', width: 768, height: 1024 },
   { name: '844x390', width: 844, height: 390 },
-  // Text at 200 % on a 390-wide phone: every text drawn twice as large, the layout as it is.
+  // Text at 200 %: every text drawn twice as large, the layout as it is; the smallest phone too.
   { name: '390x844-200pct', width: 390, height: 844, zoom: 2 },
+  { name: '320x568-200pct', width: 320, height: 568, zoom: 2 },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);

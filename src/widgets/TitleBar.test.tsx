@@ -7,11 +7,11 @@ import { BackTitleBar, TitleBar } from './TitleBar';
 
 const LONG = 'Lễ hội âm nhạc mùa hè dành cho toàn thể cư dân thành phố và du khách';
 
-it('keeps a long title on one line, cut at the end', async () => {
+it('keeps a long title to two lines, cut at the end', async () => {
   await render(<TitleBar title={LONG} />);
   const title = screen.getByTestId('title-bar-title');
   expect(title).toHaveTextContent(LONG);
-  expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+  expect(title.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
   expect(screen.queryByTestId('back-button')).toBeNull();
 });
 

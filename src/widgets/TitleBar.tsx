@@ -17,7 +17,7 @@ function Title({ title, spaced }: { title: string; spaced: boolean }) {
   return (
     <Text
       style={[styles.title, spaced ? styles.titleSpaced : null]}
-      numberOfLines={1}
+      numberOfLines={TITLE_LINES}
       ellipsizeMode="tail"
       {...HEADING_ONE}
       testID="title-bar-title"
@@ -73,13 +73,15 @@ export function BackTitleBar({ title }: Props) {
 }
 
 const BAR_HEIGHT = 50;
+// A second line before any cut: large text on a small phone, or an event's long name.
+const TITLE_LINES = 2;
 // Wide enough for a finger (44 × 44).
 const SLOT_WIDTH = 44;
 
 const useStyles = themedStyles((colors) => ({
   bar: {
     width: '100%',
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -88,7 +90,7 @@ const useStyles = themedStyles((colors) => ({
   },
   slot: {
     width: SLOT_WIDTH,
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
