@@ -57,6 +57,30 @@ export function scanPosts(page: Page): { ticket_code: string; event_id: string |
 }
 
 /**
+ * Shows a code whose answer is to be lost and, once the "no answer" toast is out, shows it
+ * again, so that the verdict is the second read's. The browser may send the POST again by
+ * itself: then that answer is the verdict at once.
+ */
+export async function readThroughLostAnswer(
+  page: Page,
+  showQr: (payload: string) => Promise<unknown>,
+  clearQr: () => Promise<unknown>,
+  payload: string,
+): Promise<void> {
+  const panel = page.getByTestId('verdict-panel');
+  await showQr(payload);
+  const toast = page.getByText('Không thể checkin');
+  await expect(panel.or(toast).first()).toBeVisible();
+  if (!(await toast.isVisible())) return;
+  const alert = page.getByTestId('alert-button-0');
+  if (await alert.isVisible()) await alert.click();
+  await clearQr();
+  // Past the repeat guard, so the same code is read again.
+  await page.waitForTimeout(3200);
+  await showQr(payload);
+}
+
+/**
  * Fails when a text is not shown whole: cut by its own box (an ellipsis, a clipped line)
  * or lying partly outside the window. `toHaveText` alone passes on a truncated label.
  */

@@ -6,6 +6,7 @@ import {
   dictionaries,
   expect,
   LANGS,
+  readThroughLostAnswer,
   scanPosts,
   shootSizes,
   test,
@@ -40,18 +41,7 @@ for (const lang of LANGS) {
       times: 1,
     });
     const panel = page.getByTestId('verdict-panel');
-    await showQr(ticket.payload);
-    // The browser may send the POST again by itself: then its "already scanned" is the
-    // answer at once. Otherwise no answer came, and the next read brings the verdict.
-    const toast = page.getByText('Không thể checkin');
-    await expect(panel.or(toast).first()).toBeVisible();
-    if (await toast.isVisible()) {
-      const alert = page.getByTestId('alert-button-0');
-      if (await alert.isVisible()) await alert.click();
-      await clearQr();
-      await page.waitForTimeout(3200);
-      await showQr(ticket.payload);
-    }
+    await readThroughLostAnswer(page, showQr, clearQr, ticket.payload);
     await expect(panel.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);
     await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
     await expect(page.getByTestId('scan-counts-admitted')).toHaveText('1');
@@ -74,16 +64,7 @@ test('the answer lost at once: another door a moment later would read the same, 
   await openScanner();
   await service.fault({ method: 'POST', path: API.scan, kind: 'apply-drop', times: 1 });
   const panel = page.getByTestId('verdict-panel');
-  await showQr(ticket.payload);
-  const toast = page.getByText('Không thể checkin');
-  await expect(panel.or(toast).first()).toBeVisible();
-  if (await toast.isVisible()) {
-    const alert = page.getByTestId('alert-button-0');
-    if (await alert.isVisible()) await alert.click();
-    await clearQr();
-    await page.waitForTimeout(3200);
-    await showQr(ticket.payload);
-  }
+  await readThroughLostAnswer(page, showQr, clearQr, ticket.payload);
   await expect(panel.getByTestId('verdict-title')).toHaveText(t.check_guest_title);
   await expect(page.getByTestId('verdict-tint-success')).toHaveCount(0);
   await expect(page.getByTestId('scan-counts-admitted')).toHaveText('0');

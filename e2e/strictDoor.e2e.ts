@@ -9,6 +9,7 @@ import {
   DEMO_TICKETS,
   dictionaries,
   expect,
+  readThroughLostAnswer,
   shootSizes,
   test,
 } from './fixtures';
@@ -77,17 +78,7 @@ test('an answer lost on a slow network is the own check-in, admitted once; then 
   });
   const panel = page.getByTestId('verdict-panel');
   const title = panel.getByTestId('verdict-title');
-  await showQr(ticket.payload);
-  // The browser may send the POST again by itself: its "already scanned" is then the answer.
-  const toast = page.getByText('Không thể checkin');
-  await expect(panel.or(toast).first()).toBeVisible();
-  if (await toast.isVisible()) {
-    const alert = page.getByTestId('alert-button-0');
-    if (await alert.isVisible()) await alert.click();
-    await clearQr();
-    await page.waitForTimeout(3200);
-    await showQr(ticket.payload);
-  }
+  await readThroughLostAnswer(page, showQr, clearQr, ticket.payload);
   await expect(title).toHaveText(t.own_checkin_title);
   await expect(panel.getByTestId('verdict-ticket-code')).toHaveText(ticket.ticketCode);
   await expect(page.getByTestId('verdict-tint-success')).toBeVisible();
