@@ -56,6 +56,23 @@ export function scanPosts(page: Page): { ticket_code: string; event_id: string |
   return posts;
 }
 
+/** Another door of the same account lets the ticket in, through the service itself. */
+export async function anotherDoorLetsIn(origin: string, payload: string): Promise<void> {
+  const login = await fetch(`${origin}${API.login}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEFAULT_ACCOUNT),
+  });
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const [ticketCode, eventId] = payload.split('\\');
+  const scan = await fetch(`${origin}${API.scan}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
+    body: JSON.stringify({ ticket_code: ticketCode, event_id: eventId ?? null }),
+  });
+  expect(((await scan.json()) as { code: number }).code).toBe(200);
+}
+
 /**
  * Shows a code whose answer is to be lost and, once the "no answer" toast is out, shows it
  * again, so that the verdict is the second read's. The browser may send the POST again by

@@ -5,13 +5,13 @@ import type { Page } from '@playwright/test';
 
 import {
   API,
-  DEFAULT_ACCOUNT,
   DEMO_TICKETS,
   dictionaries,
   expect,
   readThroughLostAnswer,
   shootSizes,
   test,
+  anotherDoorLetsIn,
 } from './fixtures';
 
 const t = dictionaries.en;
@@ -37,23 +37,6 @@ async function next(page: Page, clearQr: () => Promise<number>) {
   await page.getByTestId('verdict-continue').click();
   await expect(page.getByTestId('verdict-panel')).toHaveCount(0);
   await page.waitForTimeout(3200);
-}
-
-/** Another door of the same account lets the ticket in, through the service itself. */
-async function anotherDoorScans(origin: string, payload: string) {
-  const login = await fetch(`${origin}${API.login}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEFAULT_ACCOUNT),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const [ticketCode, eventId] = payload.split('\\');
-  const scan = await fetch(`${origin}${API.scan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
-    body: JSON.stringify({ ticket_code: ticketCode, event_id: eventId ?? null }),
-  });
-  expect(((await scan.json()) as { code: number }).code).toBe(200);
 }
 
 test('an answer lost on a slow network is the own check-in, admitted once; then a passback', async ({
@@ -124,7 +107,7 @@ test('let in by another door 2 s before this read: already scanned, never green'
 }) => {
   await openSignedIn();
   await openScanner();
-  await anotherDoorScans(demo.origin, ticket.payload);
+  await anotherDoorLetsIn(demo.origin, ticket.payload);
   await page.waitForTimeout(2000);
   await showQr(ticket.payload);
   const panel = page.getByTestId('verdict-panel');
@@ -142,7 +125,7 @@ test('let in by another door a moment before this read: never green', async ({
 }) => {
   await openSignedIn();
   await openScanner();
-  await anotherDoorScans(demo.origin, ticket.payload);
+  await anotherDoorLetsIn(demo.origin, ticket.payload);
   await showQr(ticket.payload);
   const panel = page.getByTestId('verdict-panel');
   // Within the same second the service's time reads like this phone's own: a doubt, or a

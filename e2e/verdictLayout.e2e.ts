@@ -2,8 +2,20 @@
 // phone and with large text nothing is cut or spills out of the panel, and long values wrap.
 import type { Page } from '@playwright/test';
 
-import { API, DEFAULT_ACCOUNT, DEMO_TICKETS, LANGS, dictionaries, expect, test } from './fixtures';
+import {
+  API,
+  DEMO_TICKETS,
+  LANGS,
+  dictionaries,
+  expect,
+  test,
+  anotherDoorLetsIn,
+  readThroughLostAnswer,
+} from './fixtures';
 import { runAxe, setTextSize } from './screenChecks';
+
+// Carried out 2.5 s after it left and lost 2.5 s later: a time only this phone's read can have.
+const SLOW_LOST = { kind: 'apply-drop', holdMs: 2500, delayMs: 2500 } as const;
 
 const VIEWPORTS = [
   { name: 'portrait', width: 390, height: 844 },
@@ -258,23 +270,15 @@ for (const viewport of DARK_VIEWPORTS) {
                 await showQr(DEMO_TICKETS.accepted[3].payload);
               } else if (kind === 'own-check-in') {
                 await openScanner();
-                // The service checks the ticket in and its answer is lost: the next read is ours.
-                await service.fault({
-                  method: 'POST',
-                  path: API.scan,
-                  kind: 'apply-drop',
-                  times: 1,
-                });
-                await showQr(DEMO_TICKETS.accepted[4].payload);
-                const toast = page.getByText('Không thể checkin');
-                await expect(panel.or(toast).first()).toBeVisible();
-                if (await toast.isVisible()) {
-                  const alert = page.getByTestId('alert-button-0');
-                  if (await alert.isVisible()) await alert.click();
-                  await clearQr();
-                  await page.waitForTimeout(3200);
-                  await showQr(DEMO_TICKETS.accepted[4].payload);
-                }
+                // The service checks the ticket in on a slow network and its answer is lost:
+                // the next read is ours.
+                await service.fault({ method: 'POST', path: API.scan, ...SLOW_LOST, times: 1 });
+                await readThroughLostAnswer(
+                  page,
+                  showQr,
+                  clearQr,
+                  DEMO_TICKETS.accepted[4].payload,
+                );
               } else {
                 await openScanner();
                 const ticket =
@@ -407,7 +411,8 @@ for (const lang of LANGS) {
     // A read whose answer is lost; true when the browser sent it again by itself, and its
     // answer is the verdict shown.
     const lost = async (payload: string, kind: 'apply-drop' | 'error') => {
-      await service.fault({ method: 'POST', path: API.scan, kind, times: 1 });
+      const slow = kind === 'apply-drop' ? SLOW_LOST : { kind };
+      await service.fault({ method: 'POST', path: API.scan, ...slow, times: 1 });
       await showQr(payload);
       const toast = page.getByText('Không thể checkin');
       await expect(panel.or(toast).first()).toBeVisible();
@@ -484,21 +489,4 @@ for (const lang of LANGS) {
       await close();
     }
   });
-}
-
-/** Another door of the same account lets the ticket in, through the service itself. */
-async function anotherDoorLetsIn(origin: string, payload: string) {
-  const login = await fetch(`${origin}${API.login}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEFAULT_ACCOUNT),
-  });
-  const { data } = (await login.json()) as { data: { access_token: string } };
-  const [ticketCode, eventId] = payload.split('\\');
-  const scan = await fetch(`${origin}${API.scan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
-    body: JSON.stringify({ ticket_code: ticketCode, event_id: eventId ?? null }),
-  });
-  expect(((await scan.json()) as { code: number }).code).toBe(200);
 }
