@@ -162,10 +162,10 @@ function installFrameProbe(): void {
 }
 
 /** The floor: camera, frame loop, worker, request and verdict text, nothing else. */
-function floorPage(token: string, mode: 'floor' | 'camera' | 'reader'): string {
+function floorPage(token: string, mode: 'floor' | 'camera' | 'reader', height: number): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font:20px sans-serif">
-<video id="v" muted playsinline autoplay style="display:block;width:100%;height:600px;object-fit:cover"></video>
+<video id="v" muted playsinline autoplay style="display:block;width:100%;height:${height}px;object-fit:cover"></video>
 <div id="out" data-testid="verdict-panel" hidden></div>
 <script>
 const token = ${JSON.stringify(token)};
@@ -223,6 +223,18 @@ navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment
   }
 });
 </script></body></html>`;
+}
+
+/**
+ * A peer's page with its video in the app's camera box: the compositor's work per camera frame
+ * follows the size the picture is drawn at (html5-qrcode sizes its own video to the width).
+ */
+function peerPage(name: string, height: number): string {
+  const box = `<style>video{display:block;width:100%!important;height:${height}px!important;object-fit:cover}</style>`;
+  return readFileSync(join(ROOT, `bench/peers/${name}.html`), 'utf8').replace(
+    '</head>',
+    `${box}</head>`,
+  );
 }
 
 /** A browser of its own, with the pid of its process tree. */
@@ -434,6 +446,8 @@ async function main() {
     }
 
     const pages = {} as Record<IdleWho, { page: Page; cdp: CDPSession; pid: number }>;
+    // The height of the app's camera picture, which the bare pages take once it is known.
+    let cameraHeight = 600;
     for (const who of IDLE_WHO) {
       const { browser, pid } = await launchBrowser();
       browsers.push(browser);
@@ -452,7 +466,7 @@ async function main() {
             ? route.fulfill({ contentType: 'text/javascript', body: peerScripts.get(name) })
             : route.fulfill({
                 contentType: 'text/html',
-                body: readFileSync(join(ROOT, `bench/peers/${name}.html`), 'utf8'),
+                body: peerPage(name, cameraHeight),
               }),
         );
       } else if (who !== 'app') {
@@ -462,7 +476,10 @@ async function main() {
                 contentType: 'text/javascript',
                 body: floorWorker.outputFiles[0].text,
               })
-            : route.fulfill({ contentType: 'text/html', body: floorPage(token, who) }),
+            : route.fulfill({
+                contentType: 'text/html',
+                body: floorPage(token, who, cameraHeight),
+              }),
         );
       }
     }
@@ -473,6 +490,9 @@ async function main() {
     await app.getByTestId('login-password').fill(DEFAULT_ACCOUNT.password);
     await app.getByTestId('login-submit').click();
     await app.getByTestId('tab-Settings').click();
+    // Every page draws the camera's picture in the box the app gives it.
+    await app.waitForFunction(() => (document.querySelector('video')?.clientHeight ?? 0) > 0);
+    cameraHeight = await app.evaluate(() => document.querySelector('video')!.clientHeight);
     const { page: floor } = pages.floor;
     await floor.goto(`${FLOOR_PATH}/`);
     await pages.camera.page.goto(`${FLOOR_PATH}/`);
@@ -676,7 +696,9 @@ async function main() {
       `Idle: the camera watching an empty scene, ${IDLE_ROUNDS} windows of ${IDLE_SECONDS} s shared ` +
         `by the ${IDLE_WHO.length} browsers; CPU-seconds per minute of each browser's process ` +
         "tree. reader: the camera alone with the app's worker reading its stream, and nothing " +
-        'else. Peers, each in a bare page with its documented default set-up: ' +
+        `else. Every bare page draws the camera ${VIEWPORT.width} px wide and ${cameraHeight} px ` +
+        "high, as the app's scan screen does. Peers, each in a bare page with its documented " +
+        'default set-up: ' +
         PEER_WHO.map((who) => `${who} ${PEERS[who].name}`).join(', '),
       `${'round'.padEnd(7)}` +
         IDLE_WHO.map((who) => col(who, 8)).join('') +
