@@ -5,12 +5,16 @@
 // every frame, the same request, a bare verdict text) and, for the idle cost, the floor with
 // no decoding at all (the camera alone). Idle: CPU time of each browser's whole process tree,
 // thread by thread, in the same windows. Scans: app and floor interleaved, at 1x and 4x CPU,
-// in rounds. Prints tables; asserts nothing about times.
+// in rounds. Idle also: the peer scanners (bench/peers/), each in a bare page of its own on the
+// same camera with its documented default set-up, in the same windows; and the composited
+// layers of each page (CDP LayerTree). Prints tables; asserts nothing about times.
 //   BENCH_SCANS (per rate and round, default 60), BENCH_ROUNDS (default 3),
 //   BENCH_NOISE (standard deviation of the camera's grain, default 6), E2E_PORT (default 18080),
-//   BENCH_IDLE_ONLY=1 (the idle part alone), BENCH_RATES (CPU slow-downs, default 1,4)
+//   BENCH_IDLE_ONLY=1 (the idle part alone), BENCH_RATES (CPU slow-downs, default 1,4),
+//   BENCH_IDLE_ROUNDS (idle windows, default 5)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
@@ -18,6 +22,7 @@ import { WORKER_PATH } from '../src/reader/decoderProtocol';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules, type QrModules } from './camera';
 import globalSetup from './global-setup';
+import { layerTree, paintedLayers, type Layer } from './layers';
 import { isAllowedRequest } from './network';
 import { APP_ORIGIN, ROOT, WEB_DIR, workerPorts } from './ports';
 import {
@@ -39,8 +44,10 @@ const RATES = (process.env.BENCH_RATES ?? '1,4')
   .map(Number)
   .filter((r: number) => r >= 1);
 const IDLE_SECONDS = 10;
+const IDLE_ROUNDS = Math.max(1, Number(process.env.BENCH_IDLE_ROUNDS) || 5);
 const IDLE_ONLY = process.env.BENCH_IDLE_ONLY === '1';
 const FLOOR_PATH = '/__bench-floor';
+const PEER_PATH = '/__bench-peer';
 
 type Who = 'app' | 'floor';
 /**
@@ -48,8 +55,18 @@ type Who = 'app' | 'floor';
  * worker reading the camera's stream, as the app's page hands it over, and nothing else: what
  * the app's reader costs apart from the app's screen.
  */
-type IdleWho = Who | 'camera' | 'reader';
-const IDLE_WHO = ['app', 'floor', 'camera', 'reader'] as const;
+type Peer = 'h5qr@10' | 'h5qr@30' | 'qr-scan' | 'zxing';
+type IdleWho = Who | 'camera' | 'reader' | Peer;
+/** The peers: their page in bench/peers/ and its query. */
+const PEERS: Record<Peer, { page: string; query: string; name: string }> = {
+  'h5qr@10': { page: 'html5-qrcode', query: '?fps=10', name: 'html5-qrcode 2.3.9 at 10 fps' },
+  'h5qr@30': { page: 'html5-qrcode', query: '?fps=30', name: 'html5-qrcode 2.3.9 at 30 fps' },
+  'qr-scan': { page: 'qr-scanner', query: '', name: 'qr-scanner 1.4.2' },
+  zxing: { page: 'zxing-browser', query: '', name: '@zxing/browser 0.2.1' },
+};
+const PEER_WHO = Object.keys(PEERS) as Peer[];
+const IDLE_WHO = ['app', 'floor', 'camera', 'reader', ...PEER_WHO] as const;
+const isPeer = (who: IdleWho): who is Peer => who in PEERS;
 
 interface ScanSample {
   /** QR drawn on the camera → verdict painted. */
@@ -145,10 +162,10 @@ function installFrameProbe(): void {
 }
 
 /** The floor: camera, frame loop, worker, request and verdict text, nothing else. */
-function floorPage(token: string, mode: 'floor' | 'camera' | 'reader'): string {
+function floorPage(token: string, mode: 'floor' | 'camera' | 'reader', height: number): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font:20px sans-serif">
-<video id="v" muted playsinline autoplay style="display:block;width:100%;height:600px;object-fit:cover"></video>
+<video id="v" muted playsinline autoplay style="display:block;width:100%;height:${height}px;object-fit:cover"></video>
 <div id="out" data-testid="verdict-panel" hidden></div>
 <script>
 const token = ${JSON.stringify(token)};
@@ -206,6 +223,18 @@ navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment
   }
 });
 </script></body></html>`;
+}
+
+/**
+ * A peer's page with its video in the app's camera box: the compositor's work per camera frame
+ * follows the size the picture is drawn at (html5-qrcode sizes its own video to the width).
+ */
+function peerPage(name: string, height: number): string {
+  const box = `<style>video{display:block;width:100%!important;height:${height}px!important;object-fit:cover}</style>`;
+  return readFileSync(join(ROOT, `bench/peers/${name}.html`), 'utf8').replace(
+    '</head>',
+    `${box}</head>`,
+  );
 }
 
 /** A browser of its own, with the pid of its process tree. */
@@ -402,8 +431,23 @@ async function main() {
       body: JSON.stringify(DEFAULT_ACCOUNT),
     });
     const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const peerScripts = new Map<string, string>();
+    for (const { page } of Object.values(PEERS)) {
+      if (peerScripts.has(page)) continue;
+      const bundle = await build({
+        entryPoints: [join(ROOT, `bench/peers/${page}.ts`)],
+        bundle: true,
+        format: 'iife',
+        minify: true,
+        write: false,
+        logLevel: 'warning',
+      });
+      peerScripts.set(page, bundle.outputFiles[0].text);
+    }
 
     const pages = {} as Record<IdleWho, { page: Page; cdp: CDPSession; pid: number }>;
+    // The height of the app's camera picture, which the bare pages take once it is known.
+    let cameraHeight = 600;
     for (const who of IDLE_WHO) {
       const { browser, pid } = await launchBrowser();
       browsers.push(browser);
@@ -415,14 +459,27 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       pages[who] = { page, cdp, pid };
-      if (who !== 'app') {
+      if (isPeer(who)) {
+        const { page: name } = PEERS[who];
+        await page.route(`${APP_ORIGIN}${PEER_PATH}/**`, (route) =>
+          new URL(route.request().url()).pathname.endsWith('/peer.js')
+            ? route.fulfill({ contentType: 'text/javascript', body: peerScripts.get(name) })
+            : route.fulfill({
+                contentType: 'text/html',
+                body: peerPage(name, cameraHeight),
+              }),
+        );
+      } else if (who !== 'app') {
         await page.route(`${APP_ORIGIN}${FLOOR_PATH}/**`, (route) =>
           route.request().url().endsWith('/worker.js')
             ? route.fulfill({
                 contentType: 'text/javascript',
                 body: floorWorker.outputFiles[0].text,
               })
-            : route.fulfill({ contentType: 'text/html', body: floorPage(token, who) }),
+            : route.fulfill({
+                contentType: 'text/html',
+                body: floorPage(token, who, cameraHeight),
+              }),
         );
       }
     }
@@ -433,10 +490,16 @@ async function main() {
     await app.getByTestId('login-password').fill(DEFAULT_ACCOUNT.password);
     await app.getByTestId('login-submit').click();
     await app.getByTestId('tab-Settings').click();
+    // Every page draws the camera's picture in the box the app gives it.
+    await app.waitForFunction(() => (document.querySelector('video')?.clientHeight ?? 0) > 0);
+    cameraHeight = await app.evaluate(() => document.querySelector('video')!.clientHeight);
     const { page: floor } = pages.floor;
     await floor.goto(`${FLOOR_PATH}/`);
     await pages.camera.page.goto(`${FLOOR_PATH}/`);
     await pages.reader.page.goto(`${FLOOR_PATH}/`);
+    for (const who of PEER_WHO) {
+      await pages[who].page.goto(`${PEER_PATH}/${PEERS[who].page}.html${PEERS[who].query}`);
+    }
 
     for (const { page } of Object.values(pages)) {
       await page.waitForFunction(() => {
@@ -445,25 +508,29 @@ async function main() {
       });
     }
 
-    // The four watch an empty scene at the same time, once settled (the first seconds after
+    // All watch an empty scene at the same time, once settled (the first seconds after
     // opening the scanner carry its start-up).
     await new Promise((resolve) => setTimeout(resolve, 3000));
+    // The compositor's layers of each page, before the windows (watching them costs).
+    const layers = {} as Record<IdleWho, Layer[]>;
+    for (const who of IDLE_WHO) layers[who] = await layerTree(pages[who].cdp);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const idleRounds: Record<IdleWho, IdleCpu>[] = [];
     const before = await decodeCounts(app);
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < IDLE_ROUNDS; round += 1) {
       idleRounds.push(
-        await idleCpu({
-          app: pages.app.pid,
-          floor: pages.floor.pid,
-          camera: pages.camera.pid,
-          reader: pages.reader.pid,
-        }),
+        await idleCpu(
+          Object.fromEntries(IDLE_WHO.map((who) => [who, pages[who].pid])) as Record<
+            IdleWho,
+            number
+          >,
+        ),
       );
     }
     const after = await decodeCounts(app);
     const idleFrames = after.counted - before.counted;
     const idleDecoded = idleFrames - (after.skipped - before.skipped);
-    // The camera alone and the reader alone are for the idle cost only.
+    // The camera alone, the reader alone and the peers are for the idle cost only.
     for (const browser of browsers.splice(2)) await browser.close();
 
     const scan = async (who: Who, ticket: (typeof tickets)[number], index: number) => {
@@ -626,32 +693,60 @@ async function main() {
 
     lines.push(
       '',
-      `Idle: the camera watching an empty scene, ${IDLE_SECONDS} s windows shared by the four ` +
-        "browsers; CPU-seconds per minute of each browser's process tree. reader: the camera " +
-        "alone with the app's worker reading its stream, and nothing else",
-      `${'round'.padEnd(7)}${col('app', 8)}${col('floor', 8)}${col('camera', 8)}${col('reader', 8)}` +
-        `${col('app/camera', 12)}${col('floor/camera', 14)}${col('reader/camera', 15)}` +
-        `${col('app/reader', 12)}`,
+      `Idle: the camera watching an empty scene, ${IDLE_ROUNDS} windows of ${IDLE_SECONDS} s shared ` +
+        `by the ${IDLE_WHO.length} browsers; CPU-seconds per minute of each browser's process ` +
+        "tree. reader: the camera alone with the app's worker reading its stream, and nothing " +
+        `else. Every bare page draws the camera ${VIEWPORT.width} px wide and ${cameraHeight} px ` +
+        "high, as the app's scan screen does. Peers, each in a bare page with its documented " +
+        'default set-up: ' +
+        PEER_WHO.map((who) => `${who} ${PEERS[who].name}`).join(', '),
+      `${'round'.padEnd(7)}` +
+        IDLE_WHO.map((who) => col(who, 8)).join('') +
+        `${col('app/camera', 12)}${col('reader/camera', 15)}${col('app/reader', 12)}` +
+        `${col('app/best peer', 15)}`,
     );
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+    const bestPeer = (r: Record<IdleWho, IdleCpu>) => Math.min(...PEER_WHO.map((w) => r[w].total));
     idleRounds.forEach((r, round) => {
       lines.push(
-        `${String(round + 1).padEnd(7)}${col(r.app.total.toFixed(1), 8)}` +
-          `${col(r.floor.total.toFixed(1), 8)}${col(r.camera.total.toFixed(1), 8)}` +
-          `${col(r.reader.total.toFixed(1), 8)}` +
+        `${String(round + 1).padEnd(7)}` +
+          IDLE_WHO.map((who) => col(r[who].total.toFixed(1), 8)).join('') +
           `${col(ratio(r.app.total, r.camera.total), 12)}` +
-          `${col(ratio(r.floor.total, r.camera.total), 14)}` +
           `${col(ratio(r.reader.total, r.camera.total), 15)}` +
-          `${col(ratio(r.app.total, r.reader.total), 12)}`,
+          `${col(ratio(r.app.total, r.reader.total), 12)}` +
+          `${col(ratio(r.app.total, bestPeer(r)), 15)}`,
       );
     });
     const spreadOf = (a: IdleWho, b: IdleWho) =>
       spread(idleRounds.map((r) => r[a].total / r[b].total));
     lines.push(
       `spread of app/camera: ${spreadOf('app', 'camera')}, reader/camera: ` +
-        `${spreadOf('reader', 'camera')}, app/reader: ${spreadOf('app', 'reader')}`,
+        `${spreadOf('reader', 'camera')}, app/reader: ${spreadOf('app', 'reader')}, ` +
+        `app/best peer of the window: ${spread(idleRounds.map((r) => r.app.total / bestPeer(r)))}`,
       '',
+      `${'over the windows'.padEnd(16)}${col('median', 8)}${col('p95', 8)}${col('min', 8)}` +
+        `${col('max', 8)}${col('spread', 9)}${col('app/it med', 12)}${col('app/it (windows)', 18)}`,
     );
+    for (const who of IDLE_WHO) {
+      const s = stats(idleRounds.map((r) => r[who].total));
+      const ratios = idleRounds.map((r) => r.app.total / r[who].total);
+      lines.push(
+        `${who.padEnd(16)}${col(s.median.toFixed(1), 8)}${col(s.p95.toFixed(1), 8)}` +
+          `${col(s.min.toFixed(1), 8)}${col(s.max.toFixed(1), 8)}` +
+          `${col(`${(((s.max - s.min) / s.median) * 100).toFixed(0)}%`, 9)}` +
+          `${col(who === 'app' ? '' : ratio(stats(idleRounds.map((r) => r.app.total)).median, s.median), 12)}` +
+          `${col(who === 'app' ? '' : spread(ratios), 18)}`,
+      );
+    }
+    lines.push(
+      '',
+      'Composited layers that paint (CDP LayerTree), idle: count, area in CSS px, the largest first',
+    );
+    for (const who of IDLE_WHO) {
+      const p = paintedLayers(layers[who]);
+      lines.push(`${who.padEnd(9)}${col(String(p.count), 3)}${col(String(p.area), 9)}  ${p.sizes}`);
+    }
+    lines.push('');
     const mean = (who: IdleWho, group: ThreadGroup | 'total') =>
       idleRounds.reduce((sum, r) => sum + r[who][group], 0) / idleRounds.length;
     lines.push(
@@ -664,7 +759,7 @@ async function main() {
     }
     lines.push(
       `App's worker while idle: ${idleFrames} frames, ${idleDecoded} decoded ` +
-        `(${(idleDecoded / (ROUNDS * IDLE_SECONDS)).toFixed(1)} per second)`,
+        `(${(idleDecoded / (IDLE_ROUNDS * IDLE_SECONDS)).toFixed(1)} per second)`,
     );
     if (process.env.BENCH_THREADS === '1') {
       for (const who of IDLE_WHO) {

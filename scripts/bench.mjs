@@ -47,14 +47,21 @@ for (const [command, args] of STEPS) {
 }
 
 if (failed === 0) {
+  // Written as prettier would keep it: no blanks at the ends of lines, a blank line inside the
+  // markers.
   const section = [
     START,
+    '',
     `Last run: ${began.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} cores,`,
     `load average (1 / 5 / 15 min) ${loadBefore} at the start and ${load()} at the end.`,
     '',
     '```text',
-    ...outputs,
+    ...outputs
+      .join('\n')
+      .split('\n')
+      .map((line) => line.trimEnd()),
     '```',
+    '',
     END,
   ].join('\n');
   const doc = readFileSync(DOC, 'utf8');

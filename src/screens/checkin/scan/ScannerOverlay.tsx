@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { FlashIcon } from '@/widgets/icons/FlashIcon';
@@ -53,11 +53,20 @@ const AIM = 240;
 const CORNER = 36;
 const CORNER_WIDTH = 4;
 
+// Browsers layer everything drawn over the video apart from the page. An empty box still counts
+// with its whole area there: the centring box over the full picture stays hidden, and only the
+// corners show (in two small layers rather than one the size of the camera).
+const hiddenOnWeb =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
+const shownOnWeb =
+  Platform.OS === 'web' ? ({ visibility: 'visible' } as unknown as ViewStyle) : null;
+
 const useStyles = themedStyles((colors) => ({
   aimArea: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    ...hiddenOnWeb,
   },
   // Square, and inside the camera's picture also where it is low (a phone held sideways).
   aim: {
@@ -70,6 +79,7 @@ const useStyles = themedStyles((colors) => ({
     width: CORNER,
     height: CORNER,
     borderColor: colors.aimMarker,
+    ...shownOnWeb,
   },
   topLeft: { top: 0, left: 0, borderTopWidth: CORNER_WIDTH, borderLeftWidth: CORNER_WIDTH },
   topRight: { top: 0, right: 0, borderTopWidth: CORNER_WIDTH, borderRightWidth: CORNER_WIDTH },
