@@ -83,14 +83,21 @@ async function coldLoad(browser: Browser, origin: string, rate: number): Promise
       if (w.__fieldReady === undefined && ready()) {
         observer.disconnect();
         // The frame that shows it.
-        requestAnimationFrame(() => (w.__fieldReady = performance.now()));
+        requestAnimationFrame(() => {
+          w.__fieldReady = performance.now();
+          // Told on the console: waiting for it injects nothing into the page, unlike
+          // waitForFunction, whose script would otherwise run before the app's own.
+          console.debug(`field-ready ${w.__fieldReady}`);
+        });
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
-  await page.goto(origin);
-  await page.waitForFunction(
-    () => (window as unknown as { __fieldReady?: number }).__fieldReady !== undefined,
-  );
+  const fieldReady = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('field-ready '),
+    timeout: 30_000,
+  });
+  await page.goto(origin, { waitUntil: 'commit' });
+  await fieldReady;
   const at = await page.evaluate(
     () => (window as unknown as { __fieldReady: number }).__fieldReady,
   );
