@@ -59,7 +59,13 @@ function androidBundle(outDir: string): number {
     .reduce((sum, n) => sum + statSync(join(dir, n)).size, 0);
 }
 
-/** Milliseconds from the start of navigation until the sign-in field is shown and enabled. */
+/** First contentful paint of each load, by origin and CPU rate. */
+const firstPaints = new Map<string, number[]>();
+
+/**
+ * Milliseconds from the start of navigation until the sign-in field is shown and enabled; the
+ * load's first contentful paint goes to `firstPaints`.
+ */
 async function coldLoad(browser: Browser, origin: string, rate: number): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   await context.route(
@@ -83,17 +89,27 @@ async function coldLoad(browser: Browser, origin: string, rate: number): Promise
       if (w.__fieldReady === undefined && ready()) {
         observer.disconnect();
         // The frame that shows it.
-        requestAnimationFrame(() => (w.__fieldReady = performance.now()));
+        requestAnimationFrame(() => {
+          w.__fieldReady = performance.now();
+          // Told on the console: waiting for it injects nothing into the page, unlike
+          // waitForFunction, whose script would otherwise run before the app's own.
+          console.debug(`field-ready ${w.__fieldReady}`);
+        });
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
-  await page.goto(origin);
-  await page.waitForFunction(
-    () => (window as unknown as { __fieldReady?: number }).__fieldReady !== undefined,
-  );
-  const at = await page.evaluate(
-    () => (window as unknown as { __fieldReady: number }).__fieldReady,
-  );
+  const fieldReady = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('field-ready '),
+    timeout: 30_000,
+  });
+  await page.goto(origin, { waitUntil: 'commit' });
+  await fieldReady;
+  const { at, fcp } = await page.evaluate(() => ({
+    at: (window as unknown as { __fieldReady: number }).__fieldReady,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  const key = `${origin} ${rate}`;
+  firstPaints.set(key, [...(firstPaints.get(key) ?? []), fcp]);
   // It does take input.
   await page.getByTestId('login-username').fill('x');
   await context.close();
@@ -233,6 +249,20 @@ async function main() {
       mark(a.median, b.median, TARGETS.usable),
     ]);
     rows.push([`  p95`, ms(a.p95), ms(b.p95), ratio(a.p95, b.p95), '']);
+    // Warm-up loads included (the first paint waits for no script); the blank app paints first
+    // with its field, often after the frame that times it, so most of its loads have none yet.
+    const painted = (key: string) => (firstPaints.get(key) ?? []).filter((v) => v >= 0);
+    const fa = stats(painted(`${APP_ORIGIN} ${rate}`));
+    const fb = stats(painted(`${blankOrigin} ${rate}`));
+    const paint = (f: { median?: number; p95?: number }) =>
+      f.median === undefined || f.p95 === undefined ? 'none' : `${ms(f.median)} (${ms(f.p95)})`;
+    rows.push([
+      `  first contentful paint, median (p95)`,
+      paint(fa),
+      paint(fb),
+      fa.median !== undefined && fb.median !== undefined ? ratio(fa.median, fb.median) : '',
+      '',
+    ]);
   }
   if (android) {
     rows.push([

@@ -11,6 +11,7 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -39,6 +40,8 @@ const shortcut = arg('--origin', undefined);
 const chunkManifestFile = join(dirname(out), `${basename(out)}.chunks.json`);
 // And the bytes each source file takes in each script, for the benchmark's list of modules.
 const moduleBytesFile = join(dirname(out), `${basename(out)}.modules.json`);
+// The source maps themselves, for tracing tools (e2e/benchStartTrace.ts).
+const mapsDir = join(dirname(out), `${basename(out)}.maps`);
 
 // The wasm of the zxing-wasm the worker is bundled with, wherever npm placed it.
 function copyZxingWasm() {
@@ -114,9 +117,11 @@ function hashInputs(extra) {
 copyZxingWasm();
 await bundleScannerWorker();
 
-// Which source files each script holds, read from the source maps (which are then removed, not
-// shipped): tests and the benchmark tell the start code from the chunks loaded on first use.
+// Which source files each script holds, read from the source maps (which are then moved beside
+// the build, not shipped): tests and the benchmark tell the start code from the chunks loaded on first use.
 function writeChunkManifest() {
+  rmSync(mapsDir, { recursive: true, force: true });
+  mkdirSync(mapsDir, { recursive: true });
   const chunks = {};
   const bytes = {};
   for (const { url, file, map } of scriptsWithMaps(out)) {
@@ -126,7 +131,7 @@ function writeChunkManifest() {
     for (const [source, n] of sourceMaps.bytesBySource(readFileSync(file, 'utf8'), sourceMap)) {
       bytes[url][projectSources({ sources: [source] }, root)[0] ?? source] = n;
     }
-    rmSync(map);
+    renameSync(map, join(mapsDir, basename(map)));
   }
   // A manifest that names not even the entry would pass every test that reads it, wrongly.
   const main = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).main;

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cancelOpenRequests } from '@/api';
 import { connectClient } from '@/app/connectClient';
+import { initialMetrics } from '@/app/initialMetrics';
 import { lazyScreen } from '@/app/lazy/lazyLoad';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { forgetShownScan } from '@/app/navigation/shownScan';
@@ -23,6 +24,11 @@ import { ToastHost } from '@/widgets/toast/toast';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 connectClient();
 installFocusStyle();
+
+// On the web the stored session is in the page's own storage: read as the program loads, it
+// is known by the first render, which draws the form (or the tabs) at once instead of a render
+// pass and a frame later. Phones read it once the root is mounted, which the splash awaits.
+const earlyStartup = Platform.OS === 'web' && !SETTINGS_ERROR ? runStartup() : undefined;
 
 // The navigators and every screen but the sign-in form load after the form is usable.
 const loadNavigation = () => import('@/app/navigation/Navigation');
@@ -85,7 +91,7 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void runStartup().then(() =>
+    void (earlyStartup ?? runStartup()).then(() =>
       afterFirstPaint(() => {
         painted = true;
         setLate(true);
@@ -128,9 +134,10 @@ function SettingsErrorScreen({ message }: { message: string }) {
 }
 
 export default function App() {
+  const [metrics] = useState(initialMetrics);
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Root />
     </SafeAreaProvider>
   );

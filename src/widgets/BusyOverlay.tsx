@@ -32,9 +32,7 @@ const claimTouch = () => true;
  * and offers `onCancel`, which ends every open request.
  */
 export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
-  const t = useTranslation();
-  const palette = usePalette();
-  const styles = useStyles();
+  const styles = useLayerStyles();
   // A request's end is taken once the next frame is on the screen: the answer's own frame (a
   // verdict) draws nothing of this layer, which keeps the touches until what came is seen.
   const shown = useStoreAfterPaint(store.subscribe, isBusy, drawnAtOnce);
@@ -65,39 +63,47 @@ export function BusyOverlay({ onCancel }: { onCancel?: () => void }) {
       onStartShouldSetResponder={shown ? claimTouch : undefined}
       accessibilityState={shown ? { busy: true } : undefined}
     >
-      {seen ? (
-        <View style={styles.box}>
-          <ActivityIndicator
-            size="large"
-            color={palette.busyIndicator}
-            animating
-            accessibilityLabel={t.busy_loading}
-            testID="busy-indicator"
-          />
-          {stalled ? (
-            <>
-              <Text style={styles.waiting} testID="busy-waiting" accessibilityLiveRegion="polite">
-                {t.busy_waiting}
-              </Text>
-              {onCancel ? (
-                <Pressable
-                  testID="busy-cancel"
-                  accessibilityRole="button"
-                  onPress={onCancel}
-                  style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-                >
-                  <Text style={styles.cancelText}>{t.cancel}</Text>
-                </Pressable>
-              ) : null}
-            </>
+      {seen ? <BusyBox stalled={stalled} onCancel={onCancel} /> : null}
+    </View>
+  );
+}
+
+/** The spinner, and what the overlay says once the request stalls: made when first seen. */
+function BusyBox({ stalled, onCancel }: { stalled: boolean; onCancel?: () => void }) {
+  const t = useTranslation();
+  const palette = usePalette();
+  const styles = useBoxStyles();
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator
+        size="large"
+        color={palette.busyIndicator}
+        animating
+        accessibilityLabel={t.busy_loading}
+        testID="busy-indicator"
+      />
+      {stalled ? (
+        <>
+          <Text style={styles.waiting} testID="busy-waiting" accessibilityLiveRegion="polite">
+            {t.busy_waiting}
+          </Text>
+          {onCancel ? (
+            <Pressable
+              testID="busy-cancel"
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>{t.cancel}</Text>
+            </Pressable>
           ) : null}
-        </View>
+        </>
       ) : null}
     </View>
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const useLayerStyles = themedStyles((colors) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 100000,
@@ -114,6 +120,9 @@ const useStyles = themedStyles((colors) => ({
   dimmed: {
     backgroundColor: colors.overlay,
   },
+}));
+
+const useBoxStyles = themedStyles((colors) => ({
   box: {
     alignItems: 'center',
     maxWidth: 280,

@@ -130,19 +130,24 @@ function closeRequestOf(alert: QueuedAlert): () => void {
 
 /** Draws the waiting alerts one at a time. Mounted once, by the root, above the busy overlay. */
 export function AlertHost() {
+  const alert = useSmallStore(alerts, currentAlert);
+  // The modal's fade takes a quarter of a second, longer than reduced motion allows. Asked
+  // here, where it is known before the first alert comes.
+  const reduced = useReducedMotion();
+  // Its styles and the modal are made with the first alert, not at start.
+  return alert ? <AlertModal alert={alert} reduced={reduced} /> : null;
+}
+
+function AlertModal({ alert, reduced }: { alert: QueuedAlert; reduced: boolean }) {
   const styles = useStyles();
   useTranslation();
-  // The modal's fade takes a quarter of a second, longer than reduced motion allows.
-  const reduced = useReducedMotion();
-  const alert = useSmallStore(alerts, currentAlert);
   // The keyboard goes to the alert as it opens, on its least harmful answer: Enter pressed
   // again must not press the button under it a second time.
   const preferred = useRef<View>(null);
-  const alertId = alert?.id;
+  const alertId = alert.id;
   useEffect(() => {
-    if (alertId !== undefined && Platform.OS === 'web') preferred.current?.focus();
+    if (Platform.OS === 'web') preferred.current?.focus();
   }, [alertId]);
-  if (!alert) return null;
   const row = alert.buttons.length === 2;
   const cancelAt = alert.buttons.findIndex((button) => button.style === 'cancel');
   const preferredAt = cancelAt >= 0 ? cancelAt : 0;
