@@ -67,7 +67,12 @@ function admit(read: Read, flight: Flight, guest: string): keyof ScanTally | nul
  * passback of a guest this device let in, or this device's own check-in whose answer was lost.
  * An answer that decides nothing (a failure) counts neither way.
  */
-export function judgeAnswer(body: unknown, read: Read, flight: Flight): CheckInOutcome {
+export function judgeAnswer(
+  body: unknown,
+  read: Read,
+  flight: Flight,
+  ownRecord: string | null = null,
+): CheckInOutcome {
   const verdict = chooseVerdict(body);
   if (verdict.kind === 'success') {
     return { kind: 'answer', body, tally: admit(read, flight, verdict.record.nameGuest) };
@@ -76,7 +81,8 @@ export function judgeAnswer(body: unknown, read: Read, flight: Flight): CheckInO
   if (verdict.kind !== 'alreadyScanned') return { kind: 'answer', body, tally: null };
   const judgement = judgeAlreadyScanned(
     { ...read, now: flight.endAt, lastScanAt: readDateTime(verdict.lastScan), flight },
-    getUnsettled(flight.endAt),
+    // This very request is judged by its own flight, whether or not its record is gone yet.
+    getUnsettled(flight.endAt).filter((r) => r.id !== ownRecord),
     getAdmissions(),
     serviceClockOffset(),
   );
@@ -164,9 +170,10 @@ export async function checkIn(
   const transport = answer.kind === 'noAnswer' && answer.status === undefined;
   noteExchange(!transport);
   if (answer.kind === 'answer') {
-    if (isDefinite(answer.body)) await settleCheckIn(sent);
+    // Settled in storage behind the verdict: the guest does not wait for the write.
+    if (isDefinite(answer.body)) void settleCheckIn(sent);
     else void noteCheckInLost(sent, flight.endAt);
-    return judgeAnswer(answer.body, read, flight);
+    return judgeAnswer(answer.body, read, flight, sent);
   }
   void noteCheckInLost(sent, flight.endAt);
   return withoutAnswer(read, transport);
