@@ -246,12 +246,14 @@ function frameBreakdown(events: TraceEvent[], presentedAfter: number[]) {
 
 async function main() {
   globalSetup();
-  // A service of its own for each app page, reached as APP_ORIGIN (the origin the builds
+  // A service of its own for each page, each reached as APP_ORIGIN (the origin the builds
   // speak to), so that each page's tickets are its own.
   const services: Partial<Record<Who, RunningService>> = {};
   for (const [i, who] of WHO.entries()) {
     const dir = who === 'base' ? BASE_DIR! : WEB_DIR;
-    services[who] = await startService({ ...workerPorts(i + 1), webDir: dir });
+    // The floor's on APP_ORIGIN itself: its page and its request are not rerouted.
+    const ports = workerPorts(who === 'floor' ? 0 : i + 1);
+    services[who] = await startService({ ...ports, webDir: dir });
     await new ServiceControl(services[who].controlOrigin).reset();
   }
   const login = await fetch(`${services.floor!.origin}${API.login}`, {
@@ -286,16 +288,18 @@ async function main() {
         if (!isAllowedRequest(r.url())) offLoopback.push(r.url());
       });
       const own = services[who]!;
-      await context.route(
-        (url) => url.href.startsWith(`${APP_ORIGIN}/`) && !url.pathname.startsWith(FLOOR_PATH),
-        (route) =>
-          route.continue({
-            url: `http://127.0.0.1:${own.port}/${route
-              .request()
-              .url()
-              .slice(APP_ORIGIN.length + 1)}`,
-          }),
-      );
+      if (who !== 'floor') {
+        await context.route(
+          (url) => url.href.startsWith(`${APP_ORIGIN}/`) && !url.pathname.startsWith(FLOOR_PATH),
+          (route) =>
+            route.continue({
+              url: `http://127.0.0.1:${own.port}/${route
+                .request()
+                .url()
+                .slice(APP_ORIGIN.length + 1)}`,
+            }),
+        );
+      }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`bench: ${who} page error`, e));
       if (who === 'floor') {
@@ -396,6 +400,8 @@ async function main() {
       for (let i = 0; i < TRACES; i += 1) {
         const state: TicketState = i % 2 === 0 ? 'fresh' : 'used';
         if (state === 'fresh') code = tickets[nextTicket++ % tickets.length];
+        // The scanner takes the same code again only a while after it left the camera.
+        else if (who !== 'floor') await pages[who].page.waitForTimeout(3200);
         const s = await scan(who, who === 'floor' ? floorCode : code, state);
         presentedAfter.push(s.presented - s.written);
       }
