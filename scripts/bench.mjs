@@ -13,6 +13,7 @@ const END = '<!-- bench:end -->';
 const STEPS = [
   ['node', ['scripts/ensure-chromium.mjs']],
   ['npx', ['tsx', 'e2e/bench.ts']],
+  ['npx', ['tsx', 'e2e/benchVerdictPaint.ts']],
   ['npx', ['tsx', 'e2e/benchStart.ts']],
   ['npx', ['tsx', 'e2e/benchLighthouse.ts']],
 ];
