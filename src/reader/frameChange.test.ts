@@ -6,6 +6,8 @@ import {
   createChangeDetector,
   lumaOf,
   pixelLayout,
+  QUIET_AFTER_MS,
+  QUIET_DECODE_MS,
   readerPixels,
   rowLuma,
   STILL_DECODE_MS,
@@ -76,6 +78,35 @@ function run(
   });
   return decoded;
 }
+
+/**
+ * Like run, but every decode says what it found, as the worker's do: `found` for the frame at
+ * that time.
+ */
+function runReporting(
+  detector: ReturnType<typeof createChangeDetector>,
+  frames: Uint8Array[],
+  found: (now: number) => boolean,
+  start = 0,
+): { at: number; reason: string }[] {
+  const decoded: { at: number; reason: string }[] = [];
+  frames.forEach((thumb, i) => {
+    const now = start + i * FRAME_MS;
+    const reason = detector.shouldDecode(thumb, now);
+    if (!reason) return;
+    decoded.push({ at: now, reason });
+    detector.decoded(found(now));
+  });
+  return decoded;
+}
+
+const gapsOf = (times: number[]) => times.slice(1).map((at, i) => at - times[i]);
+const seconds = (s: number) => Math.round((s * 1000) / FRAME_MS);
+/** Which interval a gap between two decodes keeps: no shorter, and at most a frame longer. */
+const intervalOf = (gap: number) =>
+  [STILL_DECODE_MS, QUIET_DECODE_MS].find(
+    (interval) => gap > interval - 0.01 && gap < interval + FRAME_MS + 0.01,
+  ) ?? gap;
 
 describe('the change detector', () => {
   it('decodes the first frame, then skips the same scene until the still-scene interval', () => {
@@ -169,6 +200,80 @@ describe('the change detector', () => {
     expect(detector.shouldDecode(white(), FRAME_MS)).toBeNull();
     detector.reset();
     expect(detector.shouldDecode(white(), 2 * FRAME_MS)).toBe('fresh');
+  });
+
+  it('an empty scene still for a while is decoded less often, and at once when it moves', () => {
+    const detector = createChangeDetector();
+    const next = random(3);
+    const empty = Array.from({ length: seconds(6) }, () => noisy(white(), 3, next));
+    const code = withCode('TCK-000123\\101', 0.5);
+    // The code comes in at 6 s, between two of the quiet scene's decodes.
+    const frames = [...empty, ...Array.from({ length: seconds(3) }, () => code)];
+    const arrives = empty.length * FRAME_MS;
+    const decoded = runReporting(detector, frames, (now) => now >= arrives);
+    const before = decoded.filter((d) => d.at < arrives).map((d) => d.at);
+    // Every still-scene interval until the scene has been empty for a while, then the quiet one
+    // only (in frames: the first frame at or after each interval).
+    const gaps = gapsOf(before).map(intervalOf);
+    const stills = gaps.indexOf(QUIET_DECODE_MS);
+    expect(stills).toBeGreaterThan(0);
+    expect(gaps).toEqual([
+      ...Array.from({ length: stills }, () => STILL_DECODE_MS),
+      ...Array.from({ length: gaps.length - stills }, () => QUIET_DECODE_MS),
+    ]);
+    expect(before[stills + 1]).toBeGreaterThanOrEqual(QUIET_AFTER_MS);
+    expect(gaps.length - stills).toBeGreaterThanOrEqual(3);
+    // The code's first frame is decoded, and the code held still after it is read at the
+    // still-scene rate again.
+    const after = decoded.filter((d) => d.at >= arrives);
+    expect(after[0]).toEqual({ at: arrives, reason: 'changed' });
+    for (const gap of gapsOf(after.map((d) => d.at))) {
+      expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
+    }
+  });
+
+  it('a scene that moves without a code is watched at the still-scene rate again before going quiet', () => {
+    const detector = createChangeDetector();
+    const empty = Array.from({ length: seconds(4) }, () => white());
+    // Someone walks in and stands there, no code shown.
+    const person = withCode('not a ticket', 0.6).map((v) => Math.min(v, 90));
+    const moved = Array.from({ length: seconds(4) }, () => person);
+    const decoded = runReporting(detector, [...empty, ...moved], () => false);
+    const movedAt = empty.length * FRAME_MS;
+    const after = decoded.filter((d) => d.at >= movedAt);
+    expect(after[0]).toEqual({ at: movedAt, reason: 'changed' });
+    const gaps = gapsOf(after.map((d) => d.at)).map(intervalOf);
+    const stills = gaps.indexOf(QUIET_DECODE_MS);
+    expect(after[stills].at - movedAt).toBeGreaterThanOrEqual(QUIET_AFTER_MS - STILL_DECODE_MS);
+    expect(gaps.slice(0, stills).every((gap) => gap === STILL_DECODE_MS)).toBe(true);
+  });
+
+  it.each([
+    ['a code read from its first decode on', () => true],
+    ['a code read only once it is in focus, a second in', (now: number) => now >= 1000],
+    ['decodes that do not say what they found', null],
+  ] as const)('a still scene never goes quiet with %s', (_, found) => {
+    const detector = createChangeDetector();
+    const code = withCode('TCK-000123\\101', 0.8);
+    const frames = Array.from({ length: seconds(10) }, () => code);
+    const times = found
+      ? runReporting(detector, frames, found).map((d) => d.at)
+      : run(detector, frames);
+    expect(times.length).toBeGreaterThan(10_000 / (STILL_DECODE_MS + FRAME_MS));
+    for (const gap of gapsOf(times)) expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
+  });
+
+  it('a reset brings the still-scene rate back to a quiet scene', () => {
+    const detector = createChangeDetector();
+    const frames = Array.from({ length: seconds(4) }, () => white());
+    runReporting(detector, frames, () => false);
+    // Quiet now: the next still decode is a quiet interval away.
+    const quietAt = seconds(4) * FRAME_MS;
+    const later = runReporting(detector, frames.slice(0, seconds(0.5)), () => false, quietAt);
+    expect(later).toEqual([]);
+    detector.reset();
+    const again = runReporting(detector, frames.slice(0, seconds(1)), () => false, quietAt + 500);
+    expect(again.map((d) => d.reason)).toEqual(['fresh', 'still', 'still', 'still']);
   });
 
   it('luma weighs green most and blue least', () => {

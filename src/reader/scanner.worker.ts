@@ -298,6 +298,7 @@ async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
     const picture = await pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture, thoroughFor(reason));
+    changes.decoded(codes.length > 0);
     return {
       type: 'decoded',
       id,
