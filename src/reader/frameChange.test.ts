@@ -11,10 +11,11 @@ import {
   readerPixels,
   rowLuma,
   STILL_DECODE_MS,
+  THUMB_ROWS,
   THUMB_SIZE,
 } from './frameChange';
 
-const CELLS = THUMB_SIZE * THUMB_SIZE;
+const CELLS = THUMB_SIZE * THUMB_ROWS;
 const FRAME_MS = 1000 / 30;
 
 /** A seeded generator, so that a failing case can be replayed. */
@@ -30,26 +31,29 @@ function random(seed: number) {
 const white = () => new Uint8Array(CELLS).fill(245);
 
 /**
- * The thumbnail of a scene holding a QR code of `fill` (0 to 1) of the square's side: each
- * cell is the mean of the code's modules that fall in it, as the worker's averaging gives it.
+ * The thumbnail of a scene holding a QR code of `fill` (0 to 1) of the square's side, centred:
+ * as the worker makes it, each row of cells from one row of pixels, each cell the mean of its
+ * pixels on that row.
  */
-function withCode(text: string, fill: number) {
+function withCode(text: string, fill: number, left = 0.5 - fill / 2, top = left) {
   const { size, data: bits } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const thumb = white();
-  const side = Math.round(THUMB_SIZE * fill);
-  const origin = Math.floor((THUMB_SIZE - side) / 2);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      // 4×4 samples per cell of the code's modules.
+  // Where a point of the square (0 to 1) falls in the code, in modules, or -1 outside it.
+  const module = (at: number, from: number) => {
+    const m = Math.floor(((at - from) / fill) * size);
+    return m >= 0 && m < size ? m : -1;
+  };
+  const SAMPLES = 8;
+  for (let y = 0; y < THUMB_ROWS; y += 1) {
+    const row = module((y + 0.5) / THUMB_ROWS, top);
+    if (row < 0) continue;
+    for (let x = 0; x < THUMB_SIZE; x += 1) {
       let dark = 0;
-      for (let sy = 0; sy < 4; sy += 1) {
-        for (let sx = 0; sx < 4; sx += 1) {
-          const r = Math.floor(((y + (sy + 0.5) / 4) / side) * size);
-          const c = Math.floor(((x + (sx + 0.5) / 4) / side) * size);
-          if (bits[r * size + c]) dark += 1;
-        }
+      for (let sx = 0; sx < SAMPLES; sx += 1) {
+        const column = module((x + (sx + 0.5) / SAMPLES) / THUMB_SIZE, left);
+        if (column >= 0 && bits[row * size + column]) dark += 1;
       }
-      thumb[(origin + y) * THUMB_SIZE + origin + x] = Math.round(245 - (dark / 16) * 225);
+      thumb[y * THUMB_SIZE + x] = Math.round(245 - (dark / SAMPLES) * 225);
     }
   }
   return thumb;
@@ -143,6 +147,7 @@ describe('the change detector', () => {
     ['filling the square', 0.9],
     ['at arm’s length (a third of the square)', 0.33],
     ['far away (a fifth of the square)', 0.2],
+    ['as far as it is read (a tenth of the square)', 0.1],
   ])('decodes at once the first frame where a code appears, %s', (_, fill) => {
     const detector = createChangeDetector();
     const next = random(7);
@@ -151,6 +156,22 @@ describe('the change detector', () => {
     run(detector, scene);
     // Well inside the still-scene interval: only the change can make it decode.
     expect(detector.shouldDecode(code, 4 * FRAME_MS)).toBe('changed');
+  });
+
+  it('sees a code as far as it is read (a tenth of the square) wherever it is in the square', () => {
+    const fill = 0.1;
+    const missed: string[] = [];
+    for (let left = 0; left <= 1 - fill; left += 0.02) {
+      for (let top = 0; top <= 1 - fill; top += 0.02) {
+        const detector = createChangeDetector();
+        detector.shouldDecode(white(), 0);
+        const code = withCode('TCK-000123\\101', fill, left, top);
+        if (detector.shouldDecode(code, FRAME_MS) !== 'changed') {
+          missed.push(`${left.toFixed(2)},${top.toFixed(2)}`);
+        }
+      }
+    }
+    expect(missed).toEqual([]);
   });
 
   it('decodes every frame while a change is under way (a code sliding in)', () => {

@@ -6,14 +6,24 @@
 // has stayed still for a while and in which no decode found a code is an empty door: its
 // still frames are decoded less often, and the first change brings every frame back.
 
-/** Side of the luma picture compared, in cells. */
+/** Width of the luma picture compared, in cells. */
 export const THUMB_SIZE = 32;
+
+/**
+ * Its height, in cells: one row of pixels each. Every row is one copy out of the frame, and the
+ * copies, not their bytes, are most of a frame's cost: half as many rows as columns.
+ */
+export const THUMB_ROWS = 16;
 
 /** A cell counts as changed when its luma moved by more than this (0 to 255). */
 export const CELL_DELTA = 14;
 
-/** The scene counts as changed when at least this many cells did. */
-export const CHANGED_CELLS = 6;
+/**
+ * The scene counts as changed when at least this many cells did: a code a tenth of the square
+ * high (as far as the reader reads one) changes two at least wherever it is. A cell is the mean
+ * of 15 pixels or more, so grain alone does not move two by more than CELL_DELTA.
+ */
+export const CHANGED_CELLS = 2;
 
 /** In a still scene, a frame is still decoded this often. */
 export const STILL_DECODE_MS = 300;
@@ -113,10 +123,11 @@ export function readerPixels(
   return rgba;
 }
 
-/** `cells` rows of `width` luma values, each cut into `cells` cells of their mean. */
+/** Rows of `width` luma values, each cut into `cells` cells of their mean. */
 export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
-  const thumb = new Uint8Array(cells * cells);
-  for (let r = 0; r < cells; r += 1) {
+  const count = Math.floor(rows.length / width);
+  const thumb = new Uint8Array(count * cells);
+  for (let r = 0; r < count; r += 1) {
     for (let c = 0; c < cells; c += 1) {
       const from = Math.floor((c * width) / cells);
       const to = Math.floor(((c + 1) * width) / cells);
