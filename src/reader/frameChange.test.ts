@@ -6,13 +6,16 @@ import {
   createChangeDetector,
   lumaOf,
   pixelLayout,
+  QUIET_AFTER_MS,
+  QUIET_DECODE_MS,
   readerPixels,
   rowLuma,
   STILL_DECODE_MS,
+  THUMB_ROWS,
   THUMB_SIZE,
 } from './frameChange';
 
-const CELLS = THUMB_SIZE * THUMB_SIZE;
+const CELLS = THUMB_SIZE * THUMB_ROWS;
 const FRAME_MS = 1000 / 30;
 
 /** A seeded generator, so that a failing case can be replayed. */
@@ -28,26 +31,29 @@ function random(seed: number) {
 const white = () => new Uint8Array(CELLS).fill(245);
 
 /**
- * The thumbnail of a scene holding a QR code of `fill` (0 to 1) of the square's side: each
- * cell is the mean of the code's modules that fall in it, as the worker's averaging gives it.
+ * The thumbnail of a scene holding a QR code of `fill` (0 to 1) of the square's side, centred:
+ * as the worker makes it, each row of cells from one row of pixels, each cell the mean of its
+ * pixels on that row.
  */
-function withCode(text: string, fill: number) {
+function withCode(text: string, fill: number, left = 0.5 - fill / 2, top = left) {
   const { size, data: bits } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const thumb = white();
-  const side = Math.round(THUMB_SIZE * fill);
-  const origin = Math.floor((THUMB_SIZE - side) / 2);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      // 4×4 samples per cell of the code's modules.
+  // Where a point of the square (0 to 1) falls in the code, in modules, or -1 outside it.
+  const module = (at: number, from: number) => {
+    const m = Math.floor(((at - from) / fill) * size);
+    return m >= 0 && m < size ? m : -1;
+  };
+  const SAMPLES = 8;
+  for (let y = 0; y < THUMB_ROWS; y += 1) {
+    const row = module((y + 0.5) / THUMB_ROWS, top);
+    if (row < 0) continue;
+    for (let x = 0; x < THUMB_SIZE; x += 1) {
       let dark = 0;
-      for (let sy = 0; sy < 4; sy += 1) {
-        for (let sx = 0; sx < 4; sx += 1) {
-          const r = Math.floor(((y + (sy + 0.5) / 4) / side) * size);
-          const c = Math.floor(((x + (sx + 0.5) / 4) / side) * size);
-          if (bits[r * size + c]) dark += 1;
-        }
+      for (let sx = 0; sx < SAMPLES; sx += 1) {
+        const column = module((x + (sx + 0.5) / SAMPLES) / THUMB_SIZE, left);
+        if (column >= 0 && bits[row * size + column]) dark += 1;
       }
-      thumb[(origin + y) * THUMB_SIZE + origin + x] = Math.round(245 - (dark / 16) * 225);
+      thumb[y * THUMB_SIZE + x] = Math.round(245 - (dark / SAMPLES) * 225);
     }
   }
   return thumb;
@@ -76,6 +82,35 @@ function run(
   });
   return decoded;
 }
+
+/**
+ * Like run, but every decode says what it found, as the worker's do: `found` for the frame at
+ * that time.
+ */
+function runReporting(
+  detector: ReturnType<typeof createChangeDetector>,
+  frames: Uint8Array[],
+  found: (now: number) => boolean,
+  start = 0,
+): { at: number; reason: string }[] {
+  const decoded: { at: number; reason: string }[] = [];
+  frames.forEach((thumb, i) => {
+    const now = start + i * FRAME_MS;
+    const reason = detector.shouldDecode(thumb, now);
+    if (!reason) return;
+    decoded.push({ at: now, reason });
+    detector.decoded(found(now));
+  });
+  return decoded;
+}
+
+const gapsOf = (times: number[]) => times.slice(1).map((at, i) => at - times[i]);
+const seconds = (s: number) => Math.round((s * 1000) / FRAME_MS);
+/** Which interval a gap between two decodes keeps: no shorter, and at most a frame longer. */
+const intervalOf = (gap: number) =>
+  [STILL_DECODE_MS, QUIET_DECODE_MS].find(
+    (interval) => gap > interval - 0.01 && gap < interval + FRAME_MS + 0.01,
+  ) ?? gap;
 
 describe('the change detector', () => {
   it('decodes the first frame, then skips the same scene until the still-scene interval', () => {
@@ -112,6 +147,7 @@ describe('the change detector', () => {
     ['filling the square', 0.9],
     ['at arm’s length (a third of the square)', 0.33],
     ['far away (a fifth of the square)', 0.2],
+    ['as far as it is read (a tenth of the square)', 0.1],
   ])('decodes at once the first frame where a code appears, %s', (_, fill) => {
     const detector = createChangeDetector();
     const next = random(7);
@@ -120,6 +156,22 @@ describe('the change detector', () => {
     run(detector, scene);
     // Well inside the still-scene interval: only the change can make it decode.
     expect(detector.shouldDecode(code, 4 * FRAME_MS)).toBe('changed');
+  });
+
+  it('sees a code as far as it is read (a tenth of the square) wherever it is in the square', () => {
+    const fill = 0.1;
+    const missed: string[] = [];
+    for (let left = 0; left <= 1 - fill; left += 0.02) {
+      for (let top = 0; top <= 1 - fill; top += 0.02) {
+        const detector = createChangeDetector();
+        detector.shouldDecode(white(), 0);
+        const code = withCode('TCK-000123\\101', fill, left, top);
+        if (detector.shouldDecode(code, FRAME_MS) !== 'changed') {
+          missed.push(`${left.toFixed(2)},${top.toFixed(2)}`);
+        }
+      }
+    }
+    expect(missed).toEqual([]);
   });
 
   it('decodes every frame while a change is under way (a code sliding in)', () => {
@@ -169,6 +221,80 @@ describe('the change detector', () => {
     expect(detector.shouldDecode(white(), FRAME_MS)).toBeNull();
     detector.reset();
     expect(detector.shouldDecode(white(), 2 * FRAME_MS)).toBe('fresh');
+  });
+
+  it('an empty scene still for a while is decoded less often, and at once when it moves', () => {
+    const detector = createChangeDetector();
+    const next = random(3);
+    const empty = Array.from({ length: seconds(6) }, () => noisy(white(), 3, next));
+    const code = withCode('TCK-000123\\101', 0.5);
+    // The code comes in at 6 s, between two of the quiet scene's decodes.
+    const frames = [...empty, ...Array.from({ length: seconds(3) }, () => code)];
+    const arrives = empty.length * FRAME_MS;
+    const decoded = runReporting(detector, frames, (now) => now >= arrives);
+    const before = decoded.filter((d) => d.at < arrives).map((d) => d.at);
+    // Every still-scene interval until the scene has been empty for a while, then the quiet one
+    // only (in frames: the first frame at or after each interval).
+    const gaps = gapsOf(before).map(intervalOf);
+    const stills = gaps.indexOf(QUIET_DECODE_MS);
+    expect(stills).toBeGreaterThan(0);
+    expect(gaps).toEqual([
+      ...Array.from({ length: stills }, () => STILL_DECODE_MS),
+      ...Array.from({ length: gaps.length - stills }, () => QUIET_DECODE_MS),
+    ]);
+    expect(before[stills + 1]).toBeGreaterThanOrEqual(QUIET_AFTER_MS);
+    expect(gaps.length - stills).toBeGreaterThanOrEqual(3);
+    // The code's first frame is decoded, and the code held still after it is read at the
+    // still-scene rate again.
+    const after = decoded.filter((d) => d.at >= arrives);
+    expect(after[0]).toEqual({ at: arrives, reason: 'changed' });
+    for (const gap of gapsOf(after.map((d) => d.at))) {
+      expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
+    }
+  });
+
+  it('a scene that moves without a code is watched at the still-scene rate again before going quiet', () => {
+    const detector = createChangeDetector();
+    const empty = Array.from({ length: seconds(4) }, () => white());
+    // Someone walks in and stands there, no code shown.
+    const person = withCode('not a ticket', 0.6).map((v) => Math.min(v, 90));
+    const moved = Array.from({ length: seconds(4) }, () => person);
+    const decoded = runReporting(detector, [...empty, ...moved], () => false);
+    const movedAt = empty.length * FRAME_MS;
+    const after = decoded.filter((d) => d.at >= movedAt);
+    expect(after[0]).toEqual({ at: movedAt, reason: 'changed' });
+    const gaps = gapsOf(after.map((d) => d.at)).map(intervalOf);
+    const stills = gaps.indexOf(QUIET_DECODE_MS);
+    expect(after[stills].at - movedAt).toBeGreaterThanOrEqual(QUIET_AFTER_MS - STILL_DECODE_MS);
+    expect(gaps.slice(0, stills).every((gap) => gap === STILL_DECODE_MS)).toBe(true);
+  });
+
+  it.each([
+    ['a code read from its first decode on', () => true],
+    ['a code read only once it is in focus, a second in', (now: number) => now >= 1000],
+    ['decodes that do not say what they found', null],
+  ] as const)('a still scene never goes quiet with %s', (_, found) => {
+    const detector = createChangeDetector();
+    const code = withCode('TCK-000123\\101', 0.8);
+    const frames = Array.from({ length: seconds(10) }, () => code);
+    const times = found
+      ? runReporting(detector, frames, found).map((d) => d.at)
+      : run(detector, frames);
+    expect(times.length).toBeGreaterThan(10_000 / (STILL_DECODE_MS + FRAME_MS));
+    for (const gap of gapsOf(times)) expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
+  });
+
+  it('a reset brings the still-scene rate back to a quiet scene', () => {
+    const detector = createChangeDetector();
+    const frames = Array.from({ length: seconds(4) }, () => white());
+    runReporting(detector, frames, () => false);
+    // Quiet now: the next still decode is a quiet interval away.
+    const quietAt = seconds(4) * FRAME_MS;
+    const later = runReporting(detector, frames.slice(0, seconds(0.5)), () => false, quietAt);
+    expect(later).toEqual([]);
+    detector.reset();
+    const again = runReporting(detector, frames.slice(0, seconds(1)), () => false, quietAt + 500);
+    expect(again.map((d) => d.reason)).toEqual(['fresh', 'still', 'still', 'still']);
   });
 
   it('luma weighs green most and blue least', () => {

@@ -2,19 +2,41 @@
 // second; decoding each of those frames costs far more than the camera itself. The decoder
 // compares a tiny luma picture of each frame with the one it last decoded and reads only what
 // changed, plus a few frames a second of a still scene (a code held perfectly still, refused
-// for a while as the code just sent, must still be read once it is taken again).
+// for a while as the code just sent, must still be read once it is taken again). A scene that
+// has stayed still for a while and in which no decode found a code is an empty door: its
+// still frames are decoded less often, and the first change brings every frame back.
 
-/** Side of the luma picture compared, in cells. */
+/** Width of the luma picture compared, in cells. */
 export const THUMB_SIZE = 32;
+
+/**
+ * Its height, in cells: one row of pixels each. Every row is one copy out of the frame, and the
+ * copies, not their bytes, are most of a frame's cost: half as many rows as columns.
+ */
+export const THUMB_ROWS = 16;
 
 /** A cell counts as changed when its luma moved by more than this (0 to 255). */
 export const CELL_DELTA = 14;
 
-/** The scene counts as changed when at least this many cells did. */
-export const CHANGED_CELLS = 6;
+/**
+ * The scene counts as changed when at least this many cells did: a code a tenth of the square
+ * high (as far as the reader reads one) changes two at least wherever it is. A cell is the mean
+ * of 15 pixels or more, so grain alone does not move two by more than CELL_DELTA.
+ */
+export const CHANGED_CELLS = 2;
 
 /** In a still scene, a frame is still decoded this often. */
 export const STILL_DECODE_MS = 300;
+
+/**
+ * A scene still for this long, with no code found in any decode since it last moved, counts as
+ * empty: a code coming in after focusing or held still for this long has been decoded several
+ * times already.
+ */
+export const QUIET_AFTER_MS = 2000;
+
+/** In an empty still scene, a frame is decoded this often. */
+export const QUIET_DECODE_MS = 1000;
 
 /** Rec. 601 luma of each pixel of an RGBA picture, as one byte per pixel. */
 export function lumaOf(rgba: ArrayLike<number>, pixels: number): Uint8Array {
@@ -101,10 +123,11 @@ export function readerPixels(
   return rgba;
 }
 
-/** `cells` rows of `width` luma values, each cut into `cells` cells of their mean. */
+/** Rows of `width` luma values, each cut into `cells` cells of their mean. */
 export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
-  const thumb = new Uint8Array(cells * cells);
-  for (let r = 0; r < cells; r += 1) {
+  const count = Math.floor(rows.length / width);
+  const thumb = new Uint8Array(count * cells);
+  for (let r = 0; r < count; r += 1) {
     for (let c = 0; c < cells; c += 1) {
       const from = Math.floor((c * width) / cells);
       const to = Math.floor(((c + 1) * width) / cells);
@@ -128,6 +151,11 @@ export type ChangeDetector = {
    * need not be. A frame decoded becomes the one the next frames are compared with.
    */
   shouldDecode(thumb: Uint8Array, now: number): DecodeReason | null;
+  /**
+   * What the decode of the frame last chosen found. Only a scene whose decodes all said they
+   * found nothing is ever decoded less often.
+   */
+  decoded(found: boolean): void;
   /** The next frame is decoded whatever it shows (the scanner starts again). */
   reset(): void;
 };
@@ -136,6 +164,8 @@ export type ChangeDetectorOptions = {
   cellDelta?: number;
   changedCells?: number;
   stillDecodeMs?: number;
+  quietAfterMs?: number;
+  quietDecodeMs?: number;
 };
 
 /** Cells of `a` and `b` whose values differ by more than `delta`, counted up to `enough`. */
@@ -155,21 +185,35 @@ export function createChangeDetector(options: ChangeDetectorOptions = {}): Chang
   const delta = options.cellDelta ?? CELL_DELTA;
   const enough = options.changedCells ?? CHANGED_CELLS;
   const still = options.stillDecodeMs ?? STILL_DECODE_MS;
+  const quietAfter = options.quietAfterMs ?? QUIET_AFTER_MS;
+  const quiet = options.quietDecodeMs ?? QUIET_DECODE_MS;
   let reference: Uint8Array | null = null;
   let decodedAt = -Infinity;
+  // Since when the scene has been still with nothing found in it, or null: it moved, a code was
+  // found, or a decode has not said what it found.
+  let emptySince: number | null = null;
+
+  const interval = (now: number) =>
+    emptySince !== null && now - emptySince >= quietAfter ? quiet : still;
 
   return {
     shouldDecode(thumb, now) {
       let reason: DecodeReason | null = null;
       if (reference === null || reference.length !== thumb.length) reason = 'fresh';
       else if (changedCells(thumb, reference, delta, enough) >= enough) reason = 'changed';
-      else if (now - decodedAt >= still) reason = 'still';
+      else if (now - decodedAt >= interval(now)) reason = 'still';
       if (reason) {
         // Kept, not copied: the caller hands over a fresh picture for every frame.
         reference = thumb;
         decodedAt = now;
+        if (reason !== 'still') emptySince = null;
       }
       return reason;
+    },
+    decoded(found) {
+      if (found) emptySince = null;
+      // From the frame that moved, or from the first empty decode after a code.
+      else emptySince ??= decodedAt;
     },
     reset() {
       reference = null;

@@ -18,6 +18,7 @@ import {
   pixelLayout,
   readerPixels,
   rowLuma,
+  THUMB_ROWS,
   THUMB_SIZE,
   type PixelLayout,
 } from './frameChange';
@@ -159,8 +160,8 @@ let thumbCanvas: OffscreenCanvas | null = null;
 let thumbContext: OffscreenCanvasRenderingContext2D | null = null;
 
 /**
- * The luma of the frame's central square at THUMB_SIZE² cells. From a VideoFrame, THUMB_SIZE
- * rows of pixels are copied (a few kilobytes: drawing the frame would copy all of it); a cell
+ * The luma of the frame's central square at THUMB_SIZE × THUMB_ROWS cells. From a VideoFrame,
+ * THUMB_ROWS rows of pixels are copied (a few kilobytes: drawing the frame would copy all of it); a cell
  * is the mean of its pixels on its row.
  */
 async function thumbnailOf(frame: CameraFrame): Promise<Uint8Array> {
@@ -191,10 +192,10 @@ async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise
   const even = layout.kind === 'luma' ? ~1 : ~0;
   const x = (visible.x + area.x) & ~1;
   const width = area.side & ~1;
-  const rows = new Uint8Array(THUMB_SIZE * width);
+  const rows = new Uint8Array(THUMB_ROWS * width);
   let buffer: Uint8Array | null = null;
-  for (let r = 0; r < THUMB_SIZE; r += 1) {
-    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_SIZE)) & even;
+  for (let r = 0; r < THUMB_ROWS; r += 1) {
+    const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_ROWS)) & even;
     const rect = { x, y, width, height: layout.kind === 'luma' ? 2 : 1 };
     const size = frame.allocationSize({ rect });
     if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
@@ -206,7 +207,7 @@ async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise
 
 function drawnThumbnail(frame: CameraFrame): Uint8Array {
   if (!thumbContext) {
-    thumbCanvas = new OffscreenCanvas(THUMB_SIZE, THUMB_SIZE);
+    thumbCanvas = new OffscreenCanvas(THUMB_SIZE, THUMB_ROWS);
     thumbContext = thumbCanvas.getContext('2d', { willReadFrequently: true });
     if (!thumbContext) throw new Error('no 2d context in the worker');
     // Averaged over the cell (mipmaps), not four pixels sampled: sensor noise cancels out.
@@ -215,9 +216,9 @@ function drawnThumbnail(frame: CameraFrame): Uint8Array {
   const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
   const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
   const area = decodeArea(width, height);
-  thumbContext.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, THUMB_SIZE, THUMB_SIZE);
-  const { data } = thumbContext.getImageData(0, 0, THUMB_SIZE, THUMB_SIZE);
-  return lumaOf(data, THUMB_SIZE * THUMB_SIZE);
+  thumbContext.drawImage(frame, area.x, area.y, area.side, area.side, 0, 0, THUMB_SIZE, THUMB_ROWS);
+  const { data } = thumbContext.getImageData(0, 0, THUMB_SIZE, THUMB_ROWS);
+  return lumaOf(data, THUMB_SIZE * THUMB_ROWS);
 }
 
 /**
@@ -298,6 +299,7 @@ async function decode(id: number, frame: CameraFrame): Promise<Decoded> {
     const picture = await pictureOf(frame);
     frame.close();
     const codes = await (await detector).detect(picture, thoroughFor(reason));
+    changes.decoded(codes.length > 0);
     return {
       type: 'decoded',
       id,
