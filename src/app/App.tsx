@@ -17,11 +17,18 @@ import { SETTINGS_ERROR } from '@/settings';
 import { useSessionStatus } from '@/store/session';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
+import { loadAlertUi, setAlertUiSource } from '@/widgets/alertUi';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { themedStyles } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// In a browser the alert's look is a chunk of its own (./lazy/sharedChunk.web.ts first).
+setAlertUiSource(() =>
+  loadSharedChunk()
+    .then(() => import('@/widgets/AlertModal'))
+    .then((m) => m.AlertModal),
+);
 connectClient();
 installFocusStyle();
 
@@ -96,6 +103,8 @@ function Root() {
         painted = true;
         setLate(true);
         preloadTabs();
+        // Not in yet when the first alert comes: the host asks again.
+        loadAlertUi().catch(() => undefined);
       }),
     );
   }, []);
