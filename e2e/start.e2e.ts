@@ -47,10 +47,12 @@ const LATER = [
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
   /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
-// Fetched once the form is painted, not before: the alert's look (react-native-web's modal), and
-// no scrolling box of react-native-web's for the form.
+// Fetched once the form is painted, not before: the alert's look (react-native-web's modal), the
+// door's code (its account stores must register first, from src/app/doorStores.ts), and no
+// scrolling box of react-native-web's for the form.
 const AFTER_PAINT = [
   /^src\/widgets\/AlertModal\.tsx$/,
+  /^src\/(door\/|app\/doorStores\.ts$)/,
   /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView)\//,
 ];
 
