@@ -76,3 +76,50 @@ test('a refused renewal lands on the sign-in form with the session-expired alert
   await page.reload();
   await expect(page.getByTestId('login-username')).toBeVisible();
 });
+
+test('a session refused at once at a start empties every door store, whose code comes after the form', async ({
+  page,
+  service,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  const account = 'staff1';
+  const now = Date.now();
+  const record = { id: 'r1', code: 'T-1', eventId: '1', account, sentAt: now - 1000 };
+  await page.evaluate(
+    (entries) =>
+      Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)),
+    {
+      'app/doorEvent': JSON.stringify({ id: '1', name: 'Hall' }),
+      'app/scanCounts': JSON.stringify({ admitted: 3, refused: 1, offline: 0 }),
+      'app/handsFreeAccept': '1',
+      'app/unsettledCheckIns': JSON.stringify([record]),
+      'app/admittedTickets': JSON.stringify([
+        { ...record, at: now - 500, endAt: now - 500, guest: 'A' },
+      ]),
+    },
+  );
+  await service.fault({ path: API.refreshToken, kind: 'error', status: 401 });
+  await service.expireTokens();
+  // The door's account stores are slow to come: the session's end must still reach them.
+  await page.route('**/doorStores-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('alert-message')).toHaveText(dictionaries.vi.session_expired);
+  await expect(page.getByTestId('login-username')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [
+          'app/doorEvent',
+          'app/scanCounts',
+          'app/handsFreeAccept',
+          'app/unsettledCheckIns',
+          'app/admittedTickets',
+        ].map((key) => localStorage.getItem(key)),
+      ),
+    )
+    .toEqual([null, null, null, '[]', '[]']);
+});

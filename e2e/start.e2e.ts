@@ -47,6 +47,14 @@ const LATER = [
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
   /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
+// Fetched once the form is painted, not before: the alert's look (react-native-web's modal), the
+// door's code (its account stores must register first, from src/app/doorStores.ts), and no
+// scrolling box of react-native-web's for the form.
+const AFTER_PAINT = [
+  /^src\/widgets\/AlertModal\.tsx$/,
+  /^src\/(door\/|app\/doorStores\.ts$)/,
+  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView)\//,
+];
 
 /** The scripts the page itself starts with (preloads that /start.js runs after the shell). */
 function startScripts(): string[] {
@@ -83,7 +91,7 @@ test('the sign-in form starts with no code of a later screen, and loads none but
 
   const atStart = sourcesOf(startScripts());
   expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
-  expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER])).toEqual([]);
+  expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER, ...AFTER_PAINT])).toEqual([]);
   // /start.js only starts the others (scripts/start-app.js).
   const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js') && path !== '/start.js'));
   expect(loaded).toEqual(expect.arrayContaining(atStart));
@@ -232,6 +240,38 @@ test('the navigators arrive after the form; if their code cannot be fetched, sig
   await expect(firstEvent(page)).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
+test('an alert raised before its code is in waits for it, also through a failed fetch', async ({
+  page,
+  openApp,
+}) => {
+  const t = dictionaries.vi;
+  const alertCode = `**${scriptOf('src/widgets/AlertModal.tsx')}`;
+  let asked = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(alertCode, async (route) => {
+    asked += 1;
+    // The fetch after the first paint fails; the one the waiting alert asks for is held.
+    if (asked === 1) return route.abort('connectionrefused');
+    await held;
+    await route.continue();
+  });
+  await openApp();
+  await expect.poll(() => asked).toBe(1);
+  // Empty fields: the form's own notice, no request.
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => asked).toBe(2);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  release();
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByTestId('alert-title')).toHaveText(t.notification);
+  await expect(alert.getByTestId('alert-button-0')).toBeFocused();
+  await alert.getByTestId('alert-button-0').click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
 });
 
 test('a returning user never sees the sign-in form on the way to the tabs', async ({

@@ -57,4 +57,27 @@ describe('account stores', () => {
     await expect(reset).resolves.toBeUndefined();
     expect(order).toEqual(['first', 'third']);
   });
+
+  it("at the session's end their code still on its way is loaded first, past failed fetches", async () => {
+    await jest.isolateModulesAsync(async () => {
+      const small: typeof import('./smallStore') = require('./smallStore');
+      const log: typeof import('./log') = require('./log');
+      const logged = jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+      const order: string[] = [];
+      small.registerAccountStore(() => void order.push('at start'));
+      let fetches = 0;
+      const late = () => void order.push('late');
+      small.registerAccountStoreSource(async () => {
+        fetches += 1;
+        if (fetches < 3) throw new Error('not fetched');
+        small.registerAccountStore(late);
+      });
+      // One that never comes holds up nothing else.
+      small.registerAccountStoreSource(() => Promise.reject(new Error('gone')));
+      await expect(small.resetAccountStores()).resolves.toBeUndefined();
+      expect(order).toEqual(['at start', 'late']);
+      expect(fetches).toBe(3);
+      expect(logged).toHaveBeenCalledTimes(5);
+    });
+  });
 });

@@ -104,6 +104,9 @@ export function createSignal(): Signal {
 
 type Reset = () => void | Promise<void>;
 const accountStores: Reset[] = [];
+const storeSources: (() => Promise<unknown>)[] = [];
+/** Tries of a source whose code does not come, before the session's end goes on without it. */
+const SOURCE_TRIES = 3;
 
 /**
  * A store of the signed-in account's: `reset` empties it, in memory and on the device, when the
@@ -113,8 +116,31 @@ export function registerAccountStore(reset: Reset): void {
   if (!accountStores.includes(reset)) accountStores.push(reset);
 }
 
+/**
+ * Code that registers account stores as it loads, loaded after the start: the session's end
+ * loads it first (once loaded, `load` must fulfil at once), so that its stores are emptied too.
+ */
+export function registerAccountStoreSource(load: () => Promise<unknown>): void {
+  if (!storeSources.includes(load)) storeSources.push(load);
+}
+
+async function loadStoreSources(): Promise<void> {
+  for (const load of storeSources) {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await load();
+        break;
+      } catch (error) {
+        logError('err', error instanceof Error ? error.message : 'account store source');
+        if (attempt >= SOURCE_TRIES) break;
+      }
+    }
+  }
+}
+
 /** The session ended (sign-out, expiry): every account store is emptied. Never rejects. */
 export async function resetAccountStores(): Promise<void> {
+  await loadStoreSources();
   for (const reset of [...accountStores]) {
     try {
       await reset();

@@ -5,7 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cancelOpenRequests } from '@/api';
-import { connectClient } from '@/app/connectClient';
+import { connectClient, loadDoorStores } from '@/app/connectClient';
 import { initialMetrics } from '@/app/initialMetrics';
 import { lazyScreen } from '@/app/lazy/lazyLoad';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
@@ -17,11 +17,18 @@ import { SETTINGS_ERROR } from '@/settings';
 import { useSessionStatus } from '@/store/session';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
+import { loadAlertUi, setAlertUiSource } from '@/widgets/alertUi';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { themedStyles } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast/toast';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// In a browser the alert's look is a chunk of its own (./lazy/sharedChunk.web.ts first).
+setAlertUiSource(() =>
+  loadSharedChunk()
+    .then(() => import('@/widgets/AlertModal'))
+    .then((m) => m.AlertModal),
+);
 connectClient();
 installFocusStyle();
 
@@ -30,8 +37,10 @@ installFocusStyle();
 // pass and a frame later. Phones read it once the root is mounted, which the splash awaits.
 const earlyStartup = Platform.OS === 'web' && !SETTINGS_ERROR ? runStartup() : undefined;
 
-// The navigators and every screen but the sign-in form load after the form is usable.
-const loadNavigation = () => import('@/app/navigation/Navigation');
+// The navigators and every screen but the sign-in form load after the form is usable; the
+// door's account stores before them, so that no screen can run the door's code before they
+// have registered.
+const loadNavigation = () => loadDoorStores().then(() => import('@/app/navigation/Navigation'));
 const NavigationMap = lazyScreen(loadNavigation);
 
 /** Once the frame that shows the form is painted: nothing of the rest may delay it. */
@@ -96,6 +105,8 @@ function Root() {
         painted = true;
         setLate(true);
         preloadTabs();
+        // Not in yet when the first alert comes: the host asks again.
+        loadAlertUi().catch(() => undefined);
       }),
     );
   }, []);

@@ -1,15 +1,8 @@
 // What the API client is told of the rest of the app: where the token is, what busy shows,
 // how a failed exchange is told, and how an expired access token is renewed. The session is
 // told how the door files offline records under another name of an account.
-// The door's account stores register as they load: loaded here, so that the end of a session
-// empties them even when no door screen was opened, and first, so that they reset in this
-// order (the door state, then its check-ins in doubt, then its admissions).
-import '@/door/doorState';
-import { restoreUnsettled } from '@/door/unsettledCheckIns';
-import '@/door/admissions';
 import { configureClient, type Answer } from '@/api';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
-import { rekeyOfflineRecords } from '@/door/offlineRecords';
 import { translateService } from '@/i18n';
 import { logError } from '@/log';
 import { setLoading } from '@/store/actions';
@@ -24,6 +17,7 @@ import {
   renewSession,
   sessionStatus,
 } from '@/store/session';
+import { registerAccountStoreSource } from '@/smallStore';
 import { store } from '@/store/store';
 import { showAlert, showPlainAlert } from '@/widgets/alert';
 
@@ -64,6 +58,30 @@ function tellExpired(): void {
   showPlainAlert(translateService.notification, translateService.session_expired);
 }
 
+let doorStores: Promise<typeof import('@/app/doorStores')> | undefined;
+
+/**
+ * The door's account stores (./doorStores.ts), once per run; a failed fetch is tried again by
+ * the next call. Everything that can reach the door's code (the navigation map with every
+ * screen, the verifier) loads them first, so that they register before any other door module,
+ * in their order; the session's end loads them too before it empties the account stores.
+ */
+export function loadDoorStores(): Promise<typeof import('@/app/doorStores')> {
+  doorStores ??= loadSharedChunk()
+    .then(() => import('@/app/doorStores'))
+    .then(
+      (door) => {
+        door.startDoorRecords();
+        return door;
+      },
+      (error: unknown) => {
+        doorStores = undefined;
+        throw error;
+      },
+    );
+  return doorStores;
+}
+
 let verifying = false;
 
 // The verifier's code comes with the first session, not with the sign-in form.
@@ -72,7 +90,7 @@ function verifyOnceSignedIn(): void {
     if (verifying || sessionStatus() !== 'signedIn' || currentAccessToken() === undefined) return;
     verifying = true;
     // Lazy chunks need the shared one first (./sharedChunk.web.ts).
-    void loadSharedChunk()
+    void loadDoorStores()
       .then(() => import('@/door/offlineVerifier'))
       .then(
         (verifier) => verifier.startOfflineVerifier(),
@@ -99,9 +117,10 @@ export function connectClient(): void {
     renewAccess: renewSession,
   });
   onSessionExpired(tellExpired);
-  connectDoorRecords({ rekey: rekeyOfflineRecords });
-  // The door's own records: read at start, verified whenever the service can be reached.
-  void restoreUnsettled();
+  registerAccountStoreSource(loadDoorStores);
+  connectDoorRecords({
+    rekey: (from, to) => loadDoorStores().then((door) => door.rekeyOfflineRecords(from, to)),
+  });
   watchConnection();
   // A sign-out made without network is told to the service now, or once it can be reached.
   watchPendingSignOuts();
