@@ -340,13 +340,20 @@ async function main() {
     // The words the app showed last for a ticket in each state: the floor writes the same.
     const words: Record<TicketState, string> = { fresh: '', used: '' };
 
+    // When each page last closed a verdict: the app takes a code it has just let in again only
+    // once its repeat guard has let go (a code just admitted is held while it stays in view).
+    const closedAt: Record<Who, number> = { app: 0, floor: 0, base: 0 };
     const scan = async (who: Who, code: string, state: TicketState) => {
       const { page } = pages[who];
-      await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 200));
+      const guard = who !== 'floor' && state === 'used' ? closedAt[who] + 3200 - Date.now() : 0;
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(guard, 100 + Math.random() * 200)),
+      );
       const sample = await scanOnce(page, who, code, words[state]);
       if (!sample) throw new Error(`bench: no ${who} verdict within 15 s`);
       if (who === 'app') words[state] = sample.words;
       await continueScan(page, who);
+      closedAt[who] = Date.now();
       return sample;
     };
 
