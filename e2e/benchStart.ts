@@ -10,6 +10,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { reportFieldReady } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import globalSetup from './global-setup';
 import { writeAndroidModules } from './androidModules';
@@ -79,25 +80,7 @@ async function coldLoad(browser: Browser, origin: string, rate: number): Promise
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __fieldReady?: number };
-    const ready = () => {
-      const field = document.querySelector<HTMLInputElement>('[data-testid=login-username]');
-      return !!field && !field.disabled && field.getBoundingClientRect().height > 0;
-    };
-    new MutationObserver((_, observer) => {
-      if (w.__fieldReady === undefined && ready()) {
-        observer.disconnect();
-        // The frame that shows it.
-        requestAnimationFrame(() => {
-          w.__fieldReady = performance.now();
-          // Told on the console: waiting for it injects nothing into the page, unlike
-          // waitForFunction, whose script would otherwise run before the app's own.
-          console.debug(`field-ready ${w.__fieldReady}`);
-        });
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  });
+  await reportFieldReady(page);
   const fieldReady = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('field-ready '),
     timeout: 30_000,

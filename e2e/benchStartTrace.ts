@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
+import { type TraceEvent, reportFieldReady } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { exportBlankWeb } from './expoExport';
 import globalSetup from './global-setup';
@@ -20,17 +21,6 @@ import { startService } from './service';
 
 const RATE = Number(process.env.BENCH_RATE) || 4;
 const LOADS = Number(process.env.BENCH_TRACE_LOADS) || 3;
-
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-};
 
 async function tracedLoad(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
@@ -44,24 +34,7 @@ async function tracedLoad(browser: Browser, origin: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __fieldReady?: number };
-    const ready = () => {
-      const field = document.querySelector<HTMLInputElement>('[data-testid=login-username]');
-      return !!field && !field.disabled && field.getBoundingClientRect().height > 0;
-    };
-    new MutationObserver((_, observer) => {
-      if (w.__fieldReady === undefined && ready()) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          w.__fieldReady = performance.now();
-          // Told on the console: waiting for it injects nothing into the page, unlike
-          // waitForFunction, whose script would otherwise run before the app's own.
-          console.debug(`field-ready ${w.__fieldReady}`);
-        });
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  });
+  await reportFieldReady(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),

@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
+import { type TraceEvent } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules } from './camera';
 import globalSetup from './global-setup';
@@ -18,17 +19,6 @@ import { DEFAULT_ACCOUNT, ServiceControl, startService } from './service';
 
 const RATE = Number(process.env.BENCH_RATE) || 4;
 const SCANS = Number(process.env.BENCH_SCANS) || 6;
-
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-};
 
 async function main() {
   globalSetup();

@@ -20,6 +20,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
+import { type TraceEvent } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules } from './camera';
 import globalSetup from './global-setup';
@@ -171,17 +172,6 @@ function stats(values: number[]) {
     sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
   return { median: rank(0.5), p95: rank(0.95) };
 }
-
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-};
 
 /** What the main thread does in the verdict's first frame, grouped as the browser names it. */
 const FRAME_GROUPS: [string, string[]][] = [
