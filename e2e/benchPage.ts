@@ -1,6 +1,6 @@
 // What the bench scripts share about a page: the events of a CDP trace, and the moment the
 // sign-in field is usable.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** One event of a Chrome trace (`Tracing.dataCollected`). */
 export type TraceEvent = {
@@ -36,4 +36,29 @@ export async function reportFieldReady(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
+}
+
+/**
+ * Starts a trace of `categories` on the page behind `cdp`; the function it gives ends the
+ * trace and hands over its events.
+ */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: unknown[] }) =>
+    events.push(...(value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: categories },
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
 }

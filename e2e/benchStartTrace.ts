@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { type TraceEvent, reportFieldReady } from './benchPage';
+import { reportFieldReady, startTrace, type TraceEvent } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { exportBlankWeb } from './expoExport';
 import globalSetup from './global-setup';
@@ -35,25 +35,15 @@ async function tracedLoad(browser: Browser, origin: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await reportFieldReady(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'v8',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-      ],
-    },
-  });
+  const stopTrace = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'v8',
+    'blink.user_timing',
+    'loading',
+    'netlog',
+  ]);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
@@ -75,8 +65,7 @@ async function tracedLoad(browser: Browser, origin: string) {
       }),
   }));
   const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await done;
+  const events = await stopTrace();
   await context.close();
   return { events, marks, profile };
 }

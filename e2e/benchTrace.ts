@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
-import { type TraceEvent } from './benchPage';
+import { startTrace, type TraceEvent } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules } from './camera';
 import globalSetup from './global-setup';
@@ -111,37 +111,21 @@ async function main() {
     };
     for (let i = 0; i < 3; i += 1) await scan(i);
 
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) =>
-      events.push(...(value as unknown as TraceEvent[])),
-    );
-    const done = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'v8.execute',
-          'blink',
-          'blink.user_timing',
-          'loading',
-          // JS sampling and stacks make every event dearer: BENCH_JS=0 leaves them out.
-          ...(process.env.BENCH_JS === '0'
-            ? []
-            : [
-                'disabled-by-default-v8.cpu_profiler',
-                'disabled-by-default-devtools.timeline.stack',
-              ]),
-        ],
-      },
-    });
+    const stopTrace = await startTrace(cdp, [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'blink',
+      'blink.user_timing',
+      'loading',
+      // JS sampling and stacks make every event dearer: BENCH_JS=0 leaves them out.
+      ...(process.env.BENCH_JS === '0'
+        ? []
+        : ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.stack']),
+    ]);
     for (let i = 3; i < 3 + SCANS; i += 1) await scan(i);
-    await cdp.send('Tracing.end');
-    await done;
+    const events = await stopTrace();
     mkdirSync(join(ROOT, 'e2e/artifacts'), { recursive: true });
     writeFileSync(join(ROOT, 'e2e/artifacts/scan-trace.json'), JSON.stringify(events));
     report(events);

@@ -20,7 +20,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_TICKETS } from '../demo/seed';
-import { type TraceEvent } from './benchPage';
+import { startTrace, type TraceEvent } from './benchPage';
 import { VIEWPORT, chromiumArgs, chromiumPath } from './browser';
 import { camerasShowBlank, installSyntheticCamera, qrModules } from './camera';
 import globalSetup from './global-setup';
@@ -373,25 +373,13 @@ async function main() {
     const traces: Record<Who, Record<string, number>[]> = { app: [], floor: [], base: [] };
     for (const who of WHO) {
       const { cdp } = pages[who];
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', ({ value }) =>
-        events.push(...(value as unknown as TraceEvent[])),
-      );
-      const done = new Promise<void>((resolve) =>
-        cdp.once('Tracing.tracingComplete', () => resolve()),
-      );
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'blink.user_timing',
-            'cc',
-            'disabled-by-default-devtools.timeline.frame',
-          ],
-        },
-      });
+      const stopTrace = await startTrace(cdp, [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'cc',
+        'disabled-by-default-devtools.timeline.frame',
+      ]);
       const presentedAfter: number[] = [];
       let code = '';
       for (let i = 0; i < TRACES; i += 1) {
@@ -402,8 +390,7 @@ async function main() {
         const s = await scan(who, who === 'floor' ? floorCode : code, state);
         presentedAfter.push(s.presented - s.written);
       }
-      await cdp.send('Tracing.end');
-      await done;
+      const events = await stopTrace();
       mkdirSync(join(ROOT, 'e2e/artifacts'), { recursive: true });
       writeFileSync(
         join(ROOT, `e2e/artifacts/verdict-paint-trace-${who}.json`),

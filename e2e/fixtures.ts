@@ -56,6 +56,12 @@ export function scanPosts(page: Page): { ticket_code: string; event_id: string |
   return posts;
 }
 
+/**
+ * A scan held 2.5 s on its way, carried out, and its answer lost 2.5 s later: a check-in time
+ * that only this phone's request can have written (spread into `service.fault`).
+ */
+export const SLOW_LOST_ANSWER = { kind: 'apply-drop', holdMs: 2500, delayMs: 2500 } as const;
+
 /** Another door of the same account lets the ticket in, through the service itself. */
 export async function anotherDoorLetsIn(origin: string, payload: string): Promise<void> {
   const login = await fetch(`${origin}${API.login}`, {

@@ -10,6 +10,7 @@ import {
   scanPosts,
   shootSizes,
   test,
+  SLOW_LOST_ANSWER,
 } from './fixtures';
 
 // Against a service that keeps to the contract alone: tokens only, its own clock 90 s ahead.
@@ -32,14 +33,7 @@ for (const lang of LANGS) {
     await setLanguage(lang);
     await openSignedIn();
     await openScanner();
-    await service.fault({
-      method: 'POST',
-      path: API.scan,
-      kind: 'apply-drop',
-      holdMs: 2500,
-      delayMs: 2500,
-      times: 1,
-    });
+    await service.fault({ method: 'POST', path: API.scan, ...SLOW_LOST_ANSWER, times: 1 });
     const panel = page.getByTestId('verdict-panel');
     await readThroughLostAnswer(page, showQr, clearQr, ticket.payload);
     await expect(panel.getByTestId('verdict-title')).toHaveText(t.own_checkin_title);

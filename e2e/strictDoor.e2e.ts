@@ -12,6 +12,7 @@ import {
   shootSizes,
   test,
   anotherDoorLetsIn,
+  SLOW_LOST_ANSWER,
 } from './fixtures';
 
 const t = dictionaries.en;
@@ -49,16 +50,7 @@ test('an answer lost on a slow network is the own check-in, admitted once; then 
 }) => {
   await openSignedIn();
   await openScanner();
-  // 2.5 s on the way, then the check-in, and 2.5 s later the answer is lost: its time can only
-  // be this phone's request.
-  await service.fault({
-    method: 'POST',
-    path: API.scan,
-    kind: 'apply-drop',
-    holdMs: 2500,
-    delayMs: 2500,
-    times: 1,
-  });
+  await service.fault({ method: 'POST', path: API.scan, ...SLOW_LOST_ANSWER, times: 1 });
   const panel = page.getByTestId('verdict-panel');
   const title = panel.getByTestId('verdict-title');
   await readThroughLostAnswer(page, showQr, clearQr, ticket.payload);

@@ -11,11 +11,9 @@ import {
   test,
   anotherDoorLetsIn,
   readThroughLostAnswer,
+  SLOW_LOST_ANSWER,
 } from './fixtures';
 import { runAxe, setTextSize } from './screenChecks';
-
-// Carried out 2.5 s after it left and lost 2.5 s later: a time only this phone's read can have.
-const SLOW_LOST = { kind: 'apply-drop', holdMs: 2500, delayMs: 2500 } as const;
 
 const VIEWPORTS = [
   { name: 'portrait', width: 390, height: 844 },
@@ -272,7 +270,12 @@ for (const viewport of DARK_VIEWPORTS) {
                 await openScanner();
                 // The service checks the ticket in on a slow network and its answer is lost:
                 // the next read is ours.
-                await service.fault({ method: 'POST', path: API.scan, ...SLOW_LOST, times: 1 });
+                await service.fault({
+                  method: 'POST',
+                  path: API.scan,
+                  ...SLOW_LOST_ANSWER,
+                  times: 1,
+                });
                 await readThroughLostAnswer(
                   page,
                   showQr,
@@ -411,7 +414,7 @@ for (const lang of LANGS) {
     // A read whose answer is lost; true when the browser sent it again by itself, and its
     // answer is the verdict shown.
     const lost = async (payload: string, kind: 'apply-drop' | 'error') => {
-      const slow = kind === 'apply-drop' ? SLOW_LOST : { kind };
+      const slow = kind === 'apply-drop' ? SLOW_LOST_ANSWER : { kind };
       await service.fault({ method: 'POST', path: API.scan, ...slow, times: 1 });
       await showQr(payload);
       const toast = page.getByText('Không thể checkin');
