@@ -63,6 +63,14 @@ test('the answer lost at once: another door a moment later would read the same, 
   await expect(page.getByTestId('verdict-tint-success')).toHaveCount(0);
   await expect(page.getByTestId('scan-counts-admitted')).toHaveText('0');
   await expect(page.getByTestId('scan-counts-refused')).toHaveText('0');
+  // Both times on the phone's clock: the service's own runs 90 s ahead.
+  const times = (await panel.getByTestId('verdict-reason').innerText()).match(/\d\d:\d\d:\d\d/g);
+  const seconds = (times ?? []).map((hms) => {
+    const [h, m, s] = hms.split(':').map(Number);
+    return h * 3600 + m * 60 + s;
+  });
+  expect(seconds).toHaveLength(2);
+  expect(Math.abs(seconds[1] - seconds[0])).toBeLessThanOrEqual(1);
 });
 
 test('a reload in the middle of the request: the next read is the own check-in', async ({

@@ -144,6 +144,25 @@ describe('a live check-in, against a service whose clock is 90 s ahead', () => {
     }
   });
 
+  it("says when the phone sent the ticket and when the service checked it in on the phone's clock", async () => {
+    const ticket = aTicket();
+    await scan(aTicket());
+    faults = ['applyDrop'];
+    const sent = Date.now();
+    await scan(ticket);
+    later(4000);
+    const outcome = await m.flow.checkIn(ticket);
+    const verdict = outcome.kind === 'answer' ? m.verdict.chooseVerdict(outcome.body) : null;
+    // The service's clock is 90 s ahead: its raw time would read as a minute and a half later.
+    const phoneClock = (ms: number) => serviceTime(ms).slice(-8);
+    expect(verdict).toEqual({
+      kind: 'checkGuest',
+      code: ticket.ticket_code,
+      sentAt: phoneClock(sent),
+      lastScan: phoneClock(sent),
+    });
+  });
+
   it('shown again 3 s after it was let in: already scanned, "this phone" said, counted once', async () => {
     const ticket = aTicket();
     expect(await scan(ticket)).toEqual({ kind: 'success', tally: 'admitted', passback: '' });

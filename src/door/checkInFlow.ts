@@ -79,12 +79,14 @@ export function judgeAnswer(
   }
   if (verdict.kind === 'refused') return { kind: 'answer', body, tally: 'refused' };
   if (verdict.kind !== 'alreadyScanned') return { kind: 'answer', body, tally: null };
+  const lastScanAt = readDateTime(verdict.lastScan);
+  const offset = serviceClockOffset();
   const judgement = judgeAlreadyScanned(
-    { ...read, now: flight.endAt, lastScanAt: readDateTime(verdict.lastScan), flight },
+    { ...read, now: flight.endAt, lastScanAt, flight },
     // This very request is judged by its own flight, whether or not its record is gone yet.
     getUnsettled(flight.endAt).filter((r) => r.id !== ownRecord),
     getAdmissions(),
-    serviceClockOffset(),
+    offset,
   );
   const common = { code: read.code, lastScan: verdict.lastScan };
   switch (judgement.kind) {
@@ -109,10 +111,16 @@ export function judgeAnswer(
       if (!judgement.record && read.account !== null) {
         void noteInDoubt(read.code, read.eventId, read.account, judgement.flight);
       }
-      const sentAt = clockTime(judgement.flight.sentAt);
+      // Both times on the phone's clock, to the second: staff compare them at a glance. The
+      // service's time names its second, so the middle of that second is moved over.
+      const sentAt = clockTimeSeconds(judgement.flight.sentAt);
+      const lastScan =
+        offset && lastScanAt
+          ? clockTimeSeconds(lastScanAt.getTime() + 500 - (offset.lo + offset.hi) / 2)
+          : verdict.lastScan;
       return {
         kind: 'answer',
-        body: new DoorVerdict({ kind: 'checkGuest', sentAt, ...common }),
+        body: new DoorVerdict({ kind: 'checkGuest', ...common, sentAt, lastScan }),
         tally: null,
       };
     }
