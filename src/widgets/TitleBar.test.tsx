@@ -1,6 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { BackTitleBar, TitleBar } from './TitleBar';
@@ -15,15 +20,22 @@ it('keeps a long title to two lines, cut at the end', async () => {
   expect(screen.queryByTestId('back-button')).toBeNull();
 });
 
+/** The least stack there is: only its top screen drawn. */
+function TopOnly({ children }: { children: ReactNode }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children });
+  const top = state.routes[state.index];
+  return <NavigationContent>{top ? descriptors[top.key]?.render() : null}</NavigationContent>;
+}
+
 it('goes back one step from the screen that shows the bar', async () => {
-  const Stack = createNativeStackNavigator();
+  const Stack = createNavigatorFactory(TopOnly)();
   const First = () => <Text testID="first-screen">first</Text>;
   const Second = () => <BackTitleBar title="Chi tiết" />;
   await render(
     <NavigationContainer
       initialState={{ index: 1, routes: [{ name: 'First' }, { name: 'Second' }] }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator>
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Second" component={Second} />
       </Stack.Navigator>

@@ -74,6 +74,8 @@ export const lightColors = {
   badge: '#D00000',
   /** The aiming marker's corners: seen on a bright ticket and in a dark room alike. */
   aimMarker: '#FF5C4A',
+  /** The touch ripple of the tab bar's buttons (Android). */
+  ripple: 'rgba(0, 0, 0, 0.32)',
 };
 
 export type Palette = { readonly [K in keyof typeof lightColors]: string };
@@ -116,6 +118,7 @@ export const darkColors: Palette = {
   // The picture is the same in a dark hall: only the controls over it darken a little more,
   // so that they do not glare.
   cameraControl: 'rgba(0, 0, 0, 0.7)',
+  ripple: 'rgba(255, 255, 255, 0.32)',
 };
 
 /**

@@ -116,3 +116,117 @@ describe('navigation map', () => {
     expect(ref.getCurrentRoute()?.name).toBe('ProductList');
   });
 });
+
+describe('moving through the map', () => {
+  /** The system back key, as the platform delivers it: the latest listener first. */
+  function backKey() {
+    const { BackHandler } = require('react-native') as typeof import('react-native');
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const press = async () => {
+      let taken = false;
+      await act(async () => {
+        taken = [...listeners]
+          .reverse()
+          .some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }));
+      });
+      return taken;
+    };
+    return { press, restore: () => spy.mockRestore() };
+  }
+
+  async function renderSignedIn() {
+    const { Navigation, SafeAreaProvider, store } = app;
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Navigation.default />
+      </SafeAreaProvider>,
+    );
+    await act(async () => store.store.dispatch(store.sessionEvent('signedIn')));
+    return Navigation.navigationRef;
+  }
+
+  const openDetail = (ref: typeof app.Navigation.navigationRef) =>
+    act(async () =>
+      ref.navigate('BottomTab', {
+        screen: 'Home',
+        params: { screen: 'ProductDetail', params: { id: 7 } },
+      }),
+    );
+
+  afterEach(async () => {
+    await act(async () => app.store.store.dispatch(app.store.sessionEvent('signOut')));
+  });
+
+  it('the back key pops a stack, leaves another tab for Home, and on Home is the system’s', async () => {
+    const back = backKey();
+    try {
+      const ref = await renderSignedIn();
+      await openDetail(ref);
+      expect(await back.press()).toBe(true);
+      expect(ref.getCurrentRoute()?.name).toBe('ProductList');
+
+      await fireEvent.press(screen.getByTestId('tab-Other'));
+      await act(async () =>
+        ref.navigate('BottomTab', { screen: 'Other', params: { screen: 'LanguageSelect' } }),
+      );
+      expect(await back.press()).toBe(true);
+      expect(ref.getCurrentRoute()?.name).toBe('Other');
+      expect(await back.press()).toBe(true);
+      expect(ref.getCurrentRoute()?.name).toBe('ProductList');
+      // Nothing left in the app to go back to: the system closes it.
+      expect(await back.press()).toBe(false);
+      expect(ref.getCurrentRoute()?.name).toBe('ProductList');
+    } finally {
+      back.restore();
+    }
+  });
+
+  it('after the reset to Factory the back key finds no screen from before it', async () => {
+    const back = backKey();
+    try {
+      const ref = await renderSignedIn();
+      await openDetail(ref);
+      await act(async () => app.Navigation.resetToTab('Factory'));
+      expect(ref.getCurrentRoute()?.name).toBe('Factory');
+      // The first tab, opened afresh at its list; the detail shown before is gone.
+      expect(await back.press()).toBe(true);
+      expect(ref.getCurrentRoute()?.name).toBe('ProductList');
+      const tabs = ref.getRootState()?.routes[0]?.state;
+      const home = tabs?.routes.find((route) => route.name === 'Home');
+      expect(home?.state?.routes.map((route) => route.name)).toEqual(['ProductList']);
+      expect(await back.press()).toBe(false);
+    } finally {
+      back.restore();
+    }
+  });
+
+  it('keeps the screens under the top one and in other tabs, out of view and out of reach', async () => {
+    const ref = await renderSignedIn();
+    const list = () => screen.getByTestId('event-list-header', { includeHiddenElements: true });
+    expect(list()).toBeVisible();
+    await openDetail(ref);
+    // Still mounted, with what it had loaded, but neither drawn nor met by a screen reader.
+    expect(list()).not.toBeVisible();
+    expect(screen.queryByTestId('event-list-header')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('tab-Other'));
+    const other = screen.getByTestId('other-screen');
+    expect(other).toBeVisible();
+    expect(list()).not.toBeVisible();
+    expect(screen.queryByTestId('event-detail-view-history')).toBeNull();
+
+    // A press on the tab in view returns its stack to its first screen.
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(ref.getCurrentRoute()?.name).toBe('ProductDetail');
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(ref.getCurrentRoute()?.name).toBe('ProductList');
+    expect(list()).toBeVisible();
+    expect(screen.getByTestId('event-list-header')).toBeOnTheScreen();
+  });
+});

@@ -1,18 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type InitialState,
-  type Route,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import { NavigationContainer, type InitialState, type Route } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentTitle } from '@/app/navigation/documentTitle';
 import { linking } from '@/app/navigation/linking';
@@ -40,14 +28,14 @@ import type {
   ScanStackParamList,
 } from '@/app/navigation/routes';
 import { ScreenLayout } from '@/app/ScreenLayout';
+import { createStackNavigator } from '@/app/navigation/stackNavigator';
+import { createTabNavigator } from '@/app/navigation/tabNavigator';
 import {
   renderTabBar,
   ScanTabIcon,
   scanIconSlot,
-  TAB_BAR_HEIGHT,
   tabIcon,
   tabLabel,
-  useTabStyles,
 } from '@/app/navigation/TabBar';
 import { useTranslation } from '@/i18n';
 import LoginScreen from '@/screens/auth/LoginScreen';
@@ -56,7 +44,6 @@ import { BarsIcon } from '@/widgets/icons/BarsIcon';
 import { ClockIcon } from '@/widgets/icons/ClockIcon';
 import { HomeIcon } from '@/widgets/icons/HomeIcon';
 import { UserIcon } from '@/widgets/icons/UserIcon';
-import { darkColors, lightColors, usePalette } from '@/widgets/theme';
 
 export { navigationRef, resetToTab } from '@/app/navigation/navigationRef';
 export { ScanTabIcon } from '@/app/navigation/TabBar';
@@ -64,13 +51,8 @@ export { ScanTabIcon } from '@/app/navigation/TabBar';
 /** The first screen of the tabs: loaded ahead, so that the tabs open on it without a wait. */
 export const preloadFirstTab = () => ProductListScreen.preload();
 
-// The user moves only through the app's own controls and the system back key.
-const stackOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  gestureEnabled: false,
-  fullScreenGestureEnabled: false,
-};
-
+// The stacks draw no header and know no gesture or animation: each screen draws its own title
+// bar, and the user moves only through the app's own controls and the system back key.
 type LayoutProps = { children: ReactNode };
 
 const screenLayout = ({ children }: LayoutProps) => (
@@ -81,17 +63,17 @@ const tabsLayout = ({ children }: LayoutProps) => (
   <ScreenLayout landmark={false}>{children}</ScreenLayout>
 );
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-const Tab = createBottomTabNavigator<BottomTabParamList>();
-const HomeStack = createNativeStackNavigator<HomeStackParamList>();
-const FactoryStack = createNativeStackNavigator<FactoryStackParamList>();
-const ScanStack = createNativeStackNavigator<ScanStackParamList>();
-const MenuStack = createNativeStackNavigator<MenuStackParamList>();
-const OtherStack = createNativeStackNavigator<OtherStackParamList>();
+const RootStack = createStackNavigator<RootStackParamList>();
+const Tab = createTabNavigator<BottomTabParamList>();
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const FactoryStack = createStackNavigator<FactoryStackParamList>();
+const ScanStack = createStackNavigator<ScanStackParamList>();
+const MenuStack = createStackNavigator<MenuStackParamList>();
+const OtherStack = createStackNavigator<OtherStackParamList>();
 
 export function HomeTab() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+    <HomeStack.Navigator screenLayout={screenLayout}>
       <HomeStack.Screen name="ProductList" component={ProductListScreen} />
       <HomeStack.Screen name="ProductDetail" component={ProductDetailScreen} />
     </HomeStack.Navigator>
@@ -100,7 +82,7 @@ export function HomeTab() {
 
 export function FactoryTab() {
   return (
-    <FactoryStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+    <FactoryStack.Navigator screenLayout={screenLayout}>
       <FactoryStack.Screen name="Factory" component={HistoryScreen} />
       <FactoryStack.Screen name="HistoryScanDetail" component={HistoryScanDetailScreen} />
     </FactoryStack.Navigator>
@@ -109,7 +91,7 @@ export function FactoryTab() {
 
 export function SettingsTab() {
   return (
-    <ScanStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+    <ScanStack.Navigator screenLayout={screenLayout}>
       <ScanStack.Screen name="ScanScreen" component={ScanScreen} />
     </ScanStack.Navigator>
   );
@@ -117,7 +99,7 @@ export function SettingsTab() {
 
 export function MenuTab() {
   return (
-    <MenuStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+    <MenuStack.Navigator screenLayout={screenLayout}>
       <MenuStack.Screen name="EditUserInfo" component={EditUserInfoScreen} />
       <MenuStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </MenuStack.Navigator>
@@ -126,7 +108,7 @@ export function MenuTab() {
 
 export function OtherTab() {
   return (
-    <OtherStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+    <OtherStack.Navigator screenLayout={screenLayout}>
       <OtherStack.Screen name="Other" component={OtherScreen} />
       <OtherStack.Screen name="ContactAppInfo" component={ContactAppInfoScreen} />
       <OtherStack.Screen name="LanguageSelect" component={LanguageSelectScreen} />
@@ -138,24 +120,10 @@ export function OtherTab() {
 export function BottomTab() {
   // Labels are read from the dictionary on every draw, so they follow the language.
   const t = useTranslation();
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
-  const themed = useTabStyles();
   // The scanner is the tab used most: its code is fetched as soon as the tabs show.
   useEffect(() => void ScanScreen.preload(), []);
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      tabBar={renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: palette.brand,
-        tabBarInactiveTintColor: palette.textSecondary,
-        tabBarLabelStyle: themed.tabLabel,
-        // Taller than the default bar: room under the labels for Vietnamese diacritics.
-        tabBarStyle: [themed.tabBar, { height: TAB_BAR_HEIGHT + insets.bottom }],
-      }}
-    >
+    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar}>
       <Tab.Screen
         name="Home"
         component={HomeTab}
@@ -212,29 +180,12 @@ export function BottomTab() {
   );
 }
 
-const lightNavTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: lightColors.background },
-};
-const darkNavTheme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: darkColors.brand,
-    background: darkColors.background,
-    card: darkColors.surface,
-    text: darkColors.text,
-    border: darkColors.border,
-  },
-};
-
 type NavigationProps = {
   /** Where the map opens, within what the session allows. */
   initialState?: InitialState;
 };
 
 export default function Navigation({ initialState }: NavigationProps) {
-  const palette = usePalette();
   const signedIn = useSessionStatus() === 'signedIn';
   // Drawn again on a change of language: the page's title follows it.
   const t = useTranslation();
@@ -254,12 +205,11 @@ export default function Navigation({ initialState }: NavigationProps) {
       ref={navigationRef}
       initialState={initialState}
       linking={linking}
-      theme={palette === darkColors ? darkNavTheme : lightNavTheme}
       documentTitle={{ formatter }}
       onStateChange={retitle}
     >
       {/* The session chooses the stack: a sign-out removes the tabs and every screen in them. */}
-      <RootStack.Navigator screenOptions={stackOptions}>
+      <RootStack.Navigator>
         {signedIn ? (
           <RootStack.Screen name="BottomTab" component={BottomTab} layout={tabsLayout} />
         ) : (

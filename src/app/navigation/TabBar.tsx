@@ -1,18 +1,28 @@
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  useLinkBuilder,
+  type ParamListBase,
+  type Route,
+} from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type GestureResponderEvent,
   type TextStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TabOptions } from '@/app/navigation/routes';
+import type { TabBarProps } from '@/app/navigation/tabNavigator';
 import { useTranslation } from '@/i18n';
 import type { IconProps } from '@/widgets/icons';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
-import { colors, themedStyles } from '@/widgets/theme';
+import { colors, themedStyles, usePalette } from '@/widgets/theme';
 
 import { useLabelFit } from './tabLabelFit';
 
@@ -75,9 +85,73 @@ export function tabLabel(tab: string, text: string) {
   return TabLabel;
 }
 
+/**
+ * Labels beside the icons where the bar is wide (a tablet, a phone held across), below them
+ * elsewhere.
+ */
+function labelsBeside(width: number, height: number, tabs: number): boolean {
+  return width >= TABLET_WIDTH ? tabs * MAX_TAB_WIDTH <= width : width > height;
+}
+
+/** A left click without a modifier key: the others open the tab's address as a link does. */
+function ownClick(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return true;
+  const click = event as unknown as MouseEvent;
+  const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
+  if (modified || (click.button != null && click.button !== 0)) return false;
+  click.preventDefault?.();
+  return true;
+}
+
+type TabButtonProps = {
+  options: TabOptions;
+  focused: boolean;
+  beside: boolean;
+  href: string | undefined;
+  onPress: () => void;
+};
+
+function TabButton({ options, focused, beside, href, onPress }: TabButtonProps) {
+  const palette = usePalette();
+  const themed = useTabStyles();
+  const color = focused ? palette.brand : palette.textSecondary;
+  const label = options.tabBarLabel;
+  // On the web a tab is a link to its address too (react-native-web draws an anchor).
+  const link = Platform.OS === 'web' && href ? ({ href } as object) : {};
+  return (
+    <Pressable
+      {...link}
+      onPress={(event) => {
+        if (ownClick(event)) onPress();
+      }}
+      testID={options.tabBarButtonTestID}
+      aria-label={options.tabBarAccessibilityLabel}
+      role="tab"
+      aria-selected={focused}
+      android_ripple={{ borderless: true, color: palette.ripple }}
+      style={[styles.tab, beside ? styles.tabBeside : styles.tabBelow]}
+    >
+      <View style={[styles.iconSlot, options.tabBarIconStyle]}>
+        <View style={styles.icon}>{options.tabBarIcon({ focused, color })}</View>
+      </View>
+      {typeof label === 'string' ? (
+        <Text numberOfLines={1} style={[themed.tabLabel, beside && styles.labelBeside]}>
+          {label}
+        </Text>
+      ) : (
+        label({ focused })
+      )}
+    </Pressable>
+  );
+}
+
 /** The tab bar as the app's navigation landmark, with room for its labels measured. */
-function TabBar(props: BottomTabBarProps) {
+function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const t = useTranslation();
+  const themed = useTabStyles();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { buildHref } = useLinkBuilder();
   const [cut, setCut] = useState<ReadonlySet<string>>(() => new Set());
   const report = useCallback((tab: string, fits: boolean) => {
     setCut((before) => {
@@ -90,16 +164,55 @@ function TabBar(props: BottomTabBarProps) {
   }, []);
   const iconsOnly = cut.size > 0;
   const room = useMemo(() => ({ iconsOnly, report }), [iconsOnly, report]);
+  const beside = labelsBeside(width, height, state.routes.length);
+  const press = (route: Route<string>, focused: boolean) => {
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (focused || event.defaultPrevented) return;
+    navigation.dispatch({
+      ...CommonActions.navigate(route.name, route.params as ParamListBase[string]),
+      target: state.key,
+    });
+  };
   return (
     <View role="navigation" aria-label={t.main_tabs}>
       <LabelRoomContext.Provider value={room}>
-        <BottomTabBar {...props} />
+        <View
+          style={[
+            styles.bar,
+            themed.tabBar,
+            {
+              // Taller than a phone's usual bar: room under the labels for Vietnamese diacritics.
+              height: TAB_BAR_HEIGHT + insets.bottom,
+              paddingBottom: insets.bottom,
+              paddingHorizontal: Math.max(insets.left, insets.right),
+            },
+          ]}
+        >
+          <View role="tablist" style={styles.tabs}>
+            {state.routes.map((route, index) => {
+              const descriptor = descriptors[route.key];
+              if (!descriptor) return null;
+              const focused = index === state.index;
+              return (
+                <View key={route.key} style={styles.tabSlot}>
+                  <TabButton
+                    options={descriptor.options}
+                    focused={focused}
+                    beside={beside}
+                    href={buildHref(route.name, route.params)}
+                    onPress={() => press(route, focused)}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        </View>
       </LabelRoomContext.Provider>
     </View>
   );
 }
 
-export const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+export const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 
 const SCAN_BUTTON = 60;
 const ICON = 20;
@@ -107,6 +220,9 @@ const ICON_ALONE = 26;
 // Below this width five labels in 12 px do not fit their tabs.
 const NARROW_WINDOW = 360;
 export const TAB_BAR_HEIGHT = 58;
+// Wider than this, a bar whose tabs all fit at their widest puts the labels beside the icons.
+const TABLET_WIDTH = 768;
+const MAX_TAB_WIDTH = 125;
 
 const styles = StyleSheet.create({
   scanIconSlot: { overflow: 'visible' },
@@ -122,6 +238,20 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   labelGone: { height: 0, opacity: 0 },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
+  tabs: { flex: 1, flexDirection: 'row' },
+  tabSlot: { flex: 1 },
+  tab: { flex: 1, alignItems: 'center', padding: 5, cursor: 'pointer' },
+  tabBelow: { flexDirection: 'column', justifyContent: 'flex-start' },
+  tabBeside: { flexDirection: 'row', justifyContent: 'center' },
+  labelBeside: { marginStart: 5, marginEnd: 12 },
+  // A tab bar's usual glyph box; the scan button overflows it upwards.
+  iconSlot: { width: 31, height: 28 },
+  icon: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 export const scanIconSlot = styles.scanIconSlot;

@@ -1,6 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Modal, Text, View } from 'react-native';
 
@@ -8,6 +6,8 @@ import type {
   BottomTabParamList,
   MenuStackParamList,
   RootStackParamList,
+  StackScreenProps,
+  TabScreenProps,
 } from '@/app/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
@@ -19,10 +19,10 @@ import LabeledInputField from './LabeledInputField';
 import { useChangePassword } from './useChangePassword';
 
 type Props = CompositeScreenProps<
-  NativeStackScreenProps<MenuStackParamList, 'ChangePassword'>,
+  StackScreenProps<MenuStackParamList, 'ChangePassword'>,
   CompositeScreenProps<
-    BottomTabScreenProps<BottomTabParamList, 'Menu'>,
-    NativeStackScreenProps<RootStackParamList>
+    TabScreenProps<BottomTabParamList, 'Menu'>,
+    StackScreenProps<RootStackParamList>
   >
 >;
 

@@ -1,6 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, Text, View } from 'react-native';
 
@@ -8,6 +6,8 @@ import type {
   BottomTabParamList,
   MenuStackParamList,
   RootStackParamList,
+  StackScreenProps,
+  TabScreenProps,
 } from '@/app/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
@@ -24,10 +24,10 @@ import { ProfileFields } from './ProfileFields';
 import { useProfile } from './useProfile';
 
 type Props = CompositeScreenProps<
-  NativeStackScreenProps<MenuStackParamList, 'EditUserInfo'>,
+  StackScreenProps<MenuStackParamList, 'EditUserInfo'>,
   CompositeScreenProps<
-    BottomTabScreenProps<BottomTabParamList, 'Menu'>,
-    NativeStackScreenProps<RootStackParamList>
+    TabScreenProps<BottomTabParamList, 'Menu'>,
+    StackScreenProps<RootStackParamList>
   >
 >;
 

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Platform, Text, View, type ListRenderItem } from 'react-native';
 
 import { EVENT_PAGE_SIZE, fetchEventPage, type EventRecord } from '@/api/endpoints/events';
-import type { HomeStackParamList } from '@/app/navigation/routes';
+import type { HomeStackParamList, StackNavigation } from '@/app/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { usePagedList } from '@/screens/shared/usePagedList';
 import { LoadFailed } from '@/widgets/LoadFailed';
@@ -15,7 +14,7 @@ import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
 
-type Navigation = NativeStackNavigationProp<HomeStackParamList, 'ProductList'>;
+type Navigation = StackNavigation<HomeStackParamList, 'ProductList'>;
 
 const keyExtractor = (item: EventRecord) => String(item.id);
 

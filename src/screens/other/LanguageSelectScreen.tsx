@@ -1,17 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { OtherStackParamList } from '@/app/navigation/routes';
+import type { OtherStackParamList, StackNavigation } from '@/app/navigation/routes';
 import { languageList, useTranslation } from '@/i18n';
 import { BackTitleBar } from '@/widgets/TitleBar';
 import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { changeLang } from './languageChoice';
 
-type Navigation = NativeStackNavigationProp<OtherStackParamList, 'LanguageSelect'>;
+type Navigation = StackNavigation<OtherStackParamList, 'LanguageSelect'>;
 type LanguageEntry = (typeof languageList)[number];
 
 export default function LanguageSelectScreen() {

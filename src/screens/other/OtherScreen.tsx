@@ -1,11 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStoreLink, type StoreLink } from '@/api/endpoints/app';
-import type { OtherStackParamList } from '@/app/navigation/routes';
+import type { OtherStackParamList, StackNavigation } from '@/app/navigation/routes';
 import { unseenCount, useOfflineBook } from '@/door/offlineRecords';
 import { useTranslation } from '@/i18n';
 import { usePreventDoubleTap, useResource } from '@/screens/shared/useServerState';
@@ -27,7 +26,7 @@ import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
-type Navigation = NativeStackNavigationProp<OtherStackParamList, 'Other'>;
+type Navigation = StackNavigation<OtherStackParamList, 'Other'>;
 
 const ICON_SIZE = scale(24);
 

@@ -1,12 +1,11 @@
 // The history screen's data: which events it shows (none chosen, one picked, or the one the
 // event detail stored), the event search of the picker, and the pages of scans.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/endpoints/events';
 import { fetchHistoryPage, type EventId, type HistoryRecord } from '@/api/endpoints/history';
-import type { FactoryStackParamList } from '@/app/navigation/routes';
+import type { FactoryStackParamList, StackNavigation } from '@/app/navigation/routes';
 import { checkInsSent } from '@/door/unsettledCheckIns';
 import { historyQuery, historyRecordKey } from '@/screens/checkin/shared/historyLogic';
 import { usePagedList } from '@/screens/shared/usePagedList';
@@ -32,7 +31,7 @@ export const HISTORY_PAGE_SIZE = 20;
 /** Typing pause after which the event search is sent. */
 const EVENT_SEARCH_DELAY = 500;
 
-export type HistoryNavigation = NativeStackNavigationProp<FactoryStackParamList, 'Factory'>;
+export type HistoryNavigation = StackNavigation<FactoryStackParamList, 'Factory'>;
 
 export function useHistory() {
   const navigation = useNavigation<HistoryNavigation>();
