@@ -2,14 +2,13 @@ import QRCode from 'qrcode';
 
 import {
   CELL_DELTA,
-  cellsOfRows,
   createChangeDetector,
   lumaOf,
   pixelLayout,
   QUIET_AFTER_MS,
   QUIET_DECODE_MS,
   readerPixels,
-  rowLuma,
+  rowCells,
   STILL_DECODE_MS,
   THUMB_ROWS,
   THUMB_SIZE,
@@ -312,7 +311,7 @@ describe('the change detector', () => {
     const width = 4;
     const plane = new Uint8Array([9, 9, ...Array.from({ length: width }, () => pixel).flat()]);
     const out = new Uint8Array(width);
-    rowLuma(plane, 2, layout, width, out, 0);
+    rowCells(plane, 2, layout, width, width, out, 0);
     expect([...out]).toEqual([luma, luma, luma, luma]);
   });
 
@@ -329,15 +328,31 @@ describe('the change detector', () => {
     expect(pixelLayout('RGBA16')).toBeNull();
   });
 
-  it('cuts rows into cells of their mean', () => {
-    // Two rows of six: three cells of two pixels each.
-    const rows = new Uint8Array([0, 10, 20, 30, 250, 250, 100, 100, 0, 0, 1, 2]);
-    expect([...cellsOfRows(rows.subarray(0, 6), 6, 3)].slice(0, 3)).toEqual([5, 25, 250]);
-    const both = cellsOfRows(
-      new Uint8Array([...rows.subarray(0, 6), ...rows.subarray(6), ...new Uint8Array(6)]),
-      6,
-      3,
-    );
-    expect([...both].slice(3, 6)).toEqual([100, 0, 2]);
-  });
+  it.each([
+    // Six pixels in three cells of two; rounded to the nearest level.
+    ['I420', [0, 10, 20, 31, 250, 250], [5, 26, 250]],
+    // BGRA: blue, green and red of 100, then two of 0 and 255 grey, then pure blue and red.
+    [
+      'BGRA',
+      [
+        100, 100, 100, 0, 100, 100, 100, 0, 0, 0, 0, 0, 255, 255, 255, 0, 255, 0, 0, 0, 0, 0, 255,
+        0,
+      ],
+      [100, 127, 52],
+    ],
+    // Seven pixels in three cells: the cells' edges fall on whole pixels (2, 2 and 3 pixels).
+    ['NV12', [0, 0, 90, 90, 30, 60, 90], [0, 90, 60]],
+  ] as const)(
+    'cuts a %s row into cells of their mean, written where asked',
+    (format, row, cells) => {
+      const layout = pixelLayout(format)!;
+      const bytes = layout.kind === 'luma' ? 1 : layout.bytes;
+      const width = row.length / bytes;
+      // The row after an offset in the plane, the cells after others already in the thumbnail.
+      const plane = new Uint8Array([7, 7, 7, 7, ...row]);
+      const out = new Uint8Array(3 + cells.length).fill(1);
+      rowCells(plane, 4, layout, width, cells.length, out, 3);
+      expect([...out]).toEqual([1, 1, 1, ...cells]);
+    },
+  );
 });
