@@ -225,9 +225,9 @@ describe('the change detector', () => {
   it('an empty scene still for a while is decoded less often, and at once when it moves', () => {
     const detector = createChangeDetector();
     const next = random(3);
-    const empty = Array.from({ length: seconds(6) }, () => noisy(white(), 3, next));
+    const empty = Array.from({ length: seconds(9) }, () => noisy(white(), 3, next));
     const code = withCode('TCK-000123\\101', 0.5);
-    // The code comes in at 6 s, between two of the quiet scene's decodes.
+    // The code comes in at 9 s, between two of the quiet scene's decodes.
     const frames = [...empty, ...Array.from({ length: seconds(3) }, () => code)];
     const arrives = empty.length * FRAME_MS;
     const decoded = runReporting(detector, frames, (now) => now >= arrives);
@@ -250,6 +250,46 @@ describe('the change detector', () => {
     for (const gap of gapsOf(after.map((d) => d.at))) {
       expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
     }
+  });
+
+  it.each([
+    ['a frame after a quiet decode', 1],
+    ['halfway to the next', 0.5],
+    ['a frame before the next', -1],
+  ])('a code coming into a quiet scene %s is decoded on its first frame', (_, when) => {
+    const detector = createChangeDetector();
+    const next = random(11);
+    const quiet = runReporting(
+      detector,
+      Array.from({ length: seconds(5) }, () => noisy(white(), 3, next)),
+      () => false,
+    );
+    const last = quiet[quiet.length - 1];
+    expect(intervalOf(last.at - quiet[quiet.length - 2].at)).toBe(QUIET_DECODE_MS);
+    const arrives =
+      when === 1
+        ? last.at + FRAME_MS
+        : when === -1
+          ? last.at + QUIET_DECODE_MS - FRAME_MS
+          : last.at + QUIET_DECODE_MS / 2;
+    const code = noisy(withCode('TCK-000123\\101', 0.2), 3, next);
+    expect(detector.shouldDecode(code, arrives)).toBe('changed');
+  });
+
+  it('a code the comparison cannot see (faint) in a quiet scene is decoded within the quiet interval', () => {
+    const detector = createChangeDetector();
+    const empty = Array.from({ length: seconds(5) }, () => white());
+    // Dark modules only a few levels darker than the paper: no cell moves past the threshold.
+    const faint = withCode('TCK-000123\\101', 0.8).map((v) => 245 - (245 - v) / 20);
+    const frames = [...empty, ...Array.from({ length: seconds(3) }, () => faint)];
+    const arrives = empty.length * FRAME_MS;
+    const decoded = runReporting(detector, frames, (now) => now >= arrives);
+    const first = decoded.find((d) => d.at >= arrives)!;
+    expect(first.reason).toBe('still');
+    expect(first.at - arrives).toBeLessThanOrEqual(QUIET_DECODE_MS);
+    // Found: watched at the still-scene rate from then on.
+    const after = decoded.filter((d) => d.at >= first.at).map((d) => d.at);
+    for (const gap of gapsOf(after)) expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
   });
 
   it('a scene that moves without a code is watched at the still-scene rate again before going quiet', () => {

@@ -35,8 +35,12 @@ export const STILL_DECODE_MS = 300;
  */
 export const QUIET_AFTER_MS = 2000;
 
-/** In an empty still scene, a frame is decoded this often. */
-export const QUIET_DECODE_MS = 1000;
+/**
+ * In an empty still scene, a frame is decoded this often. A code that comes in changes the
+ * scene and is decoded on its first frame; these decodes only catch what the comparison cannot
+ * see, and each costs more than a second of comparing frames.
+ */
+export const QUIET_DECODE_MS = 2000;
 
 /** Rec. 601 luma of each pixel of an RGBA picture, as one byte per pixel. */
 export function lumaOf(rgba: ArrayLike<number>, pixels: number): Uint8Array {
