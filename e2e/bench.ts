@@ -732,6 +732,14 @@ async function main() {
       `spread of app/camera: ${spreadOf('app', 'camera')}, reader/camera: ` +
         `${spreadOf('reader', 'camera')}, app/reader: ${spreadOf('app', 'reader')}, ` +
         `app/best peer of the window: ${spread(idleRounds.map((r) => r.app.total / bestPeer(r)))}`,
+      // Where a window's app/reader comes from: the same worker, so the rest is the app's page.
+      ...idleRounds.map(
+        (r, round) =>
+          `window ${round + 1}, app - reader: ` +
+          THREAD_GROUPS.slice(0, 4)
+            .map((group) => `${group} ${(r.app[group] - r.reader[group]).toFixed(2)}`)
+            .join(', '),
+      ),
       '',
       `${'over the windows'.padEnd(16)}${col('median', 8)}${col('p95', 8)}${col('min', 8)}` +
         `${col('max', 8)}${col('spread', 9)}${col('app/it med', 12)}${col('app/it (windows)', 18)}`,
