@@ -31,6 +31,7 @@ import {
   cpuBetween,
   sampleTree,
   THREAD_GROUPS,
+  threadsByName,
   type CpuSample,
   type ThreadGroup,
 } from './procCpu';
@@ -367,7 +368,11 @@ async function stagesOf(page: Page, shown: number, painted: number) {
   );
 }
 
-type IdleCpu = ReturnType<typeof cpuBetween> & { busiest: string[] };
+type IdleCpu = ReturnType<typeof cpuBetween> & {
+  busiest: string[];
+  /** CPU-seconds per minute by thread name (process type: thread name). */
+  byName: Map<string, number>;
+};
 
 /** CPU of each browser's process tree over the same window, in CPU-seconds per minute. */
 async function idleCpu<K extends string>(trees: Record<K, number>): Promise<Record<K, IdleCpu>> {
@@ -378,7 +383,11 @@ async function idleCpu<K extends string>(trees: Record<K, number>): Promise<Reco
   return Object.fromEntries(
     entries.map(([who], i) => [
       who,
-      { ...cpuBetween(before[i], after[i]), busiest: busiestThreads(before[i], after[i], 8) },
+      {
+        ...cpuBetween(before[i], after[i]),
+        busiest: busiestThreads(before[i], after[i], 8),
+        byName: threadsByName(before[i], after[i]),
+      },
     ]),
   ) as Record<K, IdleCpu>;
 }
@@ -723,6 +732,14 @@ async function main() {
       `spread of app/camera: ${spreadOf('app', 'camera')}, reader/camera: ` +
         `${spreadOf('reader', 'camera')}, app/reader: ${spreadOf('app', 'reader')}, ` +
         `app/best peer of the window: ${spread(idleRounds.map((r) => r.app.total / bestPeer(r)))}`,
+      // Where a window's app/reader comes from: the same worker, so the rest is the app's page.
+      ...idleRounds.map(
+        (r, round) =>
+          `window ${round + 1}, app - reader: ` +
+          THREAD_GROUPS.slice(0, 4)
+            .map((group) => `${group} ${(r.app[group] - r.reader[group]).toFixed(2)}`)
+            .join(', '),
+      ),
       '',
       `${'over the windows'.padEnd(16)}${col('median', 8)}${col('p95', 8)}${col('min', 8)}` +
         `${col('max', 8)}${col('spread', 9)}${col('app/it med', 12)}${col('app/it (windows)', 18)}`,
@@ -757,6 +774,25 @@ async function main() {
         group.padEnd(32) + IDLE_WHO.map((who) => col(mean(who, group).toFixed(2), 8)).join(''),
       );
     }
+    // Thread by thread, so that a page's excess over the camera alone has a name.
+    const names = new Set(
+      idleRounds.flatMap((r) => IDLE_WHO.flatMap((who) => [...r[who].byName.keys()])),
+    );
+    const byName = (who: IdleWho, name: string) =>
+      idleRounds.reduce((sum, r) => sum + (r[who].byName.get(name) ?? 0), 0) / idleRounds.length;
+    const named = [...names]
+      .filter((name) => IDLE_WHO.some((who) => byName(who, name) >= 0.05))
+      .sort((a, b) => byName('app', b) - byName('app', a));
+    lines.push(
+      '',
+      `${'by thread name, mean of the rounds'.padEnd(34)}` +
+        IDLE_WHO.map((who) => col(who, 8)).join(''),
+      ...named.map(
+        (name) =>
+          name.slice(0, 34).padEnd(34) +
+          IDLE_WHO.map((who) => col(byName(who, name).toFixed(2), 8)).join(''),
+      ),
+    );
     lines.push(
       `App's worker while idle: ${idleFrames} frames, ${idleDecoded} decoded ` +
         `(${(idleDecoded / (IDLE_ROUNDS * IDLE_SECONDS)).toFixed(1)} per second)`,

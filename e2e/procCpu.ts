@@ -126,15 +126,20 @@ export function cpuBetween(
   return out;
 }
 
-/** CPU-seconds per minute of the busiest threads by name (process type: thread name). */
-export function busiestThreads(before: CpuSample, after: CpuSample, count: number): string[] {
+/** CPU-seconds per minute by thread name (process type: thread name), threads of one name summed. */
+export function threadsByName(before: CpuSample, after: CpuSample): Map<string, number> {
   const seconds = (after.at - before.at) / 1000;
   const byName = new Map<string, number>();
   for (const [key, { ticks, name }] of after.threads) {
     const spent = (ticks - (before.threads.get(key)?.ticks ?? 0)) / TICKS_PER_SECOND;
     byName.set(name, (byName.get(name) ?? 0) + (spent / seconds) * 60);
   }
-  return [...byName]
+  return byName;
+}
+
+/** CPU-seconds per minute of the busiest threads by name (process type: thread name). */
+export function busiestThreads(before: CpuSample, after: CpuSample, count: number): string[] {
+  return [...threadsByName(before, after)]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([name, perMinute]) => `${name} ${perMinute.toFixed(2)}`);

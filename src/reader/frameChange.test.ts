@@ -2,14 +2,13 @@ import QRCode from 'qrcode';
 
 import {
   CELL_DELTA,
-  cellsOfRows,
   createChangeDetector,
   lumaOf,
   pixelLayout,
   QUIET_AFTER_MS,
   QUIET_DECODE_MS,
   readerPixels,
-  rowLuma,
+  rowCells,
   STILL_DECODE_MS,
   THUMB_ROWS,
   THUMB_SIZE,
@@ -226,9 +225,9 @@ describe('the change detector', () => {
   it('an empty scene still for a while is decoded less often, and at once when it moves', () => {
     const detector = createChangeDetector();
     const next = random(3);
-    const empty = Array.from({ length: seconds(6) }, () => noisy(white(), 3, next));
+    const empty = Array.from({ length: seconds(9) }, () => noisy(white(), 3, next));
     const code = withCode('TCK-000123\\101', 0.5);
-    // The code comes in at 6 s, between two of the quiet scene's decodes.
+    // The code comes in at 9 s, between two of the quiet scene's decodes.
     const frames = [...empty, ...Array.from({ length: seconds(3) }, () => code)];
     const arrives = empty.length * FRAME_MS;
     const decoded = runReporting(detector, frames, (now) => now >= arrives);
@@ -251,6 +250,46 @@ describe('the change detector', () => {
     for (const gap of gapsOf(after.map((d) => d.at))) {
       expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
     }
+  });
+
+  it.each([
+    ['a frame after a quiet decode', 1],
+    ['halfway to the next', 0.5],
+    ['a frame before the next', -1],
+  ])('a code coming into a quiet scene %s is decoded on its first frame', (_, when) => {
+    const detector = createChangeDetector();
+    const next = random(11);
+    const quiet = runReporting(
+      detector,
+      Array.from({ length: seconds(5) }, () => noisy(white(), 3, next)),
+      () => false,
+    );
+    const last = quiet[quiet.length - 1];
+    expect(intervalOf(last.at - quiet[quiet.length - 2].at)).toBe(QUIET_DECODE_MS);
+    const arrives =
+      when === 1
+        ? last.at + FRAME_MS
+        : when === -1
+          ? last.at + QUIET_DECODE_MS - FRAME_MS
+          : last.at + QUIET_DECODE_MS / 2;
+    const code = noisy(withCode('TCK-000123\\101', 0.2), 3, next);
+    expect(detector.shouldDecode(code, arrives)).toBe('changed');
+  });
+
+  it('a code the comparison cannot see (faint) in a quiet scene is decoded within the quiet interval', () => {
+    const detector = createChangeDetector();
+    const empty = Array.from({ length: seconds(5) }, () => white());
+    // Dark modules only a few levels darker than the paper: no cell moves past the threshold.
+    const faint = withCode('TCK-000123\\101', 0.8).map((v) => 245 - (245 - v) / 20);
+    const frames = [...empty, ...Array.from({ length: seconds(3) }, () => faint)];
+    const arrives = empty.length * FRAME_MS;
+    const decoded = runReporting(detector, frames, (now) => now >= arrives);
+    const first = decoded.find((d) => d.at >= arrives)!;
+    expect(first.reason).toBe('still');
+    expect(first.at - arrives).toBeLessThanOrEqual(QUIET_DECODE_MS);
+    // Found: watched at the still-scene rate from then on.
+    const after = decoded.filter((d) => d.at >= first.at).map((d) => d.at);
+    for (const gap of gapsOf(after)) expect(intervalOf(gap)).toBe(STILL_DECODE_MS);
   });
 
   it('a scene that moves without a code is watched at the still-scene rate again before going quiet', () => {
@@ -312,7 +351,7 @@ describe('the change detector', () => {
     const width = 4;
     const plane = new Uint8Array([9, 9, ...Array.from({ length: width }, () => pixel).flat()]);
     const out = new Uint8Array(width);
-    rowLuma(plane, 2, layout, width, out, 0);
+    rowCells(plane, 2, layout, width, width, out, 0);
     expect([...out]).toEqual([luma, luma, luma, luma]);
   });
 
@@ -329,15 +368,31 @@ describe('the change detector', () => {
     expect(pixelLayout('RGBA16')).toBeNull();
   });
 
-  it('cuts rows into cells of their mean', () => {
-    // Two rows of six: three cells of two pixels each.
-    const rows = new Uint8Array([0, 10, 20, 30, 250, 250, 100, 100, 0, 0, 1, 2]);
-    expect([...cellsOfRows(rows.subarray(0, 6), 6, 3)].slice(0, 3)).toEqual([5, 25, 250]);
-    const both = cellsOfRows(
-      new Uint8Array([...rows.subarray(0, 6), ...rows.subarray(6), ...new Uint8Array(6)]),
-      6,
-      3,
-    );
-    expect([...both].slice(3, 6)).toEqual([100, 0, 2]);
-  });
+  it.each([
+    // Six pixels in three cells of two; rounded to the nearest level.
+    ['I420', [0, 10, 20, 31, 250, 250], [5, 26, 250]],
+    // BGRA: blue, green and red of 100, then two of 0 and 255 grey, then pure blue and red.
+    [
+      'BGRA',
+      [
+        100, 100, 100, 0, 100, 100, 100, 0, 0, 0, 0, 0, 255, 255, 255, 0, 255, 0, 0, 0, 0, 0, 255,
+        0,
+      ],
+      [100, 127, 52],
+    ],
+    // Seven pixels in three cells: the cells' edges fall on whole pixels (2, 2 and 3 pixels).
+    ['NV12', [0, 0, 90, 90, 30, 60, 90], [0, 90, 60]],
+  ] as const)(
+    'cuts a %s row into cells of their mean, written where asked',
+    (format, row, cells) => {
+      const layout = pixelLayout(format)!;
+      const bytes = layout.kind === 'luma' ? 1 : layout.bytes;
+      const width = row.length / bytes;
+      // The row after an offset in the plane, the cells after others already in the thumbnail.
+      const plane = new Uint8Array([7, 7, 7, 7, ...row]);
+      const out = new Uint8Array(3 + cells.length).fill(1);
+      rowCells(plane, 4, layout, width, cells.length, out, 3);
+      expect([...out]).toEqual([1, 1, 1, ...cells]);
+    },
+  );
 });

@@ -35,8 +35,12 @@ export const STILL_DECODE_MS = 300;
  */
 export const QUIET_AFTER_MS = 2000;
 
-/** In an empty still scene, a frame is decoded this often. */
-export const QUIET_DECODE_MS = 1000;
+/**
+ * In an empty still scene, a frame is decoded this often. A code that comes in changes the
+ * scene and is decoded on its first frame; these decodes only catch what the comparison cannot
+ * see, and each costs more than a second of comparing frames.
+ */
+export const QUIET_DECODE_MS = 2000;
 
 /** Rec. 601 luma of each pixel of an RGBA picture, as one byte per pixel. */
 export function lumaOf(rgba: ArrayLike<number>, pixels: number): Uint8Array {
@@ -73,22 +77,37 @@ export function pixelLayout(format: string): PixelLayout | null {
   }
 }
 
-/** The luma of `width` pixels of a plane from `offset`, written to `out` from `at`. */
-export function rowLuma(
+/**
+ * One row of cells: the luma of `width` pixels of a plane from `offset`, cut into `cells` cells
+ * of their mean, written to `out` from `at`. Straight from the copied plane: this runs for
+ * every camera frame.
+ */
+export function rowCells(
   plane: Uint8Array,
   offset: number,
   layout: PixelLayout,
   width: number,
+  cells: number,
   out: Uint8Array,
   at: number,
 ): void {
-  if (layout.kind === 'luma') {
-    out.set(plane.subarray(offset, offset + width), at);
-    return;
-  }
-  const { r, g, b } = layout;
-  for (let i = 0, p = offset; i < width; i += 1, p += 4) {
-    out[at + i] = (plane[p + r] * 77 + plane[p + g] * 150 + plane[p + b] * 29) >> 8;
+  const step = layout.kind === 'luma' ? 1 : layout.bytes;
+  for (let c = 0; c < cells; c += 1) {
+    const from = Math.floor((c * width) / cells);
+    const to = Math.floor(((c + 1) * width) / cells);
+    const end = offset + to * step;
+    let sum = 0;
+    if (layout.kind === 'luma') {
+      for (let p = offset + from; p < end; p += 1) sum += plane[p];
+      out[at + c] = Math.round(sum / Math.max(1, to - from));
+    } else {
+      const { r, g, b } = layout;
+      // 0.299 R + 0.587 G + 0.114 B, in integers.
+      for (let p = offset + from * step; p < end; p += step) {
+        sum += plane[p + r] * 77 + plane[p + g] * 150 + plane[p + b] * 29;
+      }
+      out[at + c] = Math.floor(sum / Math.max(1, to - from)) >> 8;
+    }
   }
 }
 
@@ -121,22 +140,6 @@ export function readerPixels(
     rgba[p] = red;
   }
   return rgba;
-}
-
-/** Rows of `width` luma values, each cut into `cells` cells of their mean. */
-export function cellsOfRows(rows: Uint8Array, width: number, cells: number): Uint8Array {
-  const count = Math.floor(rows.length / width);
-  const thumb = new Uint8Array(count * cells);
-  for (let r = 0; r < count; r += 1) {
-    for (let c = 0; c < cells; c += 1) {
-      const from = Math.floor((c * width) / cells);
-      const to = Math.floor(((c + 1) * width) / cells);
-      let sum = 0;
-      for (let i = r * width + from; i < r * width + to; i += 1) sum += rows[i];
-      thumb[r * cells + c] = Math.round(sum / Math.max(1, to - from));
-    }
-  }
-  return thumb;
 }
 
 /**

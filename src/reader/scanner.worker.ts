@@ -11,13 +11,12 @@ import {
   type ToDecoder,
 } from './decoderProtocol';
 import {
-  cellsOfRows,
   createChangeDetector,
   type DecodeReason,
   lumaOf,
   pixelLayout,
   readerPixels,
-  rowLuma,
+  rowCells,
   THUMB_ROWS,
   THUMB_SIZE,
   type PixelLayout,
@@ -189,21 +188,24 @@ async function sampledThumbnail(frame: VideoFrame, layout: PixelLayout): Promise
   const area = decodeArea(visible.width, visible.height);
   // Even places and sizes: chroma planes of 4:2:0 frames have one sample per two pixels. Frames
   // of RGB pixels have no such planes: one row is copied for each row of cells.
-  const even = layout.kind === 'luma' ? ~1 : ~0;
+  const luma = layout.kind === 'luma';
+  const even = luma ? ~1 : ~0;
   const x = (visible.x + area.x) & ~1;
   const width = area.side & ~1;
-  const rows = new Uint8Array(THUMB_ROWS * width);
-  let buffer: Uint8Array | null = null;
+  const height = luma ? 2 : 1;
+  // Every row's rect has the same size: one buffer, reused row after row.
+  const size = frame.allocationSize({ rect: { x, y: visible.y & even, width, height } });
+  if (!rowBuffer || rowBuffer.length < size) rowBuffer = new Uint8Array(size);
+  const thumb = new Uint8Array(THUMB_SIZE * THUMB_ROWS);
   for (let r = 0; r < THUMB_ROWS; r += 1) {
     const y = (visible.y + area.y + Math.floor(((r + 0.5) * area.side) / THUMB_ROWS)) & even;
-    const rect = { x, y, width, height: layout.kind === 'luma' ? 2 : 1 };
-    const size = frame.allocationSize({ rect });
-    if (!buffer || buffer.length < size) buffer = new Uint8Array(size);
-    const [plane] = await frame.copyTo(buffer, { rect });
-    rowLuma(buffer, plane.offset, layout, width, rows, r * width);
+    const [plane] = await frame.copyTo(rowBuffer, { rect: { x, y, width, height } });
+    rowCells(rowBuffer, plane.offset, layout, width, THUMB_SIZE, thumb, r * THUMB_SIZE);
   }
-  return cellsOfRows(rows, width, THUMB_SIZE);
+  return thumb;
 }
+
+let rowBuffer: Uint8Array | null = null;
 
 function drawnThumbnail(frame: CameraFrame): Uint8Array {
   if (!thumbContext) {
