@@ -43,17 +43,17 @@ const EVENTS = /^src\/screens\/events\//;
 const NAVIGATORS = /^(node_modules\/@react-navigation\/|src\/app\/Navigation\.tsx$)/;
 const LATER = [
   /^src\/screens\/(checkin|other)\//,
-  /^src\/screens\/auth\/(?!LoginScreen\.tsx$|loginLogic\.ts$)/,
+  /^src\/screens\/auth\/(?!LoginScreen\.web\.tsx$|loginSheet\.ts$|useSignInForm\.ts$|loginLogic\.ts$)/,
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
   /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
 // Fetched once the form is painted, not before: the alert's look (react-native-web's modal), the
 // door's code (its account stores must register first, from src/app/doorStores.ts), and no
-// scrolling box of react-native-web's for the form.
+// scrolling box nor field of react-native-web's for the form (the web form draws its own).
 const AFTER_PAINT = [
   /^src\/widgets\/AlertModal\.tsx$/,
   /^src\/(door\/|app\/doorStores\.ts$)/,
-  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView)\//,
+  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView|TextInput)\//,
 ];
 
 /** The scripts the page itself starts with (preloads that /start.js runs after the shell). */
@@ -90,7 +90,7 @@ test('the sign-in form starts with no code of a later screen, and loads none but
     sources.filter((source) => patterns.some((pattern) => pattern.test(source)));
 
   const atStart = sourcesOf(startScripts());
-  expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
+  expect(atStart).toContain('src/screens/auth/LoginScreen.web.tsx');
   expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER, ...AFTER_PAINT])).toEqual([]);
   // /start.js only starts the others (scripts/start-app.js).
   const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js') && path !== '/start.js'));

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent } from 'react';
 
-import { useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n/useTranslation';
 import { APP_NAME, PRODUCT_SITE } from '@/settings';
 import { glyphBox } from '@/widgets/glyphMetrics';
 import eyeOutline from '@/widgets/glyphOutlines/eye';

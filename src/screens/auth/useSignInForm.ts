@@ -1,10 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { translateService } from '@/i18n';
-import { signIn } from '@/store/session';
+import { translateService } from '@/i18n/translateService';
+import { logError } from '@/log';
+import { loadSession, type SignInOutcome } from '@/store/sessionSource';
 import { showPlainAlert } from '@/widgets/alert';
 
 import { validateLogin } from './loginLogic';
+
+/**
+ * Signs in with the session's code, which the web's form may be up without (it is fetched
+ * once the form is painted, so a press seldom waits for it); without it, nothing is sent.
+ */
+async function signInWith(username: string, password: string): Promise<SignInOutcome | 'noCode'> {
+  let session;
+  try {
+    session = await loadSession();
+  } catch (error) {
+    logError('err', error instanceof Error ? error.message : String(error));
+    return 'noCode';
+  }
+  return session.signIn(username, password);
+}
 
 /** The form's fields and its sign-in; the session decides what is drawn once it opens. */
 export function useSignInForm() {
@@ -37,7 +53,7 @@ export function useSignInForm() {
     }
     sendingRef.current = true;
     setLoadingVisible(true);
-    const outcome = await signIn(username, password);
+    const outcome = await signInWith(username, password);
     sendingRef.current = false;
     if (leftRef.current) return;
     setLoadingVisible(false);
@@ -46,6 +62,8 @@ export function useSignInForm() {
         translateService.error.error_login_title,
         translateService.error.account_or_password_invalid,
       );
+    } else if (outcome === 'noCode') {
+      showPlainAlert(translateService.errors, translateService.error.serverError2);
     } else if (outcome === 'badToken') {
       showPlainAlert(translateService.errors, translateService.error.internal_error);
     } else if (outcome === 'signedIn') {
