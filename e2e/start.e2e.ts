@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
-import { LANGS, dictionaries, expect, test } from './fixtures';
+import { API, LANGS, dictionaries, expect, test } from './fixtures';
 import { WEB_DIR } from './ports';
 
 /** Source files by script path, written beside the web build from its source maps. */
@@ -240,6 +240,57 @@ test('the navigators arrive after the form; if their code cannot be fetched, sig
   await expect(firstEvent(page)).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
+test('a sign-in pressed before the session code is in waits for it and signs in once', async ({
+  page,
+  openApp,
+  signIn,
+  service,
+}) => {
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(sessionCode, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await openApp();
+  await expect.poll(() => asked).toBe(1);
+  await signIn();
+  await expect(page.getByTestId('login-submit')).toBeDisabled();
+  await page.getByTestId('login-submit').click({ force: true });
+  expect(await service.count('POST', API.login)).toBe(0);
+
+  release();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.count('POST', API.login)).toBe(1);
+});
+
+test('without the session code a sign-in says the connection failed, and the next press signs in', async ({
+  page,
+  openApp,
+  signIn,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  await page.route(sessionCode, (route) => route.abort('connectionrefused'));
+  await openApp();
+  await signIn();
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByTestId('alert-title')).toHaveText(t.errors);
+  await expect(alert.getByTestId('alert-message')).toHaveText(t.error.serverError2);
+  await alert.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
+  expect(await service.count('POST', API.login)).toBe(0);
+
+  await page.unroute(sessionCode);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.count('POST', API.login)).toBe(1);
 });
 
 test('an alert raised before its code is in waits for it, also through a failed fetch', async ({
