@@ -5,7 +5,12 @@ import { Text, View } from 'react-native';
 import { isTokenRecord } from '@/api/records';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { StartSignIn } from '@/app/StartSignIn';
-import { isLanguage, loadLanguage, translateService } from '@/i18n/translateService';
+import {
+  isLanguage,
+  isLanguageLoaded,
+  loadLanguage,
+  translateService,
+} from '@/i18n/translateService';
 import { useTranslation } from '@/i18n/useTranslation';
 import { SETTINGS_ERROR } from '@/settings';
 import { createSmallStore, useSmallStore } from '@/smallStore';
@@ -66,24 +71,28 @@ function storedSessionOpens(): boolean {
 
 const sessionStored = !SETTINGS_ERROR && storedSessionOpens();
 
+// The stored language, at once when its dictionary is in (Vietnamese, or none stored); one to
+// be fetched first (English), so that nothing is drawn in the other language on the way.
+const storedLanguage = stored(keyStorage.language);
+const languageKnown = !isLanguage(storedLanguage) || isLanguageLoaded(storedLanguage);
+if (languageKnown) translateService.setLanguage(storedLanguage);
+const languageRead: Promise<void> = languageKnown
+  ? Promise.resolve()
+  : (async () => {
+      // Not while the entry is still running: the bundler's chunk loader is installed by
+      // expo's own module, which the entry requires after this one.
+      await Promise.resolve();
+      if (await loadLanguage(storedLanguage)) translateService.setLanguage(storedLanguage);
+    })();
+
 // What the root draws: nothing while the stored session or the language's dictionary is on
 // its way, then the form, until the session's own status takes over.
-const rootStatus = createSmallStore<SessionStatus>('restoring');
+const rootStatus = createSmallStore<SessionStatus>(
+  SETTINGS_ERROR || sessionStored || !languageKnown ? 'restoring' : 'signedOut',
+);
 const lateRoot = createSmallStore<Late | undefined>(undefined);
 
-// The stored language's dictionary first (English is fetched), so that nothing is drawn in
-// the other language on the way.
-const languageRead = (async () => {
-  // Not while the entry is still running: the bundler's chunk loader is installed by expo's
-  // own module, which the entry requires after this one.
-  await Promise.resolve();
-  const language = stored(keyStorage.language);
-  if (isLanguage(language) && (await loadLanguage(language))) {
-    translateService.setLanguage(language);
-  }
-})();
-
-if (!SETTINGS_ERROR && !sessionStored) {
+if (!SETTINGS_ERROR && !sessionStored && !languageKnown) {
   void languageRead.then(() => rootStatus.set((now) => (now === 'restoring' ? 'signedOut' : now)));
 }
 
