@@ -293,6 +293,28 @@ test('without the session code a sign-in says the connection failed, and the nex
   expect(await service.count('POST', API.login)).toBe(1);
 });
 
+test('a stored session whose code cannot be fetched says so, and its retry opens the tabs', async ({
+  page,
+  openSignedIn,
+  takeScreenshot,
+}) => {
+  await openSignedIn();
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  await page.route(sessionCode, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const failed = page.getByTestId('screen-load-failed');
+  await expect(failed.getByTestId('screen-load-failed-message')).toHaveText(
+    dictionaries.vi.screen_load_failed,
+  );
+  await expect(page.getByTestId('login-username')).toHaveCount(0);
+  await takeScreenshot('start-session-code-failed-vi');
+
+  await page.unroute(sessionCode);
+  await failed.getByTestId('screen-load-retry').click();
+  await expect(firstEvent(page)).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+});
+
 test('an alert raised before its code is in waits for it, also through a failed fetch', async ({
   page,
   openApp,

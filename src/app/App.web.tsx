@@ -21,7 +21,16 @@ import { setSessionSource } from '@/store/sessionSource';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
 import { AlertHost } from '@/widgets/alert';
 import { loadAlertUi, setAlertUiSource } from '@/widgets/alertUi';
-import { darkColors, lightColors, themedStyles } from '@/widgets/theme';
+import {
+  darkColors,
+  FontSize,
+  LARGE_BOLD_TEXT,
+  lightColors,
+  Margin,
+  MIN_TARGET,
+  themedStyles,
+  type Palette,
+} from '@/widgets/theme';
 
 // The web root. The sign-in form comes in the first render with nothing but its own code: the
 // store, the session, the client and every host but the alert's are one chunk
@@ -40,14 +49,23 @@ setAlertUiSource(() =>
 );
 installFocusStyle();
 
-const ROOT_CSS = (background: string) => `.bv-app{background-color:${background}}`;
+const ROOT_CSS = (c: Palette) => `.bv-app{background-color:${c.surface}}
+.bv-failed-text{color:${c.text}}.bv-failed-retry{background-color:${c.brand};color:${c.white}}`;
+const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 if (typeof document !== 'undefined') {
   // The root box as react-native-web draws a view that fills the screen.
   const sheet = document.createElement('style');
   sheet.textContent = `.bv-app{align-items:stretch;border:0 solid black;box-sizing:border-box;
 display:flex;flex:1 1 0%;flex-direction:column;margin:0;min-height:0;min-width:0;padding:0;
-position:relative;z-index:0}${ROOT_CSS(lightColors.surface)}
-@media (prefers-color-scheme: dark){${ROOT_CSS(darkColors.surface)}}`;
+position:relative;z-index:0}
+.bv-failed{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;
+gap:${Margin.Long}px;padding:${Margin.Extra_Long}px;font-family:${FONT}}
+.bv-failed-text{font-size:${FontSize.Big}px;text-align:center;white-space:pre-wrap}
+.bv-failed-retry{min-height:${MIN_TARGET}px;padding:0 ${Margin.Extra_Long}px;border:0;border-radius:10px;
+font:bold ${LARGE_BOLD_TEXT}px ${FONT};cursor:pointer}
+${ROOT_CSS(lightColors)}
+@media (prefers-color-scheme: dark){${ROOT_CSS(darkColors)}}`;
   document.head.appendChild(sheet);
 }
 
@@ -91,6 +109,8 @@ const rootStatus = createSmallStore<SessionStatus>(
   SETTINGS_ERROR || sessionStored || !languageKnown ? 'restoring' : 'signedOut',
 );
 const lateRoot = createSmallStore<Late | undefined>(undefined);
+// The rest of the root could not be fetched while nothing else is drawn (a stored session).
+const lateFailed = createSmallStore(false);
 
 if (!SETTINGS_ERROR && !sessionStored && !languageKnown) {
   void languageRead.then(() => rootStatus.set((now) => (now === 'restoring' ? 'signedOut' : now)));
@@ -114,14 +134,20 @@ function loadLate(): Promise<Late> {
     })
     .catch((error: unknown) => {
       loading = undefined;
+      if (rootStatus.get() === 'restoring') lateFailed.set(true);
       throw error;
     });
   return loading;
 }
 
+function retryLate(): void {
+  lateFailed.set(false);
+  loadLate().catch(() => undefined);
+}
+
 setSessionSource(() => loadLate().then((late) => late.session));
 // A stored session goes to the tabs: nothing is drawn until they can be.
-if (sessionStored) void loadLate();
+if (sessionStored) loadLate().catch(() => undefined);
 
 /** Once the frame that shows the form is painted: nothing of the rest may delay it. */
 function afterFirstPaint(run: () => void): void {
@@ -142,6 +168,7 @@ function PageLanguage() {
 function Root() {
   const status = useSmallStore(rootStatus);
   const late = useSmallStore(lateRoot);
+  const failed = useSmallStore(lateFailed);
   // Once a session has opened the map is drawn, and from then on it follows the session
   // itself (the form again after a sign-out, with the tabs gone).
   const [mapNeeded, setMapNeeded] = useState(false);
@@ -165,6 +192,7 @@ function Root() {
   let content = null;
   if (mapNeeded) content = late ? <late.Map /> : null;
   else if (status !== 'restoring') content = <StartSignIn />;
+  else if (failed) content = <LateFailed />;
   return (
     <div className="bv-app">
       <PageLanguage />
@@ -173,6 +201,31 @@ function Root() {
       <AlertHost />
       {late ? <late.HostsBelow status={status} /> : null}
     </div>
+  );
+}
+
+/** In place of the tabs whose code could not be fetched: says so, and offers to try again. */
+function LateFailed() {
+  const t = useTranslation();
+  return (
+    <main className="bv-failed" data-testid="screen-load-failed">
+      <div
+        dir="auto"
+        role="alert"
+        className="bv-failed-text"
+        data-testid="screen-load-failed-message"
+      >
+        {t.screen_load_failed}
+      </div>
+      <button
+        type="button"
+        className="bv-failed-retry"
+        data-testid="screen-load-retry"
+        onClick={retryLate}
+      >
+        {t.retry}
+      </button>
+    </main>
   );
 }
 
