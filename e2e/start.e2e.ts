@@ -48,12 +48,17 @@ const LATER = [
   /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
 // Fetched once the form is painted, not before: the alert's look (react-native-web's modal), the
-// door's code (its account stores must register first, from src/app/doorStores.ts), and no
-// scrolling box nor field of react-native-web's for the form (the web form draws its own).
+// door's code (its account stores must register first, from src/app/doorStores.ts), no
+// scrolling box, field or button of react-native-web's for the form (the web form draws its own).
 const AFTER_PAINT = [
   /^src\/widgets\/AlertModal\.tsx$/,
   /^src\/(door\/|app\/doorStores\.ts$)/,
-  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView|TextInput)\//,
+  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView|TextInput|Pressable|ActivityIndicator)\//,
+  // The store, the session and the client, with device storage: the form asks for them when
+  // pressed. The start keeps only the storage keys' names, the marker's rule and the record guard.
+  /^src\/store\/(?!keys\.ts$|sessionFlag\.ts$|sessionSource\.ts$)/,
+  /^src\/api\/(?!records\.ts$)/,
+  /^node_modules\/(redux|redux-thunk|@react-native-async-storage|expo-secure-store|react-native-safe-area-context)\//,
 ];
 
 /** The scripts the page itself starts with (preloads that /start.js runs after the shell). */
