@@ -66,6 +66,23 @@ test('signing in lands on the Home tab, with the session stored and no password 
     .toContain(200);
 });
 
+test('Enter in the user name goes on to the password, and Enter there signs in', async ({
+  page,
+  openApp,
+  service,
+}) => {
+  await openApp();
+  const username = page.getByTestId('login-username');
+  await username.fill(DEFAULT_ACCOUNT.username);
+  await username.press('Enter');
+  const password = page.getByTestId('login-password');
+  await expect(password).toBeFocused();
+  await password.fill(DEFAULT_ACCOUNT.password);
+  await password.press('Enter');
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.count('POST', API.login)).toBe(1);
+});
+
 test('a stored session skips the form after a reload', async ({ page, openSignedIn, service }) => {
   await openSignedIn();
   await page.reload();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
-import { LANGS, dictionaries, expect, test } from './fixtures';
+import { API, LANGS, dictionaries, expect, test } from './fixtures';
 import { WEB_DIR } from './ports';
 
 /** Source files by script path, written beside the web build from its source maps. */
@@ -44,17 +44,22 @@ const NAVIGATORS =
   /^(node_modules\/@react-navigation\/|src\/app\/navigation\/(Navigation|TabBar|stackNavigator|tabNavigator)\.tsx$)/;
 const LATER = [
   /^src\/screens\/(checkin|other)\//,
-  /^src\/screens\/auth\/(?!LoginScreen\.tsx$|loginLogic\.ts$)/,
+  /^src\/screens\/auth\/(?!LoginScreen\.web\.tsx$|loginSheet\.ts$|useSignInForm\.ts$|loginLogic\.ts$)/,
   /^node_modules\/(expo-camera|expo-audio|barcode-detector|zxing-wasm)\//,
   /^(node_modules\/(@redux-saga|redux-saga)\/|src\/store\/requestWorker\.ts$)/,
 ];
 // Fetched once the form is painted, not before: the alert's look (react-native-web's modal), the
-// door's code (its account stores must register first, from src/app/doorStores.ts), and no
-// scrolling box of react-native-web's for the form.
+// door's code (its account stores must register first, from src/app/doorStores.ts), no
+// scrolling box, field or button of react-native-web's for the form (the web form draws its own).
 const AFTER_PAINT = [
   /^src\/widgets\/AlertModal\.tsx$/,
   /^src\/(door\/|app\/doorStores\.ts$)/,
-  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView)\//,
+  /^node_modules\/react-native-web\/dist\/exports\/(Modal|ScrollView|TextInput|Pressable|ActivityIndicator)\//,
+  // The store, the session and the client, with device storage: the form asks for them when
+  // pressed. The start keeps only the storage keys' names, the marker's rule and the record guard.
+  /^src\/store\/(?!keys\.ts$|sessionFlag\.ts$|sessionSource\.ts$)/,
+  /^src\/api\/(?!records\.ts$)/,
+  /^node_modules\/(redux|redux-thunk|@react-native-async-storage|expo-secure-store|react-native-safe-area-context)\//,
 ];
 
 /** The scripts the page itself starts with (preloads that /start.js runs after the shell). */
@@ -91,7 +96,7 @@ test('the sign-in form starts with no code of a later screen, and loads none but
     sources.filter((source) => patterns.some((pattern) => pattern.test(source)));
 
   const atStart = sourcesOf(startScripts());
-  expect(atStart).toContain('src/screens/auth/LoginScreen.tsx');
+  expect(atStart).toContain('src/screens/auth/LoginScreen.web.tsx');
   expect(later(atStart, [EVENTS, NAVIGATORS, ...LATER, ...AFTER_PAINT])).toEqual([]);
   // /start.js only starts the others (scripts/start-app.js).
   const loaded = sourcesOf(fetched.filter((path) => path.endsWith('.js') && path !== '/start.js'));
@@ -241,6 +246,79 @@ test('the navigators arrive after the form; if their code cannot be fetched, sig
   await expect(firstEvent(page)).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
+test('a sign-in pressed before the session code is in waits for it and signs in once', async ({
+  page,
+  openApp,
+  signIn,
+  service,
+}) => {
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(sessionCode, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await openApp();
+  await expect.poll(() => asked).toBe(1);
+  await signIn();
+  await expect(page.getByTestId('login-submit')).toBeDisabled();
+  await page.getByTestId('login-submit').click({ force: true });
+  expect(await service.count('POST', API.login)).toBe(0);
+
+  release();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.count('POST', API.login)).toBe(1);
+});
+
+test('without the session code a sign-in says the connection failed, and the next press signs in', async ({
+  page,
+  openApp,
+  signIn,
+  service,
+}) => {
+  const t = dictionaries.vi;
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  await page.route(sessionCode, (route) => route.abort('connectionrefused'));
+  await openApp();
+  await signIn();
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByTestId('alert-title')).toHaveText(t.errors);
+  await expect(alert.getByTestId('alert-message')).toHaveText(t.error.serverError2);
+  await alert.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
+  expect(await service.count('POST', API.login)).toBe(0);
+
+  await page.unroute(sessionCode);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.count('POST', API.login)).toBe(1);
+});
+
+test('a stored session whose code cannot be fetched says so, and its retry opens the tabs', async ({
+  page,
+  openSignedIn,
+  takeScreenshot,
+}) => {
+  await openSignedIn();
+  const sessionCode = `**${scriptOf('src/app/WebRootLate.tsx')}`;
+  await page.route(sessionCode, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const failed = page.getByTestId('screen-load-failed');
+  await expect(failed.getByTestId('screen-load-failed-message')).toHaveText(
+    dictionaries.vi.screen_load_failed,
+  );
+  await expect(page.getByTestId('login-username')).toHaveCount(0);
+  await takeScreenshot('start-session-code-failed-vi');
+
+  await page.unroute(sessionCode);
+  await failed.getByTestId('screen-load-retry').click();
+  await expect(firstEvent(page)).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('an alert raised before its code is in waits for it, also through a failed fetch', async ({

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cancelOpenRequests } from '@/api';
@@ -12,7 +12,6 @@ import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { forgetShownScan } from '@/app/navigation/shownScan';
 import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
-import { useTranslation } from '@/i18n';
 import { SETTINGS_ERROR } from '@/settings';
 import { useSessionStatus } from '@/store/session';
 import { installFocusStyle } from '@/widgets/a11y/focusStyle';
@@ -22,6 +21,8 @@ import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { themedStyles } from '@/widgets/theme';
 import { ToastHost } from '@/widgets/toast/toast';
 
+// The phone's root; the web has its own (./App.web.tsx), which draws the sign-in form before
+// the store is in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // In a browser the alert's look is a chunk of its own (./lazy/sharedChunk.web.ts first).
 setAlertUiSource(() =>
@@ -31,11 +32,6 @@ setAlertUiSource(() =>
 );
 connectClient();
 installFocusStyle();
-
-// On the web the stored session is in the page's own storage: read as the program loads, it
-// is known by the first render, which draws the form (or the tabs) at once instead of a render
-// pass and a frame later. Phones read it once the root is mounted, which the splash awaits.
-const earlyStartup = Platform.OS === 'web' && !SETTINGS_ERROR ? runStartup() : undefined;
 
 // The navigators and every screen but the sign-in form load after the form is usable; the
 // door's account stores before them, so that no screen can run the door's code before they
@@ -72,15 +68,6 @@ const UpdateBanner = lazy(() =>
 let started = false;
 let painted = false;
 
-/** The page's language follows the interface's. */
-function PageLanguage() {
-  const lang = useTranslation().getLanguage();
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = lang;
-  }, [lang]);
-  return null;
-}
-
 function Root() {
   const styles = useStyles();
   // Signed out, the sign-in form is drawn on its own: it needs none of the navigators' code.
@@ -100,7 +87,7 @@ function Root() {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;
     started = true;
-    void (earlyStartup ?? runStartup()).then(() =>
+    void runStartup().then(() =>
       afterFirstPaint(() => {
         painted = true;
         setLate(true);
@@ -113,7 +100,6 @@ function Root() {
 
   return (
     <View style={styles.root}>
-      <PageLanguage />
       <BusyOverlay onCancel={cancelOpenRequests} />
       {/* Edge-to-edge: the bar is always translucent over the app on this SDK. */}
       <StatusBar hidden={false} style="light" />

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { documentTitle } from '@/app/navigation/documentTitle';
-import { useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n/useTranslation';
 import LoginScreen from '@/screens/auth/LoginScreen';
 
 import { ScreenFrame } from './ScreenFrame';

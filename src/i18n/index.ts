@@ -1,19 +1,12 @@
-import { useSyncExternalStore } from 'react';
-
 import { setLang } from '@/store/actions';
 import { keyStorage, saveDataFromKey } from '@/store/storage';
 import { store } from '@/store/store';
 
-import {
-  isLanguage,
-  isLanguageLoaded,
-  loadLanguage,
-  translateService,
-  type TranslateService,
-} from './translateService';
+import { isLanguage, isLanguageLoaded, loadLanguage, translateService } from './translateService';
 
 export type { Dictionary, GroupKey, Language, TextKey } from './dictionary';
 export { languageList } from './languages';
+export { useTranslation } from './useTranslation';
 export {
   isLanguage,
   loadLanguage,
@@ -42,17 +35,4 @@ export function changeLang(code: unknown): void {
   };
   if (isLanguageLoaded(code)) apply();
   else void loadLanguage(code).then((loaded) => loaded && apply());
-}
-
-/**
- * The translation service, with its component drawn again whenever the language changes,
- * however it was changed (start-up sets it on the service alone, without any store action).
- */
-export function useTranslation(): TranslateService {
-  useSyncExternalStore(
-    translateService.subscribe,
-    translateService.getLanguage,
-    translateService.getLanguage,
-  );
-  return translateService;
 }

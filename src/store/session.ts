@@ -7,6 +7,7 @@ import { log, logError } from '@/log';
 import { createSignal, resetAccountStores } from '@/smallStore';
 
 import { accountOfEmail, accountOfUserName, legacyAccountOf } from './accountNames';
+import { isSessionFlag } from './sessionFlag';
 import { saveToken, sessionAccount, sessionEvent, setLogin, type SessionAccount } from './actions';
 import { onReconnect } from './connection';
 import { notePendingSignOut } from './pendingSignOut';
@@ -15,6 +16,7 @@ import { getDataFromKey, keyStorage, removeDataFromKey, saveDataFromKey } from '
 import { store, useAppSelector } from './store';
 
 export type { SessionStatus };
+export { isSessionFlag };
 
 /** The stored token record's text, read as a record; anything else is the empty record. */
 export function parseTokenRecord(text: string | undefined): TokenRecord {
@@ -27,20 +29,6 @@ export function parseTokenRecord(text: string | undefined): TokenRecord {
     log('err', 'stored token record is not JSON');
     return {};
   }
-}
-
-/**
- * Whether the stored sign-in marker says a session is open: its text must read as the whole
- * number 1, the way Number() reads decimal text ("1", " 1", "01", "1.0", "+1"). Sign-in
- * writes "1" and sign-out "0"; anything else (absent, empty, "0", "1.5", "true", "0x1") is
- * no session.
- */
-export function isSessionFlag(text: string | undefined): boolean {
-  if (typeof text !== 'string' || text.trim() === '') return false;
-  // Number() also reads hexadecimal, binary and octal literals; the marker is decimal.
-  if (/^\s*[+-]?0[xbo]/i.test(text)) return false;
-  const value = Number(text);
-  return Number.isInteger(value) && value === 1;
 }
 
 // Bumped whenever a session begins or ends: an answer that comes back to a session that is no

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { translateService } from '@/i18n';
+import { translateService } from '@/i18n/translateService';
 import { log, logError } from '@/log';
 import { createSmallStore, useSmallStore } from '@/smallStore';
 import { useReducedMotion } from '@/widgets/a11y/useReducedMotion';

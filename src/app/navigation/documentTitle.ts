@@ -1,5 +1,5 @@
 import { textOf } from '@/api/records';
-import type { TranslateService } from '@/i18n';
+import type { TranslateService } from '@/i18n/translateService';
 import { APP_NAME } from '@/settings';
 
 type ShownRoute = { name: string; params?: object } | undefined;

@@ -15,7 +15,13 @@ import {
 import { showApp } from '@/test/AppTree';
 import { sendJson } from '@/test/server';
 
-const { server, app } = screenTestApp({ language: 'en' });
+const { server, app } = screenTestApp({
+  language: 'en',
+  own: () => ({
+    session: require('@/store/session') as typeof import('@/store/session'),
+    sessionSource: require('@/store/sessionSource') as typeof import('@/store/sessionSource'),
+  }),
+});
 
 const LOGIN = '/api/cms/v1/auth/login';
 const record = { access_token: 'tok-1', refresh_token: 'ref-1', user: { id: 7 } };
@@ -93,6 +99,30 @@ describe('the sign-in answer', () => {
     });
     expect(rootRoutes()).toEqual(['Login']);
     expect(await AsyncStorage.getItem('isLogin')).toBeNull();
+  });
+
+  it("without the session's code: the connection alert, nothing sent; the next press signs in", async () => {
+    server.respond((_req, res) => sendJson(res, 200, { code: 200, message: 'OK', data: record }));
+    app.sessionSource.setSessionSource(() => Promise.reject(new Error('chunk not fetched')));
+    try {
+      await show();
+      await type('staff', 'pw');
+      await submit();
+      expect(alerts()).toBe(1);
+      expect(screen.getByTestId('alert-message').props.children).toBe(
+        'The connection to the server failed, please check and try again.',
+      );
+      await fireEvent.press(screen.getByTestId('alert-button-0'));
+      expect(server.requests).toHaveLength(0);
+      expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+        disabled: false,
+      });
+    } finally {
+      app.sessionSource.setSessionSource(async () => app.session);
+    }
+    await submit();
+    expect(server.requests.filter((r) => r.url === LOGIN)).toHaveLength(1);
+    await waitFor(() => expect(rootRoutes()).toEqual(['BottomTab']));
   });
 
   it('a 500: the API client alert first, then the refusal alert', async () => {

@@ -1,12 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Linking, Pressable, Text, TextInput, View } from 'react-native';
 
-import { translateService, useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n';
 import { logError } from '@/log';
 import { APP_NAME, PRODUCT_SITE } from '@/settings';
-import { signIn } from '@/store/session';
-import { showPlainAlert } from '@/widgets/alert';
 import { HEADING_ONE } from '@/widgets/headingOne';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import {
@@ -24,70 +22,10 @@ import { toggleState } from '@/widgets/toggleState';
 import { EyeIcon } from '@/widgets/icons/EyeIcon';
 import { EyeSlashIcon } from '@/widgets/icons/EyeSlashIcon';
 
-import { validateLogin } from './loginLogic';
+import { useSignInForm } from './useSignInForm';
 
 function openProductSite(): void {
   Linking.openURL(PRODUCT_SITE).catch((error: unknown) => logError('err', error));
-}
-
-/** The form's fields and its sign-in; the session decides what is drawn once it opens. */
-function useSignInForm() {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [secureInput, setSecureInput] = useState(true);
-  const [loadingVisible, setLoadingVisible] = useState(false);
-  // Once the form is gone (the session opened), a late answer does nothing.
-  const leftRef = useRef(false);
-  // Set at once, so that a second tap before the button is drawn disabled sends nothing.
-  const sendingRef = useRef(false);
-
-  useEffect(
-    () => () => {
-      leftRef.current = true;
-    },
-    [],
-  );
-
-  const handleUsernameChange = useCallback((text: string) => setUsername(text), []);
-  const handlePasswordChange = useCallback((text: string) => setPassword(text), []);
-  const toggleShowPassword = useCallback(() => setSecureInput((masked) => !masked), []);
-
-  const login = async () => {
-    if (sendingRef.current) return;
-    const missing = validateLogin(username, password);
-    if (missing) {
-      showPlainAlert(translateService.notification, translateService[missing]);
-      return;
-    }
-    sendingRef.current = true;
-    setLoadingVisible(true);
-    const outcome = await signIn(username, password);
-    sendingRef.current = false;
-    if (leftRef.current) return;
-    setLoadingVisible(false);
-    if (outcome === 'refused') {
-      showPlainAlert(
-        translateService.error.error_login_title,
-        translateService.error.account_or_password_invalid,
-      );
-    } else if (outcome === 'badToken') {
-      showPlainAlert(translateService.errors, translateService.error.internal_error);
-    } else if (outcome === 'signedIn') {
-      setUsername('');
-      setPassword('');
-    }
-  };
-
-  return {
-    username,
-    password,
-    secureInput,
-    loadingVisible,
-    handleUsernameChange,
-    handlePasswordChange,
-    toggleShowPassword,
-    login,
-  };
 }
 
 type PasswordFieldProps = {
