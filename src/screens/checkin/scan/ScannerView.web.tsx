@@ -6,7 +6,14 @@ import type { CodeReader, ScannerViewProps } from '@/reader/scannerTypes';
 import { startWebReader } from '@/reader/webReader';
 import type { ScannerFailure, ScannerStatus } from '@/reader/webScanner';
 import { ExclamationTriangleIcon } from '@/widgets/icons/ExclamationTriangleIcon';
-import { FontSize, LARGE_BOLD_TEXT, Margin, themedStyles, usePalette } from '@/widgets/theme';
+import {
+  colors,
+  FontSize,
+  LARGE_BOLD_TEXT,
+  Margin,
+  themedStyles,
+  usePalette,
+} from '@/widgets/theme';
 import { showToast } from '@/widgets/toast/toast';
 
 import ScannerOverlay from './ScannerOverlay';
@@ -142,12 +149,11 @@ function Failure({ reason, onRetry }: { reason: ScannerFailure; onRetry: () => v
   );
 }
 
-// No background: the camera's area behind it is black already, and a background of the
-// video's own is a composited layer of its own under every camera frame.
 const videoStyle = {
   display: 'block',
   width: '100%',
   objectFit: 'cover',
+  backgroundColor: colors.camera,
 } as const;
 
 const styles = StyleSheet.create({
