@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 type Props = {
@@ -29,16 +29,6 @@ function focusScreen(node: HTMLElement): void {
  */
 export function ScreenFrame({ children, landmark, focused }: Props) {
   const ref = useRef<View>(null);
-
-  // Out of view on web, a screen is not drawn at all (the Home tab's list stays mounted behind
-  // the scanner): nothing of it is laid out, painted or composited with the camera's frames,
-  // and it keeps its scroll for when it comes back. Set before the frame that shows it.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.style) return;
-    node.style.contentVisibility = focused ? '' : 'hidden';
-  }, [focused]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
