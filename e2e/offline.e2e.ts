@@ -154,6 +154,24 @@ test('two tabs recording offline: every record kept, each posted once', async ({
   await page.getByTestId('other-offline-recording-switch').click();
   await openScanner();
   const second = await context.newPage();
+  // The second tab as a tab in another process: the other tab's writes to local storage reach
+  // its copy seconds late, so only a store that every tab shares tells it what was settled.
+  await second.addInitScript((key) => {
+    const { getItem, setItem } = Storage.prototype;
+    let copy: string | null | undefined;
+    Storage.prototype.getItem = function (this: Storage, k: string) {
+      if (k !== key) return getItem.call(this, k);
+      if (copy === undefined) copy = getItem.call(this, k);
+      return copy;
+    };
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      if (k === key) copy = v;
+      setItem.call(this, k, v);
+    };
+    addEventListener('storage', (event) => {
+      if (event.key === key) setTimeout(() => (copy = event.newValue), 3000);
+    });
+  }, 'app/offlineRecords');
   await second.goto('/');
   await second.getByTestId('tab-Settings').click();
   const video = (tab: Page) => tab.getByTestId('scan-camera-area').locator('video');
@@ -189,14 +207,16 @@ test('two tabs recording offline: every record kept, each posted once', async ({
 
   await context.setOffline(false);
   await service.clearCounts();
-  for (const tab of [page, second]) {
-    await tab.evaluate(() => window.dispatchEvent(new Event('online')));
-  }
+  // The first tab posts them all; the second hears of it late, and must post none again.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect
     .poll(async () => (await records(page)).filter((r) => r.state !== 'waiting').length, {
       timeout: 30_000,
     })
     .toBe(3);
+  await second.evaluate(() => window.dispatchEvent(new Event('online')));
+  // Time for a post that should not come.
+  await second.waitForTimeout(1500);
   expect(await service.count('POST', API.scan)).toBe(3);
   expect((await records(second)).map((r) => r.state).sort()).toEqual([
     'alreadyScanned',

@@ -5,7 +5,9 @@ import { Platform } from 'react-native';
 
 import { logError } from '@/log';
 import { createSmallStore } from '@/smallStore';
-import { getDataFromKey, saveDataFromKey } from '@/store/storage';
+import { saveDataFromKey } from '@/store/storage';
+
+import { readSharedText, writeSharedText } from './sharedText';
 
 /** Where the unreadable text of `key` is kept. */
 export const backupKeyOf = (key: string) => `${key}.corrupt`;
@@ -40,7 +42,7 @@ export function parseList<T>(
 
 /** Reads the list under `key`; a corrupt text is first copied to the backup key. */
 export async function readList<T>(key: string, read: (value: unknown) => T | null): Promise<T[]> {
-  const text = await getDataFromKey(key);
+  const text = await readSharedText(key);
   const parsed = parseList(text, read);
   if (parsed.corrupt && text !== undefined) {
     logError('Error: ', `unreadable records under ${key}, kept under ${backupKeyOf(key)}`);
@@ -50,7 +52,7 @@ export async function readList<T>(key: string, read: (value: unknown) => T | nul
 }
 
 export function writeList<T>(key: string, records: readonly T[]): Promise<void> {
-  return saveDataFromKey(key, JSON.stringify(records));
+  return writeSharedText(key, JSON.stringify(records));
 }
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
