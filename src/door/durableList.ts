@@ -7,7 +7,7 @@ import { logError } from '@/log';
 import { createSmallStore } from '@/smallStore';
 import { saveDataFromKey } from '@/store/storage';
 
-import { readSharedText, writeSharedText } from './sharedText';
+import { editSharedText, readSharedText, writeSharedText } from './sharedText';
 
 /** Where the unreadable text of `key` is kept. */
 export const backupKeyOf = (key: string) => `${key}.corrupt`;
@@ -104,8 +104,8 @@ export type ListEdit<T> = (list: T[]) => T[];
 
 /**
  * A list kept under one storage key that more than one tab may write. Every edit is applied
- * at once to the list in memory, then, under the key's lock, to the list as storage holds it
- * now, and written back: one tab never overwrites what another added. Edits must give the
+ * at once to the list in memory, then, as one step against every other writer, to the list as
+ * storage holds it now, and written back: one tab never overwrites what another added. Edits must give the
  * same list when applied twice (add by id, remove by id, set a field).
  */
 export function createSharedList<T>(
@@ -125,6 +125,36 @@ export function createSharedList<T>(
     },
   });
   const publish = held.set;
+
+  // One process (phones): memory is what storage holds.
+  const editHeld = (edit: ListEdit<T>) =>
+    withLock(key, async () => {
+      const written = prune(edit([...held.get()]));
+      await writeList(key, written);
+      return written;
+    });
+
+  // Tabs share storage: the edit is made on the list as storage holds it now.
+  async function editStored(edit: ListEdit<T>): Promise<T[]> {
+    let written: T[] | null = null;
+    await editSharedText(
+      key,
+      (text) => {
+        const parsed = parseList(text, read);
+        // An unreadable text is kept aside first, below, before anything overwrites it.
+        if (parsed.corrupt && text !== undefined) return null;
+        written = prune(edit(parsed.records));
+        return JSON.stringify(written);
+      },
+      (work) => withLock(key, work),
+    );
+    if (written !== null) return written;
+    return withLock(key, async () => {
+      const stored = prune(edit(await readList(key, read)));
+      await writeList(key, stored);
+      return stored;
+    });
+  }
 
   return {
     get: (): readonly T[] => held.get(),
@@ -146,12 +176,7 @@ export function createSharedList<T>(
       pending = [...pending, edit];
       publish(prune(edit(held.get())));
       try {
-        const next = await withLock(key, async () => {
-          const stored = isSharedStorage() ? await readList(key, read) : held.get();
-          const written = prune(edit([...stored]));
-          await writeList(key, written);
-          return written;
-        });
+        const next = isSharedStorage() ? await editStored(edit) : await editHeld(edit);
         pending = pending.filter((e) => e !== edit);
         if (mine === generation) publish(withPending(next));
       } finally {

@@ -81,3 +81,52 @@ export async function writeSharedText(key: string, text: string): Promise<void> 
   }
   await saveDataFromKey(key, text);
 }
+
+/**
+ * Reads the text under `key`, hands it to `change` and writes what that gives back, as one step
+ * against every other tab: one IndexedDB transaction, which no other tab's can interleave with
+ * (so no lock, and one commit on the way to the request a scan waits for). Without IndexedDB,
+ * under `lock`, in local storage. `change` gives null to leave the text as it is.
+ */
+export async function editSharedText(
+  key: string,
+  change: (text: string | undefined) => string | null,
+  lock: (work: () => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const db = await database();
+  if (db) {
+    try {
+      const next = await new Promise<string | null>((resolve, reject) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        let result: string | null = null;
+        const get = store.get(key);
+        get.onsuccess = () => {
+          // Nothing here yet: the list as an earlier build kept it, in local storage.
+          const text = typeof get.result === 'string' ? get.result : earlierText(key);
+          result = change(text);
+          if (result !== null) store.put(result, key);
+        };
+        tx.oncomplete = () => resolve(result);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+      if (next !== null) await saveDataFromKey(key, next);
+      return;
+    } catch (error) {
+      giveUp(error);
+    }
+  }
+  await lock(async () => {
+    const next = change(await getDataFromKey(key));
+    if (next !== null) await saveDataFromKey(key, next);
+  });
+}
+
+function earlierText(key: string): string | undefined {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
