@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { isTokenRecord } from '@/api/records';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
+import { SettingsErrorScreen } from '@/app/SettingsErrorScreen';
 import { StartSignIn } from '@/app/StartSignIn';
 import {
   isLanguage,
@@ -28,8 +28,8 @@ import {
   lightColors,
   Margin,
   MIN_TARGET,
-  themedStyles,
   type Palette,
+  WEB_FONT,
 } from '@/widgets/theme';
 
 // The web root. The sign-in form comes in the first render with nothing but its own code: the
@@ -51,7 +51,6 @@ installFocusStyle();
 
 const ROOT_CSS = (c: Palette) => `.bv-app{background-color:${c.surface}}
 .bv-failed-text{color:${c.text}}.bv-failed-retry{background-color:${c.brand};color:${c.white}}`;
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 if (typeof document !== 'undefined') {
   // The root box as react-native-web draws a view that fills the screen.
@@ -60,10 +59,10 @@ if (typeof document !== 'undefined') {
 display:flex;flex:1 1 0%;flex-direction:column;margin:0;min-height:0;min-width:0;padding:0;
 position:relative;z-index:0}
 .bv-failed{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;
-gap:${Margin.Long}px;padding:${Margin.Extra_Long}px;font-family:${FONT}}
+gap:${Margin.Long}px;padding:${Margin.Extra_Long}px;font-family:${WEB_FONT}}
 .bv-failed-text{font-size:${FontSize.Big}px;text-align:center;white-space:pre-wrap}
 .bv-failed-retry{min-height:${MIN_TARGET}px;padding:0 ${Margin.Extra_Long}px;border:0;border-radius:10px;
-font:bold ${LARGE_BOLD_TEXT}px ${FONT};cursor:pointer}
+font:bold ${LARGE_BOLD_TEXT}px ${WEB_FONT};cursor:pointer}
 ${ROOT_CSS(lightColors)}
 @media (prefers-color-scheme: dark){${ROOT_CSS(darkColors)}}`;
   document.head.appendChild(sheet);
@@ -229,26 +228,7 @@ function LateFailed() {
   );
 }
 
-function SettingsErrorScreen({ message }: { message: string }) {
-  const styles = useStyles();
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
-  return (
-    <View style={styles.errorBox} testID="settings-error">
-      <Text style={styles.errorTitle}>Bavelo cannot start</Text>
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
-}
-
 export default function App() {
   if (SETTINGS_ERROR) return <SettingsErrorScreen message={SETTINGS_ERROR} />;
   return <Root />;
 }
-
-const useStyles = themedStyles((colors) => ({
-  errorBox: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.textDark },
-  errorText: { fontSize: 15, color: colors.textDark },
-}));

@@ -6,10 +6,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cancelOpenRequests } from '@/api';
-import { connectClient, loadDoorStores } from '@/app/connectClient';
+import { connectClient } from '@/app/connectClient';
 import { initialMetrics } from '@/app/initialMetrics';
-import { lazyScreen } from '@/app/lazy/lazyLoad';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
+import { NavigationMap } from '@/app/navigationMap';
 import { forgetShownScan } from '@/app/navigation/shownScan';
 import { runStartup } from '@/app/startup';
 import * as session from '@/store/session';
@@ -17,6 +17,7 @@ import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ToastHost } from '@/widgets/toast/toast';
 
 export { session };
+export { preloadTabs } from '@/app/navigationMap';
 
 connectClient();
 
@@ -26,19 +27,6 @@ let started: Promise<void> | undefined;
 export function start(): Promise<void> {
   started ??= runStartup();
   return started;
-}
-
-// The navigators and every screen but the sign-in form; the door's account stores before
-// them, so that no screen can run the door's code before they have registered.
-const loadNavigation = () => loadDoorStores().then(() => import('@/app/navigation/Navigation'));
-const NavigationMap = lazyScreen(loadNavigation);
-
-/** The tabs open on the events: their code and the navigators' are fetched ahead. */
-export function preloadTabs(): void {
-  void NavigationMap.preload()
-    .then(loadNavigation)
-    .then((navigation) => navigation.preloadFirstTab())
-    .catch(() => undefined);
 }
 
 // The offer of a new version, and with it the service worker's registration; a chunk that

@@ -205,6 +205,10 @@ const baseFontSize = scale(13);
 export const LARGE_BOLD_TEXT = 19;
 
 /** The least a control measures each way: a finger's target. */
+/** The system font stack react-native-web sets on every text: the web's own stylesheets use it too. */
+export const WEB_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 export const MIN_TARGET = 44;
 
 export const FontSize = {

@@ -11,12 +11,12 @@ import {
   MIN_TARGET,
   scale,
   type Palette,
+  WEB_FONT,
 } from '@/widgets/theme';
 
 const LARGE = scale(320);
 const SMALL = scale(240);
 const INPUT_HEIGHT = 50;
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
 
 const colourRules = (c: Palette) => `
@@ -37,10 +37,10 @@ const CSS = `
   list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;
   text-decoration:none;z-index:0}
 .bl-t{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;
-  display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;
+  display:inline;font:14px ${WEB_FONT};list-style:none;margin:0;padding:0;position:relative;
   text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .bl-input{-moz-appearance:textfield;-webkit-appearance:none;border-style:solid;box-sizing:border-box;
-  font:14px ${FONT};margin:0;resize:none;height:${INPUT_HEIGHT}px;border-width:1px;border-radius:10px;
+  font:14px ${WEB_FONT};margin:0;resize:none;height:${INPUT_HEIGHT}px;border-width:1px;border-radius:10px;
   padding:0 ${px(Margin.Long)};font-size:${px(FontSize.Big)}}
 .bl-root{flex:1 1 0%}
 .bl-decoration{position:absolute;top:0;left:0;right:0;height:${px(LARGE)};overflow:hidden;pointer-events:none}

@@ -7,6 +7,7 @@ import {
   lightColors,
   Margin,
   type Palette,
+  WEB_FONT,
 } from '@/widgets/theme';
 
 // The panel is sized in two units of its own, set on its scrim. `--s`, for its room and its
@@ -90,7 +91,7 @@ const CSS = `
 .bv-scrim{position:absolute;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;
   ${UNITS};font-size:var(--t);padding:${sp(Margin.Long)};box-sizing:border-box;
   contain:strict;container:bv-verdict/size;
-  font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+  font-family:${WEB_FONT}}
 /* Hidden but laid out: showing it builds no boxes, only its new words are laid out. */
 .bv-scrim[hidden]{display:flex;visibility:hidden}
 .bv-panel{display:flex;flex-direction:column;width:100%;max-width:${sp(440)};max-height:100%;min-height:0;
