@@ -31,6 +31,12 @@ async function audit(page: Page, state: string) {
   expect.soft(hiddenContrast, `contrast hidden under an overlay on "${state}"`).toEqual([]);
   const cut = await overflowingTexts(page);
   expect.soft(cut, `texts that do not fit on "${state}"`).toEqual([]);
+  // The app's own views scroll; the page itself never does (a swipe would shift the screen).
+  const overflow = await page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    return { tall: doc.scrollHeight - innerHeight, wide: doc.scrollWidth - innerWidth };
+  });
+  expect.soft(overflow, `the page itself scrolls on "${state}"`).toEqual({ tall: 0, wide: 0 });
 }
 
 type Combo = { shape: Shape; lang: Lang; scheme: 'light' | 'dark' };

@@ -53,11 +53,12 @@ const ROOT_CSS = (c: Palette) => `.bv-app{background-color:${c.surface}}
 .bv-failed-text{color:${c.text}}.bv-failed-retry{background-color:${c.brand};color:${c.white}}`;
 
 if (typeof document !== 'undefined') {
-  // The root box as react-native-web draws a view that fills the screen.
+  // The root box as react-native-web draws a view that fills the screen, clipping what waits
+  // outside it (the toast below the window): the page itself never scrolls.
   const sheet = document.createElement('style');
   sheet.textContent = `.bv-app{align-items:stretch;border:0 solid black;box-sizing:border-box;
 display:flex;flex:1 1 0%;flex-direction:column;margin:0;min-height:0;min-width:0;padding:0;
-position:relative;z-index:0}
+position:relative;z-index:0;overflow:hidden}
 .bv-failed{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;
 gap:${Margin.Long}px;padding:${Margin.Extra_Long}px;font-family:${WEB_FONT}}
 .bv-failed-text{font-size:${FontSize.Big}px;text-align:center;white-space:pre-wrap}
