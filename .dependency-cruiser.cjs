@@ -42,16 +42,23 @@ module.exports = {
       to: { path: '^src/(screens|door)/' },
     },
     {
+      name: 'navigation-knows-no-app',
+      comment: 'the navigators and their state know screens only as the map hands them in',
+      severity: 'error',
+      from: { path: '^src/navigation/' },
+      to: { path: '^src/(screens|store|api|door|reader|i18n)/' },
+    },
+    {
       name: 'nothing-below-app-imports-app',
       comment: 'src/app/ wires the layers at start-up: what they need of it is handed in',
       severity: 'error',
-      from: { path: '^src/((store|api|door|reader|i18n|widgets)/|[^/]+$)' },
+      from: { path: '^src/((store|api|door|reader|i18n|widgets|navigation)/|[^/]+$)' },
       to: { path: '^src/app/' },
     },
     {
       name: 'nothing-below-widgets-imports-widgets',
       severity: 'error',
-      from: { path: '^src/((store|api|door|reader|i18n)/|[^/]+$)' },
+      from: { path: '^src/((store|api|door|reader|i18n|navigation)/|[^/]+$)' },
       to: { path: '^src/widgets/' },
     },
     {

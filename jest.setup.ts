@@ -35,11 +35,6 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 
-// --- expo-clipboard ---
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(async () => true),
-}));
-
 // --- expo-audio: players whose play() can be counted ---
 // The read beep's player (the hook's) is `__player`; each player made outside a component
 // (the verdict sounds) is one of its own, found in `createAudioPlayer.mock.results`.

@@ -1,8 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/widgets/theme';
+
 type Props = {
-  children: ReactNode;
+  children?: ReactNode;
   /** In view: in the tab order and the accessibility tree. */
   focused: boolean;
   /** A screen of its own (the page's main landmark), rather than a frame around a navigator. */
@@ -21,7 +23,7 @@ function focusScreen(node: HTMLElement): void {
 }
 
 /**
- * Every screen sits in one of these (the navigators' screens through ./ScreenLayout).
+ * Every screen sits in one of these (the navigators' screens by the navigation map).
  * Navigators keep the screens of other tabs and the screens under the top one mounted: out of
  * focus, the frame takes them out of the tab order and the accessibility tree, so that a keyboard or a screen reader only meets the screen
  * in view. On web the frame of a screen is the page's main landmark, and a screen that comes
@@ -29,6 +31,7 @@ function focusScreen(node: HTMLElement): void {
  */
 export function ScreenFrame({ children, landmark, focused }: Props) {
   const ref = useRef<View>(null);
+  const palette = usePalette();
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -57,7 +60,7 @@ export function ScreenFrame({ children, landmark, focused }: Props) {
   return (
     <View
       ref={ref}
-      style={styles.frame}
+      style={[styles.frame, { backgroundColor: palette.background }]}
       role={landmark && Platform.OS === 'web' ? 'main' : undefined}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}

@@ -8,7 +8,7 @@
  *
  * Set the test file up with `screenTestApp` (./app.ts) first.
  */
-import type { InitialState } from '@react-navigation/native';
+import type { PartialState as InitialState } from '@/navigation/navState';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -1,12 +1,8 @@
-import {
-  createNavigatorFactory,
-  NavigationContainer,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { NavigationContainer } from '@/navigation/NavigationContainer';
+import { mapOf, Navigator, stack } from '@/navigation/navigators';
 
 import { BackTitleBar, TitleBar } from './TitleBar';
 
@@ -20,29 +16,21 @@ it('keeps a long title to two lines, cut at the end', async () => {
   expect(screen.queryByTestId('back-button')).toBeNull();
 });
 
-/** The least stack there is: only its top screen drawn. */
-function TopOnly({ children }: { children: ReactNode }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, { children });
-  const top = state.routes[state.index];
-  return <NavigationContent>{top ? descriptors[top.key]?.render() : null}</NavigationContent>;
-}
-
 it('goes back one step from the screen that shows the bar', async () => {
-  const Stack = createNavigatorFactory(TopOnly)();
   const First = () => <Text testID="first-screen">first</Text>;
   const Second = () => <BackTitleBar title="Chi tiết" />;
+  const map = stack({ First, Second });
   await render(
     <NavigationContainer
+      map={mapOf(map)}
       initialState={{ index: 1, routes: [{ name: 'First' }, { name: 'Second' }] }}
     >
-      <Stack.Navigator>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-      </Stack.Navigator>
+      <Navigator def={map} />
     </NavigationContainer>,
   );
   expect(screen.getByTestId('title-bar-title')).toHaveTextContent('Chi tiết');
   await fireEvent.press(screen.getByTestId('back-button'));
   expect(screen.getByTestId('first-screen')).toBeOnTheScreen();
-  expect(screen.queryByTestId('back-button')).toBeNull();
+  // The detail is gone from the stack, its bar with it.
+  expect(screen.queryByTestId('back-button', { includeHiddenElements: true })).toBeNull();
 });

@@ -8,6 +8,8 @@ let app: {
   i18n: typeof import('@/i18n');
   store: typeof import('@/store');
   SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
+  container: typeof import('@/navigation/NavigationContainer');
+  navigators: typeof import('@/navigation/navigators');
 };
 
 beforeAll(async () => {
@@ -18,13 +20,16 @@ beforeAll(async () => {
     i18n: require('@/i18n'),
     store: require('@/store'),
     SafeAreaProvider: require('react-native-safe-area-context').SafeAreaProvider,
+    container: require('@/navigation/NavigationContainer'),
+    navigators: require('@/navigation/navigators'),
   }));
 });
 afterAll(() => server.close());
 
 async function renderTabs() {
   const { Navigation, SafeAreaProvider } = app;
-  const { NavigationContainer } = require('@react-navigation/native');
+  const { NavigationContainer } = app.container;
+  const { mapOf, Navigator } = app.navigators;
   await render(
     <SafeAreaProvider
       initialMetrics={{
@@ -32,8 +37,8 @@ async function renderTabs() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <NavigationContainer ref={Navigation.navigationRef}>
-        <Navigation.BottomTab />
+      <NavigationContainer handle={Navigation.navigationRef} map={mapOf(Navigation.BOTTOM_TAB)}>
+        <Navigator def={Navigation.BOTTOM_TAB} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );

@@ -1,9 +1,3 @@
-import {
-  CommonActions,
-  useLinkBuilder,
-  type ParamListBase,
-  type Route,
-} from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import {
   Platform,
@@ -18,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabOptions } from '@/app/navigation/routes';
-import type { TabBarProps } from '@/app/navigation/tabNavigator';
+import type { TabBarProps } from '@/navigation/navigators';
 import { useTranslation } from '@/i18n';
 import type { IconProps } from '@/widgets/icons';
 import { QrcodeIcon } from '@/widgets/icons/QrcodeIcon';
@@ -145,13 +139,14 @@ function TabButton({ options, focused, beside, href, onPress }: TabButtonProps) 
   );
 }
 
+type Props = TabBarProps & { options: Readonly<Record<string, TabOptions>> };
+
 /** The tab bar as the app's navigation landmark, with room for its labels measured. */
-function TabBar({ state, descriptors, navigation }: TabBarProps) {
+export function TabBar({ state, onPress, hrefOf, options }: Props) {
   const t = useTranslation();
   const themed = useTabStyles();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const { buildHref } = useLinkBuilder();
   const [cut, setCut] = useState<ReadonlySet<string>>(() => new Set());
   const report = useCallback((tab: string, fits: boolean) => {
     setCut((before) => {
@@ -165,14 +160,6 @@ function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const iconsOnly = cut.size > 0;
   const room = useMemo(() => ({ iconsOnly, report }), [iconsOnly, report]);
   const beside = labelsBeside(width, height, state.routes.length);
-  const press = (route: Route<string>, focused: boolean) => {
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (focused || event.defaultPrevented) return;
-    navigation.dispatch({
-      ...CommonActions.navigate(route.name, route.params as ParamListBase[string]),
-      target: state.key,
-    });
-  };
   return (
     <View role="navigation" aria-label={t.main_tabs}>
       <LabelRoomContext.Provider value={room}>
@@ -190,17 +177,17 @@ function TabBar({ state, descriptors, navigation }: TabBarProps) {
         >
           <View role="tablist" style={styles.tabs}>
             {state.routes.map((route, index) => {
-              const descriptor = descriptors[route.key];
-              if (!descriptor) return null;
+              const tabOptions = options[route.name];
+              if (!tabOptions) return null;
               const focused = index === state.index;
               return (
                 <View key={route.key} style={styles.tabSlot}>
                   <TabButton
-                    options={descriptor.options}
+                    options={tabOptions}
                     focused={focused}
                     beside={beside}
-                    href={buildHref(route.name, route.params)}
-                    onPress={() => press(route, focused)}
+                    href={hrefOf(route)}
+                    onPress={() => onPress(route)}
                   />
                 </View>
               );
@@ -211,8 +198,6 @@ function TabBar({ state, descriptors, navigation }: TabBarProps) {
     </View>
   );
 }
-
-export const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 
 const SCAN_BUTTON = 60;
 const ICON = 20;

@@ -1,4 +1,4 @@
-import { linkingConfig, pathFromState, stateFromPath } from './linking';
+import { pathFromState, stateFromPath } from './linking';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -16,8 +16,8 @@ function focused(state: State | undefined): { names: string[]; params?: object }
   return { names, params };
 }
 
-const path = (state: State) => pathFromState(state as never, linkingConfig);
-const state = (p: string) => stateFromPath(p, linkingConfig) as State | undefined;
+const path = (state: State) => pathFromState(state as never);
+const state = (p: string) => stateFromPath(p) as State | undefined;
 
 describe('the addresses of the screens', () => {
   it.each([

@@ -1,18 +1,15 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useFocusEffect,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback, useEffect } from 'react';
+import { createRef, useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFocusEffect } from '@/navigation/hooks';
+import { NavigationContainer, type NavigationHandle } from '@/navigation/NavigationContainer';
+import { mapOf, Navigator, stack, tabs, type TabBarProps } from '@/navigation/navigators';
 import type { StackScreenProps } from './routes';
-import { createStackNavigator } from './stackNavigator';
-import { renderTabBar, tabIcon, tabLabel } from './TabBar';
-import { createTabNavigator } from './tabNavigator';
+import { TabBar, tabIcon, tabLabel } from './TabBar';
+
+type ParamListBase = Record<string, object | undefined>;
 
 // The app's two navigators with screens that only write down what they are told: the order
 // of the focus events is what the screens build on (reload on focus, the camera while in view).
@@ -33,22 +30,6 @@ function Probe({ navigation, route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`probe-${route.name}`}>{route.name}</Text>;
 }
 
-const Tabs = createTabNavigator<ParamListBase>();
-const AStack = createStackNavigator<ParamListBase>();
-const BStack = createStackNavigator<ParamListBase>();
-
-const A = () => (
-  <AStack.Navigator>
-    <AStack.Screen name="A1" component={Probe} />
-    <AStack.Screen name="A2" component={Probe} />
-  </AStack.Navigator>
-);
-const B = () => (
-  <BStack.Navigator>
-    <BStack.Screen name="B1" component={Probe} />
-  </BStack.Navigator>
-);
-
 const Glyph = () => null;
 const tab = (name: string) => ({
   tabBarLabel: tabLabel(name, name),
@@ -57,7 +38,10 @@ const tab = (name: string) => ({
   tabBarButtonTestID: `tab-${name}`,
 });
 
-const ref = createNavigationContainerRef<ParamListBase>();
+const Bar = (props: TabBarProps) => <TabBar {...props} options={{ A: tab('A'), B: tab('B') }} />;
+const MAP = tabs({ A: stack({ A1: Probe, A2: Probe }), B: stack({ B1: Probe }) }, Bar);
+
+const ref = createRef<NavigationHandle>();
 
 beforeEach(async () => {
   events = [];
@@ -68,11 +52,8 @@ beforeEach(async () => {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <NavigationContainer ref={ref}>
-        <Tabs.Navigator tabBar={renderTabBar}>
-          <Tabs.Screen name="A" component={A} options={tab('A')} />
-          <Tabs.Screen name="B" component={B} options={tab('B')} />
-        </Tabs.Navigator>
+      <NavigationContainer handle={ref} map={mapOf(MAP)}>
+        <Navigator def={MAP} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -85,12 +66,12 @@ it('focuses the first screen on its first showing, and a tab only once it is ope
   expect(screen.queryByTestId('probe-B1', { includeHiddenElements: true })).toBeNull();
 });
 
-// The orders are those React Navigation's own tab and stack navigators give.
-it('on a tab switch the screen left loses focus, the one shown gains it', async () => {
+// The screen left lets go of what it held (the camera) before the one shown takes it.
+it('on a tab switch the screen left loses focus, then the one shown gains it', async () => {
   take();
   await fireEvent.press(screen.getByTestId('tab-B'));
-  // Made on its first showing, it is focused as it mounts, just before the other one leaves.
-  expect(take()).toEqual(['mount B1', 'focus B1', 'blur A1', 'leave A1']);
+  // Made on its first showing, it is focused as it mounts.
+  expect(take()).toEqual(['blur A1', 'leave A1', 'mount B1', 'focus B1']);
   await fireEvent.press(screen.getByTestId('tab-A'));
   // The tab kept its screen: shown again, not made again.
   expect(take()).toEqual(['blur B1', 'leave B1', 'focus A1']);
@@ -101,8 +82,19 @@ it('on a tab switch the screen left loses focus, the one shown gains it', async 
 
 it('a push blurs the screen under it, a pop gives it the focus back', async () => {
   take();
-  await act(async () => ref.navigate('A', { screen: 'A2' }));
-  expect(take()).toEqual(['mount A2', 'blur A1', 'leave A1', 'focus A2']);
-  await act(async () => ref.goBack());
-  expect(take()).toEqual(['unmount A2', 'leave A2', 'focus A1']);
+  await act(async () => ref.current!.navigate('A', { screen: 'A2' }));
+  expect(take()).toEqual(['blur A1', 'leave A1', 'mount A2', 'focus A2']);
+  await act(async () => ref.current!.goBack());
+  // The screen popped leaves view before it unmounts, and before the one under it comes back.
+  expect(take()).toEqual(['blur A2', 'leave A2', 'focus A1', 'unmount A2']);
+});
+
+it('a press on the tab in view takes its stack back to the first screen', async () => {
+  await act(async () => ref.current!.navigate('A', { screen: 'A2' }));
+  take();
+  await fireEvent.press(screen.getByTestId('tab-A'));
+  expect(take()).toEqual(['blur A2', 'leave A2', 'focus A1', 'unmount A2']);
+  // On the first screen already, a press changes nothing.
+  await fireEvent.press(screen.getByTestId('tab-A'));
+  expect(take()).toEqual([]);
 });

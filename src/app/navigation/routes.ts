@@ -1,13 +1,4 @@
-import type {
-  NavigationProp,
-  NavigatorScreenParams,
-  ParamListBase,
-  RouteProp,
-  StackActionHelpers,
-  StackNavigationState,
-  TabActionHelpers,
-  TabNavigationState,
-} from '@react-navigation/native';
+import type { ScreenNavigation } from '@/navigation/navContext';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -41,6 +32,15 @@ export type OtherStackParamList = {
   OfflineReport: undefined;
 };
 
+/** Params that open a screen of the navigator a screen is. */
+export type NavigatorScreenParams<ParamList> = {
+  [Name in keyof ParamList]: undefined extends ParamList[Name]
+    ? { screen: Name; params?: ParamList[Name] }
+    : { screen: Name; params: ParamList[Name] };
+}[keyof ParamList];
+
+type ParamListBase = Record<string, object | undefined>;
+
 export type BottomTabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Factory: NavigatorScreenParams<FactoryStackParamList> | undefined;
@@ -65,46 +65,40 @@ export type TabOptions = {
   tabBarIconStyle?: StyleProp<ViewStyle>;
 };
 
-export type TabEventMap = {
-  /** A press on a tab's button; a press on the tab in view returns its stack to the start. */
-  tabPress: { data: undefined; canPreventDefault: true };
+/** A screen's route: its name and params. */
+export type RouteProp<ParamList extends ParamListBase, RouteName extends keyof ParamList> = {
+  key: string;
+  name: RouteName;
+  params: ParamList[RouteName];
 };
 
-// The stacks have no options: no header, no gesture, no animation.
-export type StackOptions = object;
+/** Opens a screen of `ParamList`, its params given where it has any. */
+type Navigate<ParamList extends ParamListBase> = <Name extends keyof ParamList & string>(
+  ...args: undefined extends ParamList[Name]
+    ? [name: Name, params?: ParamList[Name]]
+    : [name: Name, params: ParamList[Name]]
+) => void;
 
-export type StackNavigation<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-> = NavigationProp<ParamList, RouteName, undefined, StackNavigationState<ParamList>, StackOptions> &
-  StackActionHelpers<ParamList>;
+/** A screen's navigation prop, typed by the screens its navigator has. */
+export type StackNavigation<ParamList extends ParamListBase> = Omit<
+  ScreenNavigation,
+  'navigate'
+> & { navigate: Navigate<ParamList> };
 
-export type TabNavigation<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  undefined,
-  TabNavigationState<ParamList>,
-  TabOptions,
-  TabEventMap
-> &
-  TabActionHelpers<ParamList>;
+export type TabNavigation<ParamList extends ParamListBase> = StackNavigation<ParamList>;
 
 export type StackScreenProps<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
-> = { navigation: StackNavigation<ParamList, RouteName>; route: RouteProp<ParamList, RouteName> };
+> = { navigation: StackNavigation<ParamList>; route: RouteProp<ParamList, RouteName> };
 
 export type TabScreenProps<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
-> = { navigation: TabNavigation<ParamList, RouteName>; route: RouteProp<ParamList, RouteName> };
+> = { navigation: TabNavigation<ParamList>; route: RouteProp<ParamList, RouteName> };
 
-declare global {
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+/** A screen's props where it navigates by its own navigator's screens and those above it. */
+export type CompositeScreenProps<
+  Own extends { navigation: object; route: object },
+  Above extends { navigation: object },
+> = { navigation: Own['navigation'] & Above['navigation']; route: Own['route'] };

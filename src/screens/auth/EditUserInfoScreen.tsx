@@ -1,14 +1,14 @@
-import type { CompositeScreenProps } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, Text, View } from 'react-native';
-
 import type {
+  CompositeScreenProps,
   BottomTabParamList,
   MenuStackParamList,
   RootStackParamList,
   StackScreenProps,
   TabScreenProps,
 } from '@/app/navigation/routes';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, Text, View } from 'react-native';
+
 import { useTranslation } from '@/i18n';
 import { BrandButton } from '@/widgets/BrandButton';
 import { HEADING_ONE } from '@/widgets/headingOne';

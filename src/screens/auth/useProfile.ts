@@ -1,6 +1,6 @@
 // The profile screen's data: the record read from the service into an editable form, its
 // update, and the sign-out.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@/navigation/hooks';
 import { useCallback, useReducer, useState } from 'react';
 
 import { updateAccount } from '@/api/endpoints/account';

@@ -1,11 +1,11 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@/navigation/hooks';
+import type { RouteProp, HomeStackParamList } from '@/app/navigation/routes';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { fetchEventDetail, type EventDetail } from '@/api/endpoints/events';
 import { withoutLineBreaks } from '@/api/records';
 import { resetToTab, showTab } from '@/app/navigation/navigationRef';
-import type { HomeStackParamList } from '@/app/navigation/routes';
 import { setDoorEvent } from '@/door/doorState';
 import { translateService, useTranslation } from '@/i18n';
 import { useResource } from '@/screens/shared/useServerState';

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/navigation/hooks';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Platform, Text, View, type ListRenderItem } from 'react-native';
@@ -14,7 +14,7 @@ import { StickyNoteIcon } from '@/widgets/icons/StickyNoteIcon';
 
 import EventCard, { forgetFailedPictures } from './EventCard';
 
-type Navigation = StackNavigation<HomeStackParamList, 'ProductList'>;
+type Navigation = StackNavigation<HomeStackParamList>;
 
 const keyExtractor = (item: EventRecord) => String(item.id);
 

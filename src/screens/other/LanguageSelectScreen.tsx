@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@/navigation/hooks';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,7 @@ import { FontSize, Margin, themedStyles } from '@/widgets/theme';
 
 import { changeLang } from './languageChoice';
 
-type Navigation = StackNavigation<OtherStackParamList, 'LanguageSelect'>;
+type Navigation = StackNavigation<OtherStackParamList>;
 type LanguageEntry = (typeof languageList)[number];
 
 export default function LanguageSelectScreen() {

@@ -6,7 +6,7 @@ import { closeAlerts, screenTestApp, settle } from '@/test/app';
 import { atTab, renderApp } from '@/test/AppTree';
 import { sendJson } from '@/test/server';
 
-const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
+const writeText = jest.fn(async (_text: string) => undefined);
 
 const LINK_PATH = '/api/v1/app/event/link-share-bavelo';
 const LINKS = {
@@ -73,7 +73,7 @@ function spyShare(result: Promise<ShareAnswer> = Promise.resolve({ action: Share
 
 function setBrowserShare(share: jest.Mock | undefined) {
   Object.defineProperty(globalThis, 'navigator', {
-    value: { share },
+    value: { share, clipboard: { writeText } },
     configurable: true,
     writable: true,
   });
@@ -145,7 +145,7 @@ describe('sharing the app', () => {
     await waitFor(() => expect(browserShare).toHaveBeenCalledTimes(1));
     expect(browserShare.mock.calls[0]).toEqual([{ text: LINKS.link_app_android }]);
     expect(share).not.toHaveBeenCalled();
-    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
   });
 
   it('on the web without a share sheet the link is copied and shown in a toast', async () => {
@@ -157,7 +157,7 @@ describe('sharing the app', () => {
     await waitFor(() =>
       expect(text('toast-text')).toBe(`Share the app: ${LINKS.link_app_android}`),
     );
-    expect(Clipboard.setStringAsync.mock.calls).toEqual([[LINKS.link_app_android]]);
+    expect(writeText.mock.calls).toEqual([[LINKS.link_app_android]]);
     expect(share).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@/navigation/hooks';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useReducer, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
@@ -26,7 +26,7 @@ import OutcomeSoundsSwitch from './OutcomeSoundsSwitch';
 import { shareLinkFor } from './shareLink';
 import { shareText } from './shareSheet';
 
-type Navigation = StackNavigation<OtherStackParamList, 'Other'>;
+type Navigation = StackNavigation<OtherStackParamList>;
 
 const ICON_SIZE = scale(24);
 

@@ -2,8 +2,6 @@ import { Share } from 'react-native';
 
 import { shareText } from './shareSheet';
 
-const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
-
 const LINK = 'https://play.example.test/bavelo';
 
 function domError(name: string, message: string): Error {
@@ -12,9 +10,11 @@ function domError(name: string, message: string): Error {
   return error;
 }
 
-function setBrowserShare(share: jest.Mock | undefined) {
+const writeText = jest.fn(async (_text: string) => undefined);
+
+function setBrowserShare(share: jest.Mock | undefined, clipboard: object | null = { writeText }) {
   Object.defineProperty(globalThis, 'navigator', {
-    value: { share },
+    value: { share, clipboard: clipboard ?? undefined },
     configurable: true,
     writable: true,
   });
@@ -45,20 +45,24 @@ describe('on the web, with a share sheet', () => {
     setBrowserShare(share);
     await expect(shareText(LINK, 'web')).resolves.toEqual(expected);
     expect(share.mock.calls).toEqual([[{ text: LINK }]]);
-    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
   });
 });
 
 describe('on the web, without one', () => {
   it.each([
-    ['copied', () => Promise.resolve(true), true],
-    ['the clipboard says no', () => Promise.resolve(false), false],
+    ['copied', () => Promise.resolve(undefined), true],
     ['the clipboard fails', () => Promise.reject(new Error('Document is not focused')), false],
   ])('%s', async (_what, copy, ok) => {
     setBrowserShare(undefined);
-    Clipboard.setStringAsync.mockImplementationOnce(copy);
+    writeText.mockImplementationOnce(copy);
     await expect(shareText(LINK, 'web')).resolves.toEqual({ kind: 'copied', ok });
-    expect(Clipboard.setStringAsync.mock.calls).toEqual([[LINK]]);
+    expect(writeText.mock.calls).toEqual([[LINK]]);
+  });
+
+  it('a page with no clipboard (not a secure one) says the copy failed', async () => {
+    setBrowserShare(undefined, null);
+    await expect(shareText(LINK, 'web')).resolves.toEqual({ kind: 'copied', ok: false });
   });
 });
 

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
 import { log } from '@/log';
@@ -11,10 +10,21 @@ export type ShareOutcome =
   | { kind: 'failed'; message: string };
 
 type WebShare = (data: { text?: string }) => Promise<void>;
+type WriteText = (text: string) => Promise<void>;
 
 function browserShare(): WebShare | undefined {
   const nav = (globalThis as { navigator?: { share?: unknown } }).navigator;
   return nav && typeof nav.share === 'function' ? (nav.share as WebShare).bind(nav) : undefined;
+}
+
+// Only a browser ever copies the link (phones have their share sheet), so the page's own
+// clipboard does it: no clipboard module in the phones' bundle.
+function browserClipboard(): WriteText | undefined {
+  const clipboard = (globalThis as { navigator?: { clipboard?: { writeText?: unknown } } })
+    .navigator?.clipboard;
+  return clipboard && typeof clipboard.writeText === 'function'
+    ? (clipboard.writeText as WriteText).bind(clipboard)
+    : undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -36,9 +46,12 @@ export async function shareText(link: string, os: string = Platform.OS): Promise
   if (os === 'web') {
     const share = browserShare();
     if (!share) {
+      const write = browserClipboard();
+      // No clipboard outside a secure page.
+      if (!write) return { kind: 'copied', ok: false };
       try {
-        const ok = await Clipboard.setStringAsync(link);
-        return { kind: 'copied', ok: ok !== false };
+        await write(link);
+        return { kind: 'copied', ok: true };
       } catch (error) {
         log('err', messageOf(error));
         return { kind: 'copied', ok: false };

@@ -2,7 +2,7 @@
 // applied after the screen is gone, a failure shown with its retry until a record comes, the
 // loads that focus brings, and a refresh no more often than an interval. A screen keeps only
 // its texts and layout.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@/navigation/hooks';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {

@@ -1,6 +1,6 @@
 // The history screen's data: which events it shows (none chosen, one picked, or the one the
 // event detail stored), the event search of the picker, and the pages of scans.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/navigation/hooks';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { searchEvents, type EventSearchAnswer, type PickerEntry } from '@/api/endpoints/events';
@@ -31,7 +31,7 @@ export const HISTORY_PAGE_SIZE = 20;
 /** Typing pause after which the event search is sent. */
 const EVENT_SEARCH_DELAY = 500;
 
-export type HistoryNavigation = StackNavigation<FactoryStackParamList, 'Factory'>;
+export type HistoryNavigation = StackNavigation<FactoryStackParamList>;
 
 export function useHistory() {
   const navigation = useNavigation<HistoryNavigation>();

@@ -1,9 +1,9 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@/navigation/hooks';
+import type { RouteProp, FactoryStackParamList, HistoryRecord } from '@/app/navigation/routes';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FactoryStackParamList, HistoryRecord } from '@/app/navigation/routes';
 import { translateService, useTranslation, type TextKey } from '@/i18n';
 import { textField, ticketTitle } from '@/screens/checkin/shared/historyLogic';
 import { buildStatusTable, statusFromTable } from '@/screens/checkin/shared/historyStatus';

@@ -1,6 +1,6 @@
 // The scan cycle: ready → checking → verdict (or held, for a ticket of another event), one
 // phase and one gate. The screen draws from it; the reads and the buttons drive it.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@/navigation/hooks';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { afterPaint } from '@/afterPaint';

@@ -1,0 +1,5 @@
+import type { Addresses } from '@/navigation/browserHistory';
+
+import { pathFromState, stateFromPath } from './linking';
+
+export const addresses: Addresses | undefined = { pathFromState, stateFromPath };

@@ -1,0 +1,29 @@
+import type { NavigationApi } from './navContext';
+import type { NavState, PartialState } from './navState';
+
+/** How the app's screens read as addresses, and addresses as screens. */
+export interface Addresses {
+  /** The state an address opens, or `undefined` for one that names no screen. */
+  stateFromPath(path: string): PartialState | undefined;
+  pathFromState(state: NavState): string;
+}
+
+/** The map's side of the browser's address and history. */
+export interface BrowserHistory {
+  /** The state the address names, if any. */
+  initialState(): PartialState | undefined;
+  pathOf(state: NavState): string | undefined;
+  /** Called once the map shows `root`. */
+  shown(root: NavState, api: NavigationApi, first: boolean): void;
+}
+
+// Phones have no address: their releases have no URL scheme.
+const NONE: BrowserHistory = {
+  initialState: () => undefined,
+  pathOf: () => undefined,
+  shown: () => undefined,
+};
+
+export function useBrowserHistory(_addresses?: Addresses): BrowserHistory {
+  return NONE;
+}
