@@ -9,7 +9,6 @@ import { connectClient } from '@/app/connectClient';
 import { initialMetrics } from '@/app/initialMetrics';
 import { loadSharedChunk } from '@/app/lazy/sharedChunk';
 import { NavigationMap, preloadTabs } from '@/app/navigationMap';
-import { forgetShownScan } from '@/app/navigation/shownScan';
 import { SettingsErrorScreen } from '@/app/SettingsErrorScreen';
 import { StartSignIn } from '@/app/StartSignIn';
 import { runStartup } from '@/app/startup';
@@ -50,11 +49,6 @@ function Root() {
   const signedIn = status === 'signedIn';
   const [mapNeeded, setMapNeeded] = useState(signedIn);
   if (signedIn && !mapNeeded) setMapNeeded(true);
-  // What one account was shown stays with its session.
-  useEffect(() => {
-    if (status === 'signedOut') forgetShownScan();
-  }, [status]);
-
   useEffect(() => {
     // Once per run, even if the root is mounted again (fast refresh, strict mode).
     if (started) return;

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
-import { documentTitle } from '@/app/navigation/documentTitle';
+import { showPageTitle } from '@/app/navigation/pageTitle';
 import { useTranslation } from '@/i18n/useTranslation';
 import LoginScreen from '@/screens/auth/LoginScreen';
 
@@ -12,9 +11,7 @@ export function StartSignIn() {
   const t = useTranslation();
   const lang = t.getLanguage();
 
-  useEffect(() => {
-    if (Platform.OS === 'web') document.title = documentTitle({ name: 'Login' }, t);
-  }, [t, lang]);
+  useEffect(() => showPageTitle({ name: 'Login' }, t), [t, lang]);
 
   return (
     <ScreenFrame landmark focused>
