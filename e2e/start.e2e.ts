@@ -40,8 +40,7 @@ const firstEvent = (page: Page) =>
 // code is fetched then, to be ready when the sign-in succeeds.
 const EVENTS = /^src\/screens\/events\//;
 // The navigators (and the tab bar) come after the form too, fetched once it is shown.
-const NAVIGATORS =
-  /^(node_modules\/@react-navigation\/|src\/app\/navigation\/(Navigation|TabBar|stackNavigator|tabNavigator)\.tsx$)/;
+const NAVIGATORS = /^(src\/navigation\/|src\/app\/navigation\/(Navigation|TabBar)\.tsx$)/;
 const LATER = [
   /^src\/screens\/(checkin|other)\//,
   /^src\/screens\/auth\/(?!LoginScreen\.web\.tsx$|loginSheet\.ts$|useSignInForm\.ts$|loginLogic\.ts$)/,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n/useTranslation';
 import type { TranslateService } from '@/i18n/translateService';
 
 import { documentTitle } from './documentTitle';

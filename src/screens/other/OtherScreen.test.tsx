@@ -51,7 +51,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 /**
  * Taps the share entry as on `os`. The tap reads the system once, synchronously; the tree is
- * drawn as on iOS all along (the test renderer cannot draw react-navigation's web views).
+ * drawn as on iOS all along (the test renderer draws the native components only).
  */
 async function pressShare(os: typeof Platform.OS = 'ios') {
   const system = jest.replaceProperty(Platform, 'OS', os);
