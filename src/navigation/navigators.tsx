@@ -125,22 +125,35 @@ export function Navigator({ def }: { def: NavigatorDef }) {
 
 type ViewProps<D> = { def: D; state: NavState; focused: boolean };
 
+/**
+ * A navigator's routes as scenes, the one at `state.index` in view while the navigator is;
+ * `madeOnly`: only the routes whose navigator is made (a tab once first shown).
+ */
+function Scenes({
+  def,
+  state,
+  focused,
+  madeOnly,
+}: ViewProps<NavigatorDef> & { madeOnly?: boolean }) {
+  return state.routes.map((route, index) => {
+    const screen = def.screens[route.name];
+    if (!screen || (madeOnly && !route.state)) return null;
+    return (
+      <Scene
+        key={route.key}
+        route={route}
+        focused={focused && index === state.index}
+        screen={screen}
+      />
+    );
+  });
+}
+
 /** Every screen of the stack stays mounted (its state kept while others are pushed over it). */
-function StackView({ def, state, focused }: ViewProps<StackDef>) {
+function StackView(props: ViewProps<StackDef>) {
   return (
     <View style={styles.fill}>
-      {state.routes.map((route, index) => {
-        const screen = def.screens[route.name];
-        if (!screen) return null;
-        return (
-          <Scene
-            key={route.key}
-            route={route}
-            focused={focused && index === state.index}
-            screen={screen}
-          />
-        );
-      })}
+      <Scenes {...props} />
     </View>
   );
 }
@@ -165,18 +178,7 @@ function TabView({ def, state, focused }: ViewProps<TabDef>) {
   return (
     <View style={styles.fill}>
       <View style={styles.screens}>
-        {state.routes.map((route, index) => {
-          const screen = def.screens[route.name];
-          if (!screen || !route.state) return null;
-          return (
-            <Scene
-              key={route.key}
-              route={route}
-              focused={focused && index === state.index}
-              screen={screen}
-            />
-          );
-        })}
+        <Scenes def={def} state={state} focused={focused} madeOnly />
       </View>
       <Bar state={state} onPress={handlers.onPress} hrefOf={handlers.hrefOf} />
     </View>
