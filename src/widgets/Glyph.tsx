@@ -4,9 +4,9 @@ import { glyphCells } from './glyphImages';
 import { glyphBox, type GlyphName, type IconProps } from './glyphMetrics';
 
 // A cell of a tinted sprite sheet rather than the outline: an SVG renderer and the paths would
-// cost the bundle far more than the sheets cost the app's assets, and one image per glyph would
-// cost it a registration record each. The box clips the sheet, scaled to the box's height and
-// shifted to the glyph's cell; the glyph is drawn at its own proportions, so its cell fills the box.
+// cost the bundle far more than the sheets cost the app's assets, and an image per glyph would
+// cost it an asset record each. The box clips the sheet, scaled to the box's height and shifted
+// to the glyph's cell; the sheet draws each glyph at its own proportions, so it fills the box.
 export function Glyph({
   name,
   size = 20,
