@@ -1,10 +1,12 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { glyphImages } from './glyphImages';
+import { glyphCells } from './glyphImages';
 import { glyphBox, type GlyphName, type IconProps } from './glyphMetrics';
 
-// A PNG tinted to the colour rather than the outline: an SVG renderer and the paths would cost
-// the bundle far more than the images cost the app's assets.
+// A cell of a tinted sprite sheet rather than the outline: an SVG renderer and the paths would
+// cost the bundle far more than the sheets cost the app's assets, and an image per glyph would
+// cost it an asset record each. The box clips the sheet, scaled to the box's height and shifted
+// to the glyph's cell; the sheet draws each glyph at its own proportions, so it fills the box.
 export function Glyph({
   name,
   size = 20,
@@ -14,18 +16,28 @@ export function Glyph({
   testID,
 }: IconProps & { name: GlyphName }) {
   const { width, height } = glyphBox(name, size);
+  const { sheet, x } = glyphCells[name];
+  const k = height / sheet.height;
   const labelled = !!accessibilityLabel;
   return (
-    <Image
-      source={glyphImages[name]}
-      resizeMode="contain"
-      // The icon props take a view's style, which an image's style takes all but a few keys of.
-      style={[{ width, height, tintColor: color }, style as StyleProp<ImageStyle>]}
+    <View
+      style={[styles.box, { width, height }, style]}
       testID={testID}
       accessible={labelled}
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
-    />
+    >
+      <Image
+        source={sheet.source}
+        resizeMode="stretch"
+        style={[styles.sheet, { left: -x * k, width: sheet.width * k, height, tintColor: color }]}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  sheet: { position: 'absolute', top: 0 },
+});

@@ -2,8 +2,8 @@
 // and, for "language", from Material Icons (Apache 2.0). Each glyph is "w" font units wide
 // and one em tall, so that an icon of size N takes the room the font glyph of size N took.
 // The outlines are data, one module per glyph (./glyphOutlines/): the web icons draw them, while
-// native draws the PNGs made from them (scripts/make-glyph-images.ts), so that neither the
-// native bundle nor any web chunk carries an outline it does not draw.
+// native draws cells of the two sprite sheets made from them (scripts/make-glyph-images.ts), so
+// that neither the native bundle nor any web chunk carries an outline it does not draw.
 
 import type { StyleProp, ViewStyle } from 'react-native';
 
