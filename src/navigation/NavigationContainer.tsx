@@ -124,7 +124,9 @@ export function NavigationContainer({
       getRoot: store.getRoot,
       change,
       navigationOf,
+      // Where a tab leads is worked out only where there are addresses (the web).
       hrefOf: (key) => {
+        if (!history.linked) return undefined;
         const next = navigate(store.getRoot(), store.getMap(), nameOf(store.getRoot(), key));
         return next ? history.pathOf(next) : undefined;
       },

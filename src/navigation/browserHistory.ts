@@ -10,6 +10,8 @@ export interface Addresses {
 
 /** The map's side of the browser's address and history. */
 export interface BrowserHistory {
+  /** Whether the screens have addresses at all. */
+  linked: boolean;
   /** The state the address names, if any. */
   initialState(): PartialState | undefined;
   pathOf(state: NavState): string | undefined;
@@ -19,6 +21,7 @@ export interface BrowserHistory {
 
 // Phones have no address: their releases have no URL scheme.
 const NONE: BrowserHistory = {
+  linked: false,
   initialState: () => undefined,
   pathOf: () => undefined,
   shown: () => undefined,

@@ -63,6 +63,7 @@ function createHistory({
   };
 
   return {
+    linked: true,
     initialState: () => stateFromPath(location.pathname),
     pathOf: (state) => pathFromState(state),
     shown(root, given, first) {
@@ -110,6 +111,7 @@ function createHistory({
 }
 
 const NONE: BrowserHistory = {
+  linked: false,
   initialState: () => undefined,
   pathOf: () => undefined,
   shown: () => undefined,
