@@ -1,9 +1,7 @@
-import type { UnknownAction } from 'redux';
 import type { SagaMiddleware } from 'redux-saga';
-import type { ThunkAction } from 'redux-thunk';
 
 import { GET_DATA_API, getDataAPIFail, type DataRequest, type GetDataAPIAction } from './actions';
-import type { RootState } from './store';
+import type { AppThunk } from './store';
 
 // The worker and its effect library are a chunk of their own: the sign-in form never queues a
 // request, so neither is loaded or started with the app.
@@ -29,7 +27,7 @@ export function startRequestWorker(): Promise<SagaMiddleware> {
  * failure, a worker that could not be loaded included.
  */
 export const actGetDataAPI =
-  (request: DataRequest): ThunkAction<Promise<unknown>, RootState, unknown, UnknownAction> =>
+  (request: DataRequest): AppThunk<Promise<unknown>> =>
   (dispatch) =>
     new Promise<unknown>((resolve, reject) => {
       const action: GetDataAPIAction = {

@@ -1,5 +1,5 @@
 import { isRecord } from '@/api/records';
-import { combineReducers, type Action, type Reducer, type UnknownAction } from 'redux';
+import type { Action, Reducer, UnknownAction } from 'redux';
 
 import {
   GET_DATA_API,
@@ -124,7 +124,31 @@ export function withName<S>(reducer: Reducer<S, Action>, name: string): Reducer<
   };
 }
 
-export const rootReducer = combineReducers({
+// Each slice takes its own actions; every action reaches every slice.
+type Slices = Record<string, (state: never, action: never) => unknown>;
+type StateOf<S extends Slices> = { [K in keyof S]: ReturnType<S[K]> };
+
+/**
+ * One reducer over the slices: the state is the same object again when no slice changed, so
+ * that a screen reading the store is not drawn again for nothing.
+ */
+function combineSlices<S extends Slices>(slices: S): Reducer<StateOf<S>, UnknownAction> {
+  const keys = Object.keys(slices) as (keyof S & string)[];
+  return (state, action) => {
+    const next = {} as StateOf<S>;
+    let changed = state === undefined;
+    for (const key of keys) {
+      const before = state?.[key];
+      const after = slices[key]!(before as never, action as never) as StateOf<S>[typeof key];
+      if (after === undefined) throw new Error(`the slice ${key} gave no state`);
+      next[key] = after;
+      changed ||= after !== before;
+    }
+    return changed || !state ? next : state;
+  };
+}
+
+export const rootReducer = combineSlices({
   tokenAppRDC,
   loginReducer,
   loadingRDC,

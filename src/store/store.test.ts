@@ -33,6 +33,46 @@ describe('store', () => {
     return expect(promise).resolves.toBe('en');
   });
 
+  it('keeps the same state object when no slice changed, and a new one when one did', () => {
+    const before = store.getState();
+    store.dispatch({ type: 'nothing/for-any-slice' });
+    expect(store.getState()).toBe(before);
+    store.dispatch(setLang(before.languageRDC.language === 'en' ? 'vi' : 'en'));
+    const after = store.getState();
+    expect(after).not.toBe(before);
+    // The slices that did not change are the same objects still.
+    expect(after.tokenAppRDC).toBe(before.tokenAppRDC);
+    expect(after.languageRDC).not.toBe(before.languageRDC);
+  });
+
+  it('tells the listeners of the moment of an action: one added or removed meanwhile waits', () => {
+    const heard: string[] = [];
+    const later = () => void heard.push('later');
+    let offLater = () => {};
+    const offSecond = { current: () => {} };
+    const offFirst = store.subscribe(() => {
+      heard.push('first');
+      offSecond.current();
+      offLater = store.subscribe(later);
+    });
+    offSecond.current = store.subscribe(() => void heard.push('second'));
+    store.dispatch({ type: 'nothing/for-any-slice' });
+    expect(heard).toEqual(['first', 'second']);
+    offFirst();
+    heard.length = 0;
+    store.dispatch({ type: 'nothing/for-any-slice' });
+    expect(heard).toEqual(['later']);
+    offLater();
+  });
+
+  it.each([
+    ['no type', {}],
+    ['a type that is not a text', { type: 7 }],
+    ['not an object', 'setLang'],
+  ])('refuses an action with %s', (_what, action) => {
+    expect(() => store.dispatch(action as never)).toThrow(/string type/);
+  });
+
   it('accepts queued requests carrying functions (their promise) without a warning', () => {
     const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -1,16 +1,17 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from 'redux';
+import type { Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { useRef, useSyncExternalStore } from 'react';
-import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 
 import { rootReducer } from './reducers';
 
 export type RootState = ReturnType<typeof rootReducer>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+
+/** An action that is a function: run with the store's dispatch and state instead of reduced. */
+export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState, extra: unknown) => R;
+
+export interface AppDispatch {
+  <R>(thunk: AppThunk<R>): R;
+  <A extends UnknownAction>(action: A): A;
+}
 
 type Handler = (action: unknown) => unknown;
 
@@ -32,13 +33,58 @@ export function installLateMiddleware(middleware: Middleware): void {
   bind?.(middleware);
 }
 
-// Plain redux: the slices are hand-written reducers, so a toolkit (and its immer) would only
-// add weight to the start. Function actions first (thunk), then the effect runner sees every
-// record action.
-export const store = createStore(
-  rootReducer,
-  applyMiddleware(thunk as ThunkMiddleware<RootState>, latePlace),
-);
+type Listener = () => void;
+
+/**
+ * The app's one store, as redux's: one reducer over the slices, listeners told after every
+ * action (those of that moment: one added meanwhile waits for the next), a chain of
+ * middleware before the reducer. Function actions first, then the effect runner sees every
+ * record action. Its own few lines rather than the library: the slices are hand-written
+ * reducers, and the library's checks and helpers only weighed on the phones' bundle.
+ */
+function createStore() {
+  let state = rootReducer(undefined, { type: '@@bavelo/init' });
+  let listeners: readonly Listener[] = [];
+  let reducing = false;
+  const reduce = (action: unknown): unknown => {
+    const type = (action as { type?: unknown } | null)?.type;
+    if (typeof type !== 'string') throw new Error('an action is an object with a string type');
+    if (reducing) throw new Error('a reducer may not dispatch');
+    reducing = true;
+    try {
+      state = rootReducer(state, action as UnknownAction);
+    } finally {
+      reducing = false;
+    }
+    for (const listener of listeners) listener();
+    return action;
+  };
+  const getState = () => state;
+  let dispatch: (action: unknown) => unknown = () => {
+    throw new Error('no dispatch while the middleware is set up');
+  };
+  const api: MiddlewareAPI = {
+    getState,
+    dispatch: ((action: unknown) => dispatch(action)) as never,
+  };
+  const thunkPlace: Middleware = () => (next) => (action) =>
+    typeof action === 'function' ? action(api.dispatch, getState, undefined) : next(action);
+  dispatch = [thunkPlace, latePlace]
+    .map((middleware) => middleware(api))
+    .reduceRight<(action: unknown) => unknown>((next, place) => place(next), reduce);
+  return {
+    getState,
+    dispatch: api.dispatch as AppDispatch,
+    subscribe(listener: Listener): () => void {
+      listeners = [...listeners, listener];
+      return () => {
+        listeners = listeners.filter((l) => l !== listener);
+      };
+    },
+  };
+}
+
+export const store = createStore();
 
 /**
  * What `select` reads from the store, drawn again whenever it changes (by ===). The one store
@@ -60,5 +106,5 @@ export function useAppSelector<T>(select: (state: RootState) => T): T {
 }
 
 export function useAppDispatch(): AppDispatch {
-  return store.dispatch as AppDispatch;
+  return store.dispatch;
 }
