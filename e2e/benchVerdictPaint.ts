@@ -13,7 +13,9 @@
 //   BENCH_PAINT_BASE (another web build for the same origin, e.g. an earlier commit's made with
 //   `node scripts/build-web.mjs --out dist-paint-base --origin http://127.0.0.1:$E2E_PORT`):
 //   joins the rounds as "base", so that a change is measured against what it changes under the
-//   same load. The traces go to e2e/artifacts/verdict-paint-trace-*.json.
+//   same load. The traces go to e2e/artifacts/verdict-paint-trace-*.json; BENCH_PAINT_CATEGORIES
+//   adds trace categories to them (disabled-by-default-v8.cpu_profiler for where the script's
+//   time goes, disabled-by-default-devtools.timeline.invalidationTracking for what is laid out).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,6 +34,8 @@ const SCANS = Math.max(15, Number(process.env.BENCH_PAINT_SCANS) || 20);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_PAINT_ROUNDS) || 3);
 const TRACES = Math.max(1, Number(process.env.BENCH_PAINT_TRACES) || 6);
 const RATE = Math.max(1, Number(process.env.BENCH_PAINT_RATE) || 4);
+/** More trace categories, comma-separated. */
+const EXTRA_CATEGORIES = (process.env.BENCH_PAINT_CATEGORIES ?? '').split(',').filter(Boolean);
 const FLOOR_PATH = '/__verdict-floor';
 const WRITTEN = 'bench-verdict-written';
 
@@ -379,6 +383,7 @@ async function main() {
         'blink.user_timing',
         'cc',
         'disabled-by-default-devtools.timeline.frame',
+        ...EXTRA_CATEGORIES,
       ]);
       const presentedAfter: number[] = [];
       let code = '';
