@@ -112,6 +112,32 @@ test('a scan detail keeps its record through a reload, and its address holds non
   await expect(guest).toHaveCount(0);
 });
 
+test("after a sign-out the browser's back shows the sign-in form, never the last session's screens", async ({
+  page,
+  openSignedIn,
+  openTab,
+  signIn,
+}) => {
+  await openSignedIn();
+  await page.getByTestId(`event-card-${EVENT.id}`).click();
+  await expect(page.getByTestId('event-detail-name')).toBeVisible();
+  await openTab('Menu');
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('alert').getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveCount(0);
+  await expect(page.getByTestId('event-detail-name')).toHaveCount(0);
+  // Signed in again, back leads to the tabs, not to the form of the session before.
+  await signIn();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
 test('a deep link opened signed out leads through sign-in to its screen', async ({
   page,
   signIn,

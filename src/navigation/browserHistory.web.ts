@@ -47,7 +47,9 @@ function createHistory({
     if (at >= 0) {
       index = at;
       restoring = entries[at]!.id;
-      if (!api.change(() => entries[at]!.state)) restoring = null;
+      // Within what the map has now: an entry from before a sign-out shows the sign-in form,
+      // one from before a sign-in the tabs, never a screen of a session that has ended.
+      if (!api.change((_root, map) => buildState(map, entries[at]!.state))) restoring = null;
       return;
     }
     // An entry of the page before a reload: only its address is left.
