@@ -5,9 +5,11 @@
 // answer's last byte (resource timing) and from the moment the words are in the DOM (the
 // mutation callback after the task that wrote them) to the title's paint as the browser records
 // it (Element Timing: paintTime, the end of the page's paint, where the browser has it, and
-// renderTime, its presentation). Then a few scans of each under a Chromium trace: the main
-// thread's work in the frame that first shows the verdict, by kind. Prints tables; asserts
-// nothing about times.
+// renderTime, its presentation). A third page, the panel's floor, is as bare as the floor but
+// writes the app's own panel (its markup and stylesheet rules, copied from the app's page as it
+// showed) where the app has it: what this panel costs to show in a page that does nothing else.
+// Then a few scans of each under a Chromium trace: the main thread's work in the frame that
+// first shows the verdict, by kind. Prints tables; asserts nothing about times.
 //   BENCH_PAINT_SCANS (per page and round, default 20, at least 15), BENCH_PAINT_ROUNDS
 //   (default 3), BENCH_PAINT_TRACES (traced scans of each, default 6), E2E_PORT (default 18080),
 //   BENCH_PAINT_BASE (another web build for the same origin, e.g. an earlier commit's made with
@@ -37,11 +39,14 @@ const RATE = Math.max(1, Number(process.env.BENCH_PAINT_RATE) || 4);
 /** More trace categories, comma-separated. */
 const EXTRA_CATEGORIES = (process.env.BENCH_PAINT_CATEGORIES ?? '').split(',').filter(Boolean);
 const FLOOR_PATH = '/__verdict-floor';
+const PANEL_PATH = '/__verdict-panel-floor';
 const WRITTEN = 'bench-verdict-written';
 
-type Who = 'app' | 'floor' | 'base';
+type Who = 'app' | 'floor' | 'base' | 'panel';
 const BASE_DIR = process.env.BENCH_PAINT_BASE;
-const WHO: Who[] = BASE_DIR ? ['app', 'base', 'floor'] : ['app', 'floor'];
+const WHO: Who[] = BASE_DIR ? ['app', 'base', 'panel', 'floor'] : ['app', 'panel', 'floor'];
+/** The bare pages: no app, a request of their own and a box they write into. */
+const bare = (who: Who) => who === 'floor' || who === 'panel';
 
 /** One scan, in the page's clock. */
 interface Sample {
@@ -52,6 +57,32 @@ interface Sample {
   words: string;
 }
 
+/** The app's panel as it showed: its layer's markup, where the layer lay, the sheet's rules. */
+interface PanelCopy {
+  html: string;
+  css: string;
+  box: { left: number; top: number; width: number; height: number };
+}
+
+/** The verdict panel in view in the app's page, to be drawn as it is by the panel's floor. */
+function copyPanel(page: Page): Promise<PanelCopy> {
+  return page.evaluate(() => {
+    const panel = document.querySelector<HTMLElement>('[data-testid=verdict-panel]')!;
+    const layer = panel.closest<HTMLElement>('.bv-scrim') ?? panel;
+    const rect = layer.getBoundingClientRect();
+    const rules: string[] = [];
+    for (const sheet of [...document.styleSheets]) {
+      for (const rule of [...sheet.cssRules])
+        if (rule.cssText.includes('bv-')) rules.push(rule.cssText);
+    }
+    return {
+      html: layer.outerHTML,
+      css: rules.join('\n'),
+      box: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+    };
+  });
+}
+
 /** A fresh ticket is accepted; the same ticket again is already scanned. */
 type TicketState = 'fresh' | 'used';
 
@@ -60,15 +91,36 @@ type TicketState = 'fresh' | 'used';
  * once the same request is answered. Nothing else.
  */
 function floorPage(token: string): string {
+  return bareVerdictPage(token, FLOOR_BOX, 'out.textContent = payload; out.hidden = false;');
+}
+
+const FLOOR_BOX = `<div id="out" data-testid="verdict-panel" hidden style="position:fixed;left:26px;right:26px;top:120px;
+  height:560px;overflow:hidden;background:#fff;font-size:20px;white-space:pre-line;text-align:center"></div>`;
+
+/**
+ * The panel's own floor: the same bare page, which writes the app's own panel (its markup and
+ * its stylesheet's rules, taken from the app's page) into a box where the app has it. What
+ * showing this panel costs a page that does nothing else.
+ */
+function panelFloorPage(token: string, panel: PanelCopy): string {
+  return bareVerdictPage(
+    token,
+    `<style>${panel.css}</style><div id="out" style="position:fixed;left:${panel.box.left}px;` +
+      `top:${panel.box.top}px;width:${panel.box.width}px;height:${panel.box.height}px"></div>`,
+    'out.innerHTML = payload;',
+    'out.replaceChildren();',
+  );
+}
+
+function bareVerdictPage(token: string, box: string, write: string, close = 'out.hidden = true;') {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font-family:-apple-system,BlinkMacSystemFont,'Segoe UI',Roboto,Helvetica,Arial,sans-serif">
 <video muted playsinline autoplay style="display:block;width:100%;height:100vh;object-fit:cover"></video>
-<div id="out" data-testid="verdict-panel" hidden style="position:fixed;left:26px;right:26px;top:120px;
-  height:560px;overflow:hidden;background:#fff;font-size:20px;white-space:pre-line;text-align:center"></div>
+${box}
 <script>
 const token = ${JSON.stringify(token)};
 const out = document.getElementById('out');
-window.__floorScan = async (code, words) => {
+window.__floorScan = async (code, payload) => {
   const [ticket, event] = code.split('\\\\');
   const res = await fetch('/api/v1/ticket_scanner', {
     method: 'POST',
@@ -76,10 +128,9 @@ window.__floorScan = async (code, words) => {
     body: JSON.stringify({ ticket_code: ticket, event_id: event || null }),
   });
   await res.json();
-  out.textContent = words;
-  out.hidden = false;
+  ${write}
 };
-window.__floorContinue = () => { out.hidden = true; };
+window.__floorContinue = () => { ${close} };
 navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => {
   const video = document.querySelector('video');
   video.srcObject = stream;
@@ -89,13 +140,14 @@ navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => {
 }
 
 /**
- * Starts the scan (the camera shows the code, or the floor sends it) and resolves once the
+ * Starts the scan (the camera shows the code, or a bare page sends it and writes `words`, its
+ * text or its panel's markup) and resolves once the
  * verdict's title is painted. The title is marked for Element Timing in the mutation callback
  * that sees the panel named: that callback runs right after the task that wrote the words.
  */
 function scanOnce(page: Page, who: Who, code: string, words: string) {
   return page.evaluate(
-    ({ who, code, words, modules, WRITTEN }) =>
+    ({ bareNow, code, words, modules, WRITTEN }) =>
       new Promise<Sample | null>((resolve) => {
         performance.clearResourceTimings();
         const mark = `bench-paint-${Math.random()}`;
@@ -143,22 +195,22 @@ function scanOnce(page: Page, who: Who, code: string, words: string) {
           });
         });
         timing.observe({ type: 'element' });
-        if (who !== 'floor') {
+        if (!bareNow) {
           (window as unknown as { __e2eCamera: { show(m: unknown): number } }).__e2eCamera.show(
             modules,
           );
         } else {
           (
-            window as unknown as { __floorScan(code: string, words: string): Promise<void> }
+            window as unknown as { __floorScan(code: string, payload: string): Promise<void> }
           ).__floorScan(code, words);
         }
       }),
-    { who, code, words, modules: who === 'floor' ? null : qrModules(code), WRITTEN },
+    { bareNow: bare(who), code, words, modules: bare(who) ? null : qrModules(code), WRITTEN },
   );
 }
 
 async function continueScan(page: Page, who: Who) {
-  if (who === 'floor') {
+  if (bare(who)) {
     await page.evaluate(() => (window as unknown as { __floorContinue(): void }).__floorContinue());
     return;
   }
@@ -244,6 +296,8 @@ async function main() {
   // speak to), so that each page's tickets are its own.
   const services: Partial<Record<Who, RunningService>> = {};
   for (const [i, who] of WHO.entries()) {
+    // The panel's floor asks the floor's service, as the floor does.
+    if (who === 'panel') continue;
     const dir = who === 'base' ? BASE_DIR! : WEB_DIR;
     // The floor's on APP_ORIGIN itself: its page and its request are not rerouted.
     const ports = workerPorts(who === 'floor' ? 0 : i + 1);
@@ -259,6 +313,8 @@ async function main() {
   const browsers: Browser[] = [];
   const offLoopback: string[] = [];
   const pages = {} as Record<Who, { page: Page; cdp: CDPSession }>;
+  // The app's panel, copied from its first verdict, for the panel's floor page.
+  let panelCopy: PanelCopy | undefined;
   try {
     for (const who of WHO) {
       const browser = await chromium.launch({
@@ -282,7 +338,7 @@ async function main() {
         if (!isAllowedRequest(r.url())) offLoopback.push(r.url());
       });
       const own = services[who]!;
-      if (who !== 'floor') {
+      if (!bare(who)) {
         await context.route(
           (url) => url.href.startsWith(`${APP_ORIGIN}/`) && !url.pathname.startsWith(FLOOR_PATH),
           (route) =>
@@ -301,9 +357,14 @@ async function main() {
           route.fulfill({ contentType: 'text/html', body: floorPage(token) }),
         );
       }
+      if (who === 'panel') {
+        await page.route(`${APP_ORIGIN}${PANEL_PATH}/**`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: panelFloorPage(token, panelCopy!) }),
+        );
+      }
       pages[who] = { page, cdp: await context.newCDPSession(page) };
     }
-    for (const who of WHO.filter((w) => w !== 'floor')) {
+    for (const who of WHO.filter((w) => !bare(w))) {
       const { page } = pages[who];
       await page.goto('/');
       await page.getByTestId('login-username').fill(DEFAULT_ACCOUNT.username);
@@ -313,16 +374,13 @@ async function main() {
     }
     const { page: app } = pages.app;
     await pages.floor.page.goto(`${FLOOR_PATH}/`);
-    for (const { page } of Object.values(pages)) {
-      await page.waitForFunction(() => {
+    const videoUp = (page: Page) =>
+      page.waitForFunction(() => {
         const v = document.querySelector('video');
         return !!v && v.readyState >= 2 && v.videoWidth > 0;
       });
-    }
+    for (const who of WHO.filter((w) => w !== 'panel')) await videoUp(pages[who].page);
     await app.waitForTimeout(2000);
-    for (const { cdp } of Object.values(pages)) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    }
 
     // The floor's own request checks in a ticket that is always already scanned: the app's
     // tickets are the app's, so what it shows depends on the app's scans alone.
@@ -333,48 +391,76 @@ async function main() {
     let nextTicket = 0;
     // The words the app showed last for a ticket in each state: the floor writes the same.
     const words: Record<TicketState, string> = { fresh: '', used: '' };
+    // And the app's panel itself as it showed: the panel's floor draws the same.
+    const markup: Record<TicketState, string> = { fresh: '', used: '' };
 
     // When each page last closed a verdict: the app takes a code it has just let in again only
     // once its repeat guard has let go (a code just admitted is held while it stays in view).
-    const closedAt: Record<Who, number> = { app: 0, floor: 0, base: 0 };
+    const closedAt: Record<Who, number> = { app: 0, floor: 0, base: 0, panel: 0 };
     const scan = async (who: Who, code: string, state: TicketState) => {
       const { page } = pages[who];
-      const guard = who !== 'floor' && state === 'used' ? closedAt[who] + 3200 - Date.now() : 0;
+      const guard = !bare(who) && state === 'used' ? closedAt[who] + 3200 - Date.now() : 0;
       await new Promise((resolve) =>
         setTimeout(resolve, Math.max(guard, 100 + Math.random() * 200)),
       );
-      const sample = await scanOnce(page, who, code, words[state]);
-      if (!sample) throw new Error(`bench: no ${who} verdict within 15 s`);
-      if (who === 'app') words[state] = sample.words;
+      const payload = who === 'panel' ? markup[state] : words[state];
+      const sample = await scanOnce(page, who, code, payload);
+      if (!sample) {
+        const seen = await page.evaluate(() => {
+          const panel = document.querySelector<HTMLElement>('[data-testid=verdict-panel]');
+          return `${document.getElementById('out')?.innerHTML.length ?? 'no box'} chars, panel ${panel ? `hidden=${panel.hidden}` : 'none'}, title ${document.querySelector('[data-testid=verdict-title]') ? 'in' : 'none'}`;
+        });
+        throw new Error(
+          `bench: no ${who} verdict within 15 s (${seen}; payload ${payload.length} chars)`,
+        );
+      }
+      if (who === 'app') {
+        words[state] = sample.words;
+        const copy = await copyPanel(page);
+        markup[state] = copy.html;
+        panelCopy ??= copy;
+      }
       await continueScan(page, who);
       closedAt[who] = Date.now();
       return sample;
     };
 
     /** Pair i: ticket i/2, fresh then used; who goes first turns every two pairs. */
-    const pairs = async (count: number, onPair?: (i: number) => Promise<void>) => {
-      const out: Record<Who, Sample[]> = { app: [], floor: [], base: [] };
+    const pairs = async (count: number, among: Who[] = WHO) => {
+      const out: Record<Who, Sample[]> = { app: [], floor: [], base: [], panel: [] };
       let code = '';
       for (let i = 0; i < count; i += 1) {
         const state: TicketState = i % 2 === 0 ? 'fresh' : 'used';
         if (state === 'fresh') code = tickets[nextTicket++ % tickets.length];
-        const order = i % 4 < 2 ? WHO : [...WHO].reverse();
+        const order = i % 4 < 2 ? among : [...among].reverse();
         for (const who of order) {
-          out[who].push(await scan(who, who === 'floor' ? floorCode : code, state));
+          out[who].push(await scan(who, bare(who) ? floorCode : code, state));
         }
-        await onPair?.(i);
       }
       return out;
     };
 
-    // Warm both up, and learn the words of both states.
+    // The app's first verdicts of both states, for the panel's floor to draw them.
+    await pairs(2, ['app']);
+    await pages.panel.page.goto(`${PANEL_PATH}/`);
+    await videoUp(pages.panel.page);
+    for (const { cdp } of Object.values(pages)) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    }
+
+    // Warm all up, and learn the words of both states.
     await pairs(4);
 
     const rounds: Record<Who, Sample[]>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) rounds.push(await pairs(SCANS));
 
     // Traced scans, each page on its own (tracing one page does not slow the other).
-    const traces: Record<Who, Record<string, number>[]> = { app: [], floor: [], base: [] };
+    const traces: Record<Who, Record<string, number>[]> = {
+      app: [],
+      floor: [],
+      base: [],
+      panel: [],
+    };
     for (const who of WHO) {
       const { cdp } = pages[who];
       const stopTrace = await startTrace(cdp, [
@@ -391,8 +477,8 @@ async function main() {
         const state: TicketState = i % 2 === 0 ? 'fresh' : 'used';
         if (state === 'fresh') code = tickets[nextTicket++ % tickets.length];
         // The scanner takes the same code again only a while after it left the camera.
-        else if (who !== 'floor') await pages[who].page.waitForTimeout(3200);
-        const s = await scan(who, who === 'floor' ? floorCode : code, state);
+        else if (!bare(who)) await pages[who].page.waitForTimeout(3200);
+        const s = await scan(who, bare(who) ? floorCode : code, state);
         presentedAfter.push(s.presented - s.written);
       }
       const events = await stopTrace();
@@ -416,23 +502,32 @@ async function main() {
       '',
       `Verdict paint benchmark: Chromium ${browsers[0].version()}, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
         `headless, ${RATE}x CPU, ${SCANS} scans of each page per round (accepted and already ` +
-        'scanned in turn), interleaved with a floor page that writes the same words into a fixed box',
+        'scanned in turn), interleaved with a floor page that writes the same words into a fixed box ' +
+        "and the panel's floor, a bare page that writes the app's own panel (its markup and rules)",
       `ms, median / p95          round  app med  app p95  flr med  flr p95  med x    p95 x` +
+        '  pnl med  pnl p95  app/pnl  pnl/flr' +
         (BASE_DIR ? '  base med base p95  app/base med' : ''),
     ];
     const ratios = new Map<string, { median: number[]; p95: number[] }>();
+    const panelRatios = new Map<string, { app: number[]; floor: number[] }>();
     for (const [label, span] of spans) {
       rounds.forEach((r, round) => {
         const a = stats(r.app.map(span));
         const b = stats(r.floor.map(span));
+        const p = stats(r.panel.map(span));
         const q = ratios.get(label) ?? { median: [], p95: [] };
         q.median.push(a.median / b.median);
         q.p95.push(a.p95 / b.p95);
         ratios.set(label, q);
+        const pq = panelRatios.get(label) ?? { app: [], floor: [] };
+        pq.app.push(a.median / p.median);
+        pq.floor.push(p.median / b.median);
+        panelRatios.set(label, pq);
         const c = stats(r.base.map(span));
         lines.push(
           `${(round === 0 ? label : '').padEnd(26)}${String(round + 1).padStart(5)}` +
             `${f(a.median)}  ${f(a.p95)}  ${f(b.median)}  ${f(b.p95)}  ${x(a.median / b.median)}  ${x(a.p95 / b.p95)}` +
+            `  ${f(p.median)}  ${f(p.p95)}  ${x(a.median / p.median)}  ${x(p.median / b.median)}` +
             (BASE_DIR ? `  ${f(c.median)}  ${f(c.p95)}      ${x(a.median / c.median)}` : ''),
         );
       });
@@ -441,6 +536,11 @@ async function main() {
       v.some(Number.isNaN) ? 'n/a' : `${Math.min(...v).toFixed(2)}-${Math.max(...v).toFixed(2)}x`;
     for (const [label, q] of ratios) {
       lines.push(`spread, ${label}: median ratio ${spread(q.median)}, p95 ratio ${spread(q.p95)}`);
+    }
+    for (const [label, q] of panelRatios) {
+      lines.push(
+        `spread, ${label}: the panel's floor / floor ${spread(q.floor)}, app / the panel's floor ${spread(q.app)} (medians)`,
+      );
     }
     lines.push(
       '',
