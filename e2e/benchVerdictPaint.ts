@@ -64,6 +64,9 @@ interface PanelCopy {
   box: { left: number; top: number; width: number; height: number };
 }
 
+/** The app's panel for both states, for the panel's floor. */
+type PanelCopies = Omit<PanelCopy, 'html'> & { html: Record<TicketState, string> };
+
 /** The verdict panel in view in the app's page, to be drawn as it is by the panel's floor. */
 function copyPanel(page: Page): Promise<PanelCopy> {
   return page.evaluate(() => {
@@ -98,21 +101,45 @@ const FLOOR_BOX = `<div id="out" data-testid="verdict-panel" hidden style="posit
   height:560px;overflow:hidden;background:#fff;font-size:20px;white-space:pre-line;text-align:center"></div>`;
 
 /**
- * The panel's own floor: the same bare page, which writes the app's own panel (its markup and
- * its stylesheet's rules, taken from the app's page) into a box where the app has it. What
- * showing this panel costs a page that does nothing else.
+ * The panel's own floor: the same bare page, with the app's own panel for each state (its
+ * markup and its stylesheet's rules, copied from the app's page as it showed) laid out ahead
+ * where the app has it, unseen; the answer only shows the one of its state. The least that
+ * showing this panel can cost: no element made, no word written, nothing laid out for it.
+ * After each verdict the copies are made afresh (a new element's first paint is what the
+ * title's timing sees).
  */
-function panelFloorPage(token: string, panel: PanelCopy): string {
+function panelFloorPage(token: string, panel: PanelCopies): string {
   return bareVerdictPage(
     token,
     `<style>${panel.css}</style><div id="out" style="position:fixed;left:${panel.box.left}px;` +
       `top:${panel.box.top}px;width:${panel.box.width}px;height:${panel.box.height}px"></div>`,
-    'out.innerHTML = payload;',
-    'out.replaceChildren();',
+    `const shown = boxes[payload];
+  shown.querySelector('[data-testid=verdict-panel-unseen]').dataset.testid = 'verdict-panel';
+  shown.style.visibility = 'visible';`,
+    'prepare();',
+    `const markup = ${JSON.stringify(panel.html)};
+const boxes = {};
+function prepare() {
+  out.replaceChildren();
+  for (const [state, html] of Object.entries(markup)) {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:absolute;inset:0;visibility:hidden';
+    box.innerHTML = html.replace('data-testid="verdict-panel"', 'data-testid="verdict-panel-unseen"');
+    out.append(box);
+    boxes[state] = box;
+  }
+}
+prepare();`,
   );
 }
 
-function bareVerdictPage(token: string, box: string, write: string, close = 'out.hidden = true;') {
+function bareVerdictPage(
+  token: string,
+  box: string,
+  write: string,
+  close = 'out.hidden = true;',
+  setup = '',
+) {
   return `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body style="margin:0;font-family:-apple-system,BlinkMacSystemFont,'Segoe UI',Roboto,Helvetica,Arial,sans-serif">
 <video muted playsinline autoplay style="display:block;width:100%;height:100vh;object-fit:cover"></video>
@@ -120,6 +147,7 @@ ${box}
 <script>
 const token = ${JSON.stringify(token)};
 const out = document.getElementById('out');
+${setup}
 window.__floorScan = async (code, payload) => {
   const [ticket, event] = code.split('\\\\');
   const res = await fetch('/api/v1/ticket_scanner', {
@@ -313,8 +341,8 @@ async function main() {
   const browsers: Browser[] = [];
   const offLoopback: string[] = [];
   const pages = {} as Record<Who, { page: Page; cdp: CDPSession }>;
-  // The app's panel, copied from its first verdict, for the panel's floor page.
-  let panelCopy: PanelCopy | undefined;
+  // The app's panel, copied from its first verdicts, for the panel's floor page.
+  let panelCopy: PanelCopies | undefined;
   try {
     for (const who of WHO) {
       const browser = await chromium.launch({
@@ -391,8 +419,9 @@ async function main() {
     let nextTicket = 0;
     // The words the app showed last for a ticket in each state: the floor writes the same.
     const words: Record<TicketState, string> = { fresh: '', used: '' };
-    // And the app's panel itself as it showed: the panel's floor draws the same.
+    // And the app's panel itself as it showed first, for the panel's floor.
     const markup: Record<TicketState, string> = { fresh: '', used: '' };
+    let look: PanelCopy | undefined;
 
     // When each page last closed a verdict: the app takes a code it has just let in again only
     // once its repeat guard has let go (a code just admitted is held while it stays in view).
@@ -403,7 +432,7 @@ async function main() {
       await new Promise((resolve) =>
         setTimeout(resolve, Math.max(guard, 100 + Math.random() * 200)),
       );
-      const payload = who === 'panel' ? markup[state] : words[state];
+      const payload = who === 'panel' ? state : words[state];
       const sample = await scanOnce(page, who, code, payload);
       if (!sample) {
         const seen = await page.evaluate(() => {
@@ -416,9 +445,10 @@ async function main() {
       }
       if (who === 'app') {
         words[state] = sample.words;
-        const copy = await copyPanel(page);
-        markup[state] = copy.html;
-        panelCopy ??= copy;
+        if (!panelCopy) {
+          look = await copyPanel(page);
+          markup[state] = look.html;
+        }
       }
       await continueScan(page, who);
       closedAt[who] = Date.now();
@@ -442,6 +472,7 @@ async function main() {
 
     // The app's first verdicts of both states, for the panel's floor to draw them.
     await pairs(2, ['app']);
+    panelCopy = { ...look!, html: markup };
     await pages.panel.page.goto(`${PANEL_PATH}/`);
     await videoUp(pages.panel.page);
     for (const { cdp } of Object.values(pages)) {
