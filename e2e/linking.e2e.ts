@@ -14,6 +14,14 @@ const markDocument = (page: Page) =>
 const sameDocument = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument === true);
 
+/** Signs out from the account tab, confirming, and waits for the sign-in form. */
+async function signOut(page: Page, openTab: (tab: 'Menu') => Promise<void>) {
+  await openTab('Menu');
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('alert').getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+}
+
 /** The page's title names the screen in view (the tabs keep their other screens drawn). */
 const titled = (title: string) => `${title} · Bavelo`;
 
@@ -102,10 +110,7 @@ test('a scan detail keeps its record through a reload, and its address holds non
   await page.reload();
   await expect(guest).toHaveText(name);
   // Signed out and in again, the last account's guest is not shown from the address.
-  await openTab('Menu');
-  await page.getByTestId('profile-logout').click();
-  await page.getByTestId('alert').getByTestId('alert-button-1').click();
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await signOut(page, openTab);
   await page.goto('/history/scan');
   await signIn();
   await expect(page).toHaveTitle(titled(t.history_scan));
@@ -121,10 +126,7 @@ test("after a sign-out the browser's back shows the sign-in form, never the last
   await openSignedIn();
   await page.getByTestId(`event-card-${EVENT.id}`).click();
   await expect(page.getByTestId('event-detail-name')).toBeVisible();
-  await openTab('Menu');
-  await page.getByTestId('profile-logout').click();
-  await page.getByTestId('alert').getByTestId('alert-button-1').click();
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await signOut(page, openTab);
 
   await page.goBack();
   await expect(page.getByTestId('login-submit')).toBeVisible();

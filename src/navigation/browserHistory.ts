@@ -1,32 +1,7 @@
-import type { NavigationApi } from './navContext';
-import type { NavState, PartialState } from './navState';
+import { UNLINKED, type Addresses, type BrowserHistory } from './historyTypes';
 
-/** How the app's screens read as addresses, and addresses as screens. */
-export interface Addresses {
-  /** The state an address opens, or `undefined` for one that names no screen. */
-  stateFromPath(path: string): PartialState | undefined;
-  pathFromState(state: NavState): string;
-}
-
-/** The map's side of the browser's address and history. */
-export interface BrowserHistory {
-  /** Whether the screens have addresses at all. */
-  linked: boolean;
-  /** The state the address names, if any. */
-  initialState(): PartialState | undefined;
-  pathOf(state: NavState): string | undefined;
-  /** Called once the map shows `root`. */
-  shown(root: NavState, api: NavigationApi, first: boolean): void;
-}
-
-// Phones have no address: their releases have no URL scheme.
-const NONE: BrowserHistory = {
-  linked: false,
-  initialState: () => undefined,
-  pathOf: () => undefined,
-  shown: () => undefined,
-};
+export type { Addresses, BrowserHistory } from './historyTypes';
 
 export function useBrowserHistory(_addresses?: Addresses): BrowserHistory {
-  return NONE;
+  return UNLINKED;
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import type { Addresses, BrowserHistory } from './browserHistory';
+import { UNLINKED, type Addresses, type BrowserHistory } from './historyTypes';
 import type { NavigationApi } from './navContext';
 import { buildState, type NavState } from './navState';
 
-export type { Addresses, BrowserHistory } from './browserHistory';
+export type { Addresses, BrowserHistory } from './historyTypes';
 
 /** One of the app's entries in the browser's history, with the state it showed. */
 type Entry = { id: string; path: string; state: NavState };
@@ -112,16 +112,9 @@ function createHistory({
   };
 }
 
-const NONE: BrowserHistory = {
-  linked: false,
-  initialState: () => undefined,
-  pathOf: () => undefined,
-  shown: () => undefined,
-};
-
 /** The browser's history kept in step with the map, where the app gives its addresses. */
 export function useBrowserHistory(addresses?: Addresses): BrowserHistory {
   const [history] = useState(() => (addresses ? createHistory(addresses) : null));
   useEffect(() => history?.listen(), [history]);
-  return history ?? NONE;
+  return history ?? UNLINKED;
 }
