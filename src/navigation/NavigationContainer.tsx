@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { BackHandler } from 'react-native';
 
+import { createSmallStore } from '@/smallStore';
+
 import { useBrowserHistory, type Addresses } from './browserHistory';
 import {
   NavigationApiContext,
@@ -204,25 +206,18 @@ export function NavigationContainer({
  */
 function createStore(map: MapNode, wanted: PartialState | undefined) {
   let current = map;
-  let root = buildState(map, wanted);
+  const root = createSmallStore(buildState(map, wanted));
   // An address for screens the map does not have yet (signed out): opened once it has them.
   let waiting = wanted && !fits(wanted, map) ? wanted : undefined;
-  const listeners = new Set<() => void>();
-  const set = (next: NavState) => {
-    root = next;
-    listeners.forEach((listener) => listener());
-  };
   return {
-    getRoot: () => root,
+    getRoot: root.get,
     getMap: () => current,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: root.subscribe,
     change(fn: (root: NavState, map: MapNode) => NavState | null): boolean {
-      const next = fn(root, current);
-      if (!next || next === root) return false;
-      set(next);
+      const now = root.get();
+      const next = fn(now, current);
+      if (!next || next === now) return false;
+      root.set(next);
       return true;
     },
     /** A new map (the session changed) starts anew, at the address kept for it if any. */
@@ -231,7 +226,7 @@ function createStore(map: MapNode, wanted: PartialState | undefined) {
       current = map;
       const opened = waiting && fits(waiting, map) ? waiting : undefined;
       if (opened) waiting = undefined;
-      set(buildState(map, opened));
+      root.set(buildState(map, opened));
     },
   };
 }

@@ -154,35 +154,21 @@ function levelsTo(root: NavState, node: MapNode, routeKey: string | undefined): 
   return null;
 }
 
-/** The root with the navigator at `levels[depth]` replaced by `next`. */
+/**
+ * The root with the navigator at `levels[depth]` replaced by `next`. A tab navigator on the way
+ * brings the changed one's tab to the front; a stack keeps its screen in view.
+ */
 function replaceAt(levels: Level[], depth: number, next: NavState): NavState {
   let state = next;
   for (let d = depth - 1; d >= 0; d -= 1) {
     const parent = levels[d]!.state;
     const childKey = levels[d + 1]!.state.key;
-    const routes = parent.routes.map((r) => (r.state?.key === childKey ? { ...r, state } : r));
-    state = { ...parent, routes };
+    const index = parent.routes.findIndex((r) => r.state?.key === childKey);
+    const routes = [...parent.routes];
+    routes[index] = { ...routes[index]!, state };
+    state = { ...parent, routes, index: parent.type === 'tab' ? index : parent.index };
   }
   return state;
-}
-
-/** The root with each navigator on the way to `levels[depth]` showing it. */
-function showPath(root: NavState, node: MapNode, levels: Level[], depth: number): NavState {
-  const keys = levels.slice(1, depth + 1).map((l) => l.state.key);
-  const show = (state: NavState, at: MapNode, d: number): NavState => {
-    if (d >= keys.length) return state;
-    const index = state.routes.findIndex((r) => r.state?.key === keys[d]);
-    if (index < 0) return state;
-    const route = state.routes[index]!;
-    const child = show(route.state!, at.screens[route.name]!, d + 1);
-    const routes = [...state.routes];
-    routes[index] = { ...route, state: child };
-    // A stack's lower screens stay below; the tab is simply brought to the front.
-    return state.type === 'tab' || index === state.index
-      ? { ...state, index, routes }
-      : { ...state, routes };
-  };
-  return show(root, node, 0);
 }
 
 /**
@@ -201,7 +187,7 @@ export function navigate(
   for (let depth = levels.length - 1; depth >= 0; depth -= 1) {
     const { state, node: at } = levels[depth]!;
     const next = navigateIn(state, at, name, params);
-    if (next) return showPath(replaceAt(levels, depth, next), node, levels, depth);
+    if (next) return replaceAt(levels, depth, next);
   }
   return null;
 }
